@@ -1,0 +1,22 @@
+import type { Reporter, TestModule } from 'vitest/node';
+
+// CI reads a plain closing line "N passed, N failed"; Vitest's own summary is not recognised.
+export default class CountReporter implements Reporter {
+  private readonly label = process.argv.some((a) => a.includes('e2e')) ? 'e2e' : 'unit';
+
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
+    let passed = 0;
+    let failed = 0;
+    let skipped = 0;
+    for (const mod of testModules) {
+      for (const test of mod.children.allTests()) {
+        const state = test.result().state;
+        if (state === 'passed') passed += 1;
+        else if (state === 'failed') failed += 1;
+        else skipped += 1;
+      }
+      if (mod.state() === 'failed' && [...mod.children.allTests()].length === 0) failed += 1;
+    }
+    process.stdout.write(`\n${this.label}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+  }
+}

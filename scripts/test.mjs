@@ -1,0 +1,25 @@
+// The one test command: type check, lint, unit and component tests, build, end-to-end tests.
+// Each runner ends with its own plain "N passed, N failed" line; the exit code is non-zero
+// when any step fails.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+];
+
+let failed = false;
+for (const [name, cmd, args] of steps) {
+  process.stdout.write(`\n== ${name} ==\n`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (result.status !== 0) {
+    process.stdout.write(`\n${name} failed (exit ${result.status ?? result.signal})\n`);
+    failed = true;
+    // Later steps still run where they can tell something useful; a broken build stops e2e.
+    if (name === 'build') break;
+  }
+}
+process.exit(failed ? 1 : 0);
