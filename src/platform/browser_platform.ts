@@ -1,0 +1,55 @@
+import { BrowserAppLifecycle } from './lifecycle';
+import { BrowserAssetBundle } from './asset_bundle';
+import { BrowserClock } from './clock';
+import { BrowserConnectivity } from './connectivity';
+import { SentryCrashReporting } from './crash_reporting';
+import { BrowserDeviceInfo } from './device_info';
+import { BrowserFacebookAds } from './facebook_ads';
+import { BrowserFirebase } from './firebase';
+import { AbsentFlurryAgent } from './flurry';
+import { BrowserLogger } from './logger';
+import { BrowserPreferenceStore } from './preferences';
+import { BrowserPreferredLocales } from './locales';
+import { BrowserHttpClient } from './http';
+import { BrowserShareSheet } from './share';
+import { BrowserTempDirectory } from './temp_files';
+import { TestAdStage } from './test_ad_stage';
+import { BrowserUnityAds } from './unity_ads';
+import { BrowserUrlLauncher } from './url_launcher';
+import { BrowserWallpaperService } from './wallpaper';
+import type { Platform } from './platform';
+
+export interface BrowserPlatformOptions {
+  readonly firebaseOptions: Readonly<Record<string, string>> | undefined;
+  readonly lookupHost: string;
+  readonly fallbackApiLevel: number;
+}
+
+/** The browser adapters of every port. */
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const clock = new BrowserClock();
+  const tempDirectory = new BrowserTempDirectory();
+  const testAdStage = new TestAdStage();
+  return {
+    preferences: new BrowserPreferenceStore(),
+    tempDirectory,
+    assets: new BrowserAssetBundle({ clock }),
+    wallpaper: new BrowserWallpaperService(tempDirectory),
+    share: new BrowserShareSheet(tempDirectory),
+    urlLauncher: new BrowserUrlLauncher(),
+    connectivity: new BrowserConnectivity({ clock }),
+    lookupHost: options.lookupHost,
+    device: new BrowserDeviceInfo({ fallbackApiLevel: options.fallbackApiLevel }),
+    locales: new BrowserPreferredLocales(),
+    lifecycle: new BrowserAppLifecycle(),
+    clock,
+    crashReporting: new SentryCrashReporting(),
+    firebase: new BrowserFirebase(options.firebaseOptions),
+    flurry: new AbsentFlurryAgent(),
+    logger: new BrowserLogger(),
+    http: new BrowserHttpClient({ clock }),
+    unityAds: new BrowserUnityAds(testAdStage, clock),
+    facebookAds: new BrowserFacebookAds(testAdStage, clock),
+    testAdStage,
+  };
+}

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from './clock';
+import {
+  BrowserConnectivity,
+  DEFAULT_LOOKUP_TIMEOUT_MS,
+  FakeConnectivity,
+  connectionKindOf,
+  type Connectivity,
+  type ConnectionKind,
+} from './connectivity';
+import { NetworkSocketError } from './errors';
+
+/** Gives jsdom's navigator a Network Information API reporting `type`. */
+function installConnection(type: string | undefined) {
+  const connection = Object.assign(new EventTarget(), { type });
+  Object.defineProperty(navigator, 'connection', { configurable: true, value: connection });
+  return connection;
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'connection');
+});
+
+interface Driver {
+  connectivity: Connectivity;
+  goOffline(): void;
+  /** The network comes back over a link of this Network Information API type. */
+  goOnline(type: string): void;
+  /** Makes the next look-up fail at the network level. */
+  breakNetwork(): void;
+}
+
+interface Harness {
+  name: string;
+  make(): Driver;
+}
+
+const harnesses: Harness[] = [
+  {
+    name: 'BrowserConnectivity',
+    make() {
+      const connection = installConnection('wifi');
+      let broken = false;
+      const fetchFn = vi.fn(async () => {
+        if (broken) throw new TypeError('Failed to fetch');
+        return new Response(null, { status: 200 });
+      });
+      return {
+        connectivity: new BrowserConnectivity({ fetch: fetchFn as unknown as typeof fetch, clock: new FakeClock() }),
+        goOffline: () => window.dispatchEvent(new Event('offline')),
+        goOnline: (type) => {
+          connection.type = type;
+          window.dispatchEvent(new Event('online'));
+        },
+        breakNetwork: () => (broken = true),
+      };
+    },
+  },
+  {
+    name: 'FakeConnectivity',
+    make() {
+      const connectivity = new FakeConnectivity();
+      return {
+        connectivity,
+        goOffline: () => connectivity.emit('none'),
+        goOnline: (type) => connectivity.emit(connectionKindOf(true, type)),
+        breakNetwork: () => connectivity.failWith(new NetworkSocketError('Failed host lookup'), 'lookup'),
+      };
+    },
+  },
+];
+
+describe.each(harnesses)('$name (connectivity contract)', (h) => {
+  it('tells each subscriber of changes until it unsubscribes', () => {
+    const d = h.make();
+    const first: ConnectionKind[] = [];
+    const second: ConnectionKind[] = [];
+    const stopFirst = d.connectivity.onChange((kind) => first.push(kind));
+    const stopSecond = d.connectivity.onChange((kind) => second.push(kind));
+    d.goOffline();
+    d.goOnline('cellular');
+    stopFirst();
+    d.goOffline();
+    d.goOnline('wifi');
+    stopSecond();
+    d.goOffline();
+    expect(first).toEqual(['none', 'mobile']);
+    expect(second).toEqual(['none', 'mobile', 'none', 'wifi']);
+  });
+
+  it('answers a look-up with a non-empty first address', async () => {
+    const addresses = await h.make().connectivity.lookup('localhost');
+    expect(addresses.length).toBeGreaterThan(0);
+    expect(addresses[0].length).toBeGreaterThan(0);
+  });
+
+  it('rejects a look-up with NetworkSocketError when the network fails', async () => {
+    const d = h.make();
+    d.breakNetwork();
+    await expect(d.connectivity.lookup('localhost')).rejects.toBeInstanceOf(NetworkSocketError);
+  });
+});
+
+describe('connectionKindOf', () => {
+  it.each([
+    [true, 'wifi', 'wifi'],
+    [true, 'cellular', 'mobile'],
+    [true, 'ethernet', 'ethernet'],
+    [true, 'bluetooth', 'bluetooth'],
+    [true, 'none', 'none'],
+    [true, 'other', 'other'],
+    [true, 'mixed', 'other'],
+    [true, 'wimax', 'other'],
+    [true, 'unknown', 'unknown'],
+    [true, 'some-future-type', 'other'],
+    [true, undefined, 'unknown'],
+    [false, 'wifi', 'none'],
+  ] as const)('online %s with type %s is %s', (online, type, kind) => {
+    expect(connectionKindOf(online, type)).toBe(kind);
+  });
+});
+
+describe('BrowserConnectivity', () => {
+  it('reports "unknown" when back online without the Network Information API', () => {
+    const kinds: ConnectionKind[] = [];
+    new BrowserConnectivity().onChange((kind) => kinds.push(kind));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(kinds).toEqual(['none', 'unknown']);
+  });
+
+  it('reports link changes of the Network Information API, once per new kind', () => {
+    const connection = installConnection('wifi');
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const kinds: ConnectionKind[] = [];
+    new BrowserConnectivity().onChange((kind) => kinds.push(kind));
+    const change = (type: string): void => {
+      connection.type = type;
+      connection.dispatchEvent(new Event('change'));
+    };
+    change('wifi');
+    change('wifi'); // only the bandwidth estimate moved
+    change('cellular');
+    onLine.mockReturnValue(false);
+    change('cellular');
+    expect(kinds).toEqual(['wifi', 'mobile', 'none']);
+  });
+
+  it('stops listening to the Network Information API on unsubscribe', () => {
+    const connection = installConnection('wifi');
+    const listener = vi.fn();
+    new BrowserConnectivity().onChange(listener)();
+    connection.dispatchEvent(new Event('change'));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a host name', 'example.com', 'https://example.com/'],
+    ['an origin', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173/'],
+    ['a URL with a path', 'https://localhost:8443/some/page?x=1', 'https://localhost:8443/'],
+    ['nothing (our own origin)', '', `${window.location.origin}/`],
+  ])('probes the origin of %s without cache or cookies', async (_case, host, origin) => {
+    const fetchFn = vi.fn(async () => new Response(null));
+    await new BrowserConnectivity({ fetch: fetchFn as unknown as typeof fetch, clock: new FakeClock(1_700_000_000_000) }).lookup(host);
+    expect(fetchFn).toHaveBeenCalledWith(
+      `${origin}?connectivity-probe=1700000000000`,
+      expect.objectContaining({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' }),
+    );
+  });
+
+  it('counts an error status as reached: the host answered', async () => {
+    const fetchFn = vi.fn(async () => new Response('gone', { status: 404 }));
+    const addresses = await new BrowserConnectivity({ fetch: fetchFn as unknown as typeof fetch, clock: new FakeClock() }).lookup('example.com');
+    expect(addresses[0].length).toBeGreaterThan(0);
+  });
+
+  it('refuses to probe a host that is not http(s)', async () => {
+    const fetchFn = vi.fn(async () => new Response(null));
+    const connectivity = new BrowserConnectivity({ fetch: fetchFn as unknown as typeof fetch, clock: new FakeClock() });
+    await expect(connectivity.lookup('ftp://example.com')).rejects.toThrow(TypeError);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 5 s by default with NetworkSocketError and aborts the probe', async () => {
+    const clock = new FakeClock();
+    let signal: AbortSignal | undefined;
+    const fetchFn = vi.fn((_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const outcome = new BrowserConnectivity({ fetch: fetchFn as unknown as typeof fetch, clock })
+      .lookup('example.com')
+      .catch((e: unknown) => e);
+    clock.advance(DEFAULT_LOOKUP_TIMEOUT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    clock.advance(1);
+    expect(await outcome).toBeInstanceOf(NetworkSocketError);
+    expect(signal?.aborted).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('FakeConnectivity', () => {
+  it('counts listeners and answers the addresses it is given', async () => {
+    const connectivity = new FakeConnectivity();
+    const stop = connectivity.onChange(() => undefined);
+    expect(connectivity.listenerCount).toBe(1);
+    stop();
+    expect(connectivity.listenerCount).toBe(0);
+    connectivity.addresses = [];
+    await expect(connectivity.lookup('example.com')).resolves.toEqual([]);
+    expect(connectivity.callsOf('lookup')).toEqual([['example.com']]);
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * Browsers start a download from a blob URL asynchronously after the click; revoking the
+ * URL at once can cancel it (seen in Firefox and older Safari), so it is kept a while.
+ */
+export const REVOKE_DOWNLOAD_URL_AFTER_MS = 60_000;
+
+export type SaveBytes = (bytes: Uint8Array, fileName: string, mimeType: string) => void;
+
+/** Where a download is started; the page's own by default. */
+export interface DownloadTarget {
+  readonly document: Document;
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+const pageTarget = (): DownloadTarget => ({
+  document,
+  createObjectURL: (blob) => URL.createObjectURL(blob),
+  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+});
+
+/**
+ * Saves `bytes` to the user's device as a download named `fileName`: a blob URL and a
+ * click on a hidden <a download> that is added to the page and removed again. Throws when
+ * the page cannot make the URL or the link, so callers can report that nothing was
+ * handed over.
+ */
+export function saveBytes(bytes: Uint8Array, fileName: string, mimeType: string, target: DownloadTarget = pageTarget()): void {
+  const url = target.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
+  const link = target.document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  // Firefox ignores clicks on links that are not in the document.
+  target.document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    target.setTimeout(() => target.revokeObjectURL(url), REVOKE_DOWNLOAD_URL_AFTER_MS);
+  }
+}

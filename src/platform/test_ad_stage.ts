@@ -1,0 +1,52 @@
+// Where the browser's ad network stand-ins put their full-screen test interstitial. The
+// stand-ins only decide *that* an ad is on screen and what its buttons mean; the app draws
+// it (one overlay host, mounted by the shell), so this port stays free of any UI.
+
+export type TestAdNetwork = 'unity' | 'facebook';
+
+export interface TestInterstitial {
+  readonly network: TestAdNetwork;
+  readonly placementId: string;
+  /** The ad's click target ("learn more"): reported to the network, the ad stays up. */
+  click(): void;
+  /** Leaves the ad before it has finished (the back button counts as this). */
+  skip(): void;
+  /** Closes the ad after it has been watched. */
+  close(): void;
+}
+
+/** Holds the one full-screen test ad that may be on screen at a time. */
+export class TestAdStage {
+  private shown: TestInterstitial | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): TestInterstitial | undefined {
+    return this.shown;
+  }
+
+  /** Puts `ad` on screen; answers false (and shows nothing) while another ad is up. */
+  present(ad: TestInterstitial): boolean {
+    if (this.shown) return false;
+    this.shown = ad;
+    this.notify();
+    return true;
+  }
+
+  /** Takes `ad` off screen; an ad that is not the one shown is left alone. */
+  dismiss(ad: TestInterstitial): void {
+    if (this.shown !== ad) return;
+    this.shown = undefined;
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
