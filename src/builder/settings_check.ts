@@ -1,0 +1,192 @@
+// Per-deployment settings, read from VITE_* variables at build time and checked for their
+// form. Local defaults reach nothing but this machine: no crash-reporting DSN and no
+// Firebase options (those clients stay off), the ad reporter on https://localhost, and the
+// developer, privacy and store pages served by the app itself.
+//
+// This module has no access to import.meta.env so the build config can run the same check.
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    // The value itself is never part of the message: some settings are secrets.
+    super(`Malformed setting ${setting}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  [key: string]: string;
+}
+
+export interface Settings {
+  /** Flurry API keys: 20 upper-case letters and digits. */
+  analyticsAndroidKey: string;
+  analyticsIosKey: string;
+  /** Crash-reporting data source name; empty switches the client off. */
+  sentryDsn: string;
+  /** Firebase web options; absent leaves Firebase uninitialised (its init throws at once). */
+  firebaseOptions: FirebaseOptions | undefined;
+  adReporterBaseUrl: string;
+  adReporterAppId: string;
+  /** Shared with the reporting server; never printed. */
+  adReporterSigningKey: string;
+  adReporterEnabled: boolean;
+  /** Absolute http(s) URL, or a same-origin path resolved against the page at run time. */
+  developerPageUrl: string;
+  privacyPolicyUrl: string;
+  moreAppsUrl: string;
+  /** Web listing of the app in the store; "{id}" is replaced by the store id. */
+  storeListingUrl: string;
+  facebookBannerPlacementId: string;
+  facebookInterstitialPlacementId: string;
+  unityGameId: string;
+  unityBannerPlacementId: string;
+  unityInterstitialPlacementId: string;
+  /** Host (or origin) probed to confirm that the network is back; empty means our own origin. */
+  connectivityLookupHost: string;
+  /** Android API level reported on devices whose user agent names none. */
+  fallbackApiLevel: number;
+}
+
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
+  VITE_FLURRY_ANDROID_KEY: 'LOCALDEVANDROIDKEY01',
+  VITE_FLURRY_IOS_KEY: 'LOCALDEVIOSKEY000001',
+  VITE_SENTRY_DSN: '',
+  VITE_FIREBASE_OPTIONS: '',
+  VITE_AD_REPORTER_BASE_URL: 'https://localhost',
+  VITE_AD_REPORTER_APP_ID: '6b0d8f1e-3c2a-4e7b-9a51-2f4c8d9e7a13',
+  VITE_AD_REPORTER_SIGNING_KEY: '5f3a9c1e',
+  VITE_AD_REPORTER_ENABLED: 'true',
+  VITE_DEVELOPER_PAGE_URL: 'developer.html',
+  VITE_PRIVACY_POLICY_URL: 'privacy.html',
+  VITE_MORE_APPS_URL: 'developer.html#more-apps',
+  VITE_STORE_LISTING_URL: 'developer.html#store-{id}',
+  VITE_FACEBOOK_BANNER_PLACEMENT_ID: '1000000000000001_2000000000000001',
+  VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID: '1000000000000001_2000000000000002',
+  VITE_UNITY_GAME_ID: '1000001',
+  VITE_UNITY_BANNER_PLACEMENT_ID: 'Banner_Android',
+  VITE_UNITY_INTERSTITIAL_PLACEMENT_ID: 'Interstitial_Android',
+  VITE_CONNECTIVITY_LOOKUP_HOST: '',
+  VITE_FALLBACK_API_LEVEL: '30',
+};
+
+const FLURRY_KEY = /^[A-Z0-9]{20}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const HEX8 = /^[0-9a-fA-F]{8}$/;
+// scheme://<32 hex public key>@<ingestion host>/<project number>
+const DSN = /^https?:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
+const FACEBOOK_PLACEMENT = /^\d+_\d+$/;
+const UNITY_GAME_ID = /^\d+$/;
+const UNITY_PLACEMENT = /^[A-Za-z0-9_-]+$/;
+
+function read(env: Env, name: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') return SETTING_DEFAULTS[name] ?? '';
+  return String(value).trim();
+}
+
+function check(name: string, value: string, test: (v: string) => boolean, problem: string): string {
+  if (!test(value)) throw new SettingsError(name, problem);
+  return value;
+}
+
+/** A URL that is absolute http(s), or a path that will be resolved against our own origin. */
+function checkUrlOrPath(name: string, value: string): string {
+  if (value === '') throw new SettingsError(name, 'must not be empty');
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new SettingsError(name, 'is not a valid URL');
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(name, 'must be an http(s) URL');
+    return value;
+  }
+  if (value.startsWith('//')) throw new SettingsError(name, 'must be an http(s) URL or a same-origin path');
+  return value;
+}
+
+function checkHttpsHost(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, 'is not a valid URL');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(name, 'must be an http(s) URL');
+  if (!url.hostname) throw new SettingsError(name, 'has no host');
+  return value;
+}
+
+function parseBoolean(name: string, value: string): boolean {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  throw new SettingsError(name, 'must be "true" or "false"');
+}
+
+function parseFirebase(name: string, value: string): FirebaseOptions | undefined {
+  if (value === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new SettingsError(name, 'must be a JSON object');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SettingsError(name, 'must be a JSON object');
+  const record = parsed as Record<string, unknown>;
+  for (const [key, entry] of Object.entries(record)) {
+    if (typeof entry !== 'string') throw new SettingsError(name, `field "${key}" must be text`);
+  }
+  for (const required of ['apiKey', 'appId', 'projectId']) {
+    if (typeof record[required] !== 'string' || record[required] === '') throw new SettingsError(name, `needs "${required}"`);
+  }
+  return record as FirebaseOptions;
+}
+
+export function parseSettings(env: Env): Settings {
+  const r = (name: string) => read(env, name);
+  const apiLevelText = check('VITE_FALLBACK_API_LEVEL', r('VITE_FALLBACK_API_LEVEL'), (v) => /^\d{1,3}$/.test(v), 'must be a whole number');
+  const lookup = r('VITE_CONNECTIVITY_LOOKUP_HOST');
+  if (lookup !== '') checkHttpsHost('VITE_CONNECTIVITY_LOOKUP_HOST', /^[a-z]+:\/\//i.test(lookup) ? lookup : `https://${lookup}`);
+  return {
+    analyticsAndroidKey: check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
+    analyticsIosKey: check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
+    sentryDsn: check('VITE_SENTRY_DSN', r('VITE_SENTRY_DSN'), (v) => v === '' || DSN.test(v), 'must look like https://<32 hex digits>@<host>/<project number>'),
+    firebaseOptions: parseFirebase('VITE_FIREBASE_OPTIONS', r('VITE_FIREBASE_OPTIONS')),
+    adReporterBaseUrl: checkHttpsHost('VITE_AD_REPORTER_BASE_URL', r('VITE_AD_REPORTER_BASE_URL')),
+    adReporterAppId: check('VITE_AD_REPORTER_APP_ID', r('VITE_AD_REPORTER_APP_ID'), (v) => UUID.test(v), 'must be a lower-case canonical UUID'),
+    adReporterSigningKey: check('VITE_AD_REPORTER_SIGNING_KEY', r('VITE_AD_REPORTER_SIGNING_KEY'), (v) => HEX8.test(v), 'must be 8 hexadecimal digits'),
+    adReporterEnabled: parseBoolean('VITE_AD_REPORTER_ENABLED', r('VITE_AD_REPORTER_ENABLED')),
+    developerPageUrl: checkUrlOrPath('VITE_DEVELOPER_PAGE_URL', r('VITE_DEVELOPER_PAGE_URL')),
+    privacyPolicyUrl: checkUrlOrPath('VITE_PRIVACY_POLICY_URL', r('VITE_PRIVACY_POLICY_URL')),
+    moreAppsUrl: checkUrlOrPath('VITE_MORE_APPS_URL', r('VITE_MORE_APPS_URL')),
+    storeListingUrl: checkUrlOrPath('VITE_STORE_LISTING_URL', r('VITE_STORE_LISTING_URL')),
+    facebookBannerPlacementId: check('VITE_FACEBOOK_BANNER_PLACEMENT_ID', r('VITE_FACEBOOK_BANNER_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"'),
+    facebookInterstitialPlacementId: check('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID', r('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"'),
+    unityGameId: check('VITE_UNITY_GAME_ID', r('VITE_UNITY_GAME_ID'), (v) => UNITY_GAME_ID.test(v), 'must be decimal digits'),
+    unityBannerPlacementId: check('VITE_UNITY_BANNER_PLACEMENT_ID', r('VITE_UNITY_BANNER_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
+    unityInterstitialPlacementId: check('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID', r('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
+    connectivityLookupHost: lookup,
+    fallbackApiLevel: Number(apiLevelText),
+  };
+}
+
+/** Resolves a setting that may be a same-origin path against the page, then insists on http(s). */
+export function resolveHttpUrl(value: string, base: string): string {
+  const url = new URL(value, base);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http(s) URL: ${url.protocol}`);
+  return url.toString();
+}
+
+/** Used by the build: stops it with a message naming the bad setting. */
+export function validateSettingsFromEnv(_mode: string, env: Env = process.env): void {
+  parseSettings(env);
+}

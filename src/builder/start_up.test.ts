@@ -1,0 +1,198 @@
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppModel, type AppModelFields } from '../builder_base/models/app_model';
+import { SentryConfig } from '../builder_base/models/sentry_config';
+import { Analytics } from '../builder_base/services/firebase/analytics';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { FakeCrashReporting } from '../platform/crash_reporting';
+import { FakeFirebase } from '../platform/firebase';
+import { FakeFlurryAgent } from '../platform/flurry';
+import { FakeLogger } from '../platform/logger';
+import type { Platform } from '../platform/platform';
+import { FakePreferenceStore } from '../platform/preferences';
+import type { Configuration } from './config';
+import { beforeSend, startUp } from './start_up';
+
+function appModel(): AppModel {
+  return new AppModel({
+    title: 'Bellwick',
+    versionName: '1.3.7',
+    versionCode: 1057,
+    packageName: 'com.zevavudez.riv6813.dar620443',
+    builderVersion: '2.81.6',
+    projectId: '1993643',
+    analyticsAndroidKey: 'ANDROIDKEY0123456789',
+    analyticsIosKey: 'IOSKEY00000123456789',
+    crashReporting: new SentryConfig('6813', 'https://0123456789abcdef0123456789abcdef@o1.example.com/1'),
+  } as unknown as AppModelFields);
+}
+
+interface Rig {
+  platform: Platform;
+  order: string[];
+  crash: FakeCrashReporting;
+  firebase: FakeFirebase;
+  flurry: FakeFlurryAgent;
+  logger: FakeLogger;
+  preferences: FakePreferenceStore;
+}
+
+function rig(): Rig {
+  const order: string[] = [];
+  const crash = new FakeCrashReporting();
+  const firebase = new FakeFirebase();
+  const flurry = new FakeFlurryAgent();
+  const logger = new FakeLogger();
+  const preferences = new FakePreferenceStore({ FIREBASE_ANALYTICS_ENABLED: false });
+  const platform = { crashReporting: crash, firebase, flurry, logger, preferences } as unknown as Platform;
+  return { platform, order, crash, firebase, flurry, logger, preferences };
+}
+
+async function run(r: Rig, ads: () => Promise<void> = async () => undefined) {
+  const model = appModel();
+  const configuration = {
+    assembleAppModel: () => {
+      r.order.push('assemble');
+      return model;
+    },
+  } as unknown as Configuration;
+  const origInit = r.crash.init.bind(r.crash);
+  r.crash.init = (options, runner) => {
+    r.order.push(`crash init (debug silenced: ${r.logger.silenced})`);
+    return origInit(options, () => {
+      r.order.push('app runner');
+      runner();
+    });
+  };
+  const result = await startUp({
+    platform: r.platform,
+    configuration,
+    initialiseAds: async () => {
+      r.order.push('ads start');
+      await ads();
+      r.order.push('ads done');
+    },
+    buildRoot: () => {
+      r.order.push('build root');
+      return createElement('div');
+    },
+    attach: () => r.order.push(`attach (firebase started: ${r.firebase.calls.includes('initializeApp')})`),
+  });
+  r.order.push('main returned');
+  await result.shellAttached;
+  await Promise.resolve();
+  return { model, result };
+}
+
+afterEach(() => {
+  NavigationController.resetForTests();
+  Analytics.resetForTests();
+});
+
+describe('startUp', () => {
+  it('runs the steps in the fixed order', async () => {
+    const r = rig();
+    let releaseAds!: () => void;
+    const adsGate = new Promise<void>((resolve) => {
+      releaseAds = resolve;
+    });
+    const pending = run(r, () => adsGate);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The shell waits for the ad initialisation.
+    expect(r.order).toEqual(['assemble', 'crash init (debug silenced: true)', 'app runner', 'ads start', 'main returned']);
+    releaseAds();
+    await pending;
+    expect(r.order).toEqual([
+      'assemble',
+      'crash init (debug silenced: true)',
+      'app runner',
+      'ads start',
+      'main returned',
+      'ads done',
+      'build root',
+      'attach (firebase started: true)',
+    ]);
+  });
+
+  it('configures crash reporting with the release, sampling, user and tags', async () => {
+    const r = rig();
+    await run(r);
+    expect(r.crash.options?.release).toBe('com.zevavudez.riv6813.dar620443+1.3.7+1057@2.81.6');
+    expect(r.crash.options?.sampleRate).toBe(0.1);
+    expect(r.crash.options?.dsn).toBe('https://0123456789abcdef0123456789abcdef@o1.example.com/1');
+    expect(r.crash.user).toEqual({ id: '6813' });
+    expect(r.crash.tags).toEqual({ builderVersion: '2.81.6', appId: 'com.zevavudez.riv6813.dar620443', appVersion: '1.3.7', versionCode: '1057' });
+  });
+
+  it('configures Flurry in order after the shell is attached and logs the launch', async () => {
+    const r = rig();
+    await run(r);
+    expect(r.flurry.calls).toEqual([
+      { method: 'buildFlurryBuilder', args: { apiKey: 'ANDROIDKEY0123456789' } },
+      { method: 'setReportLocation', args: { reportLocation: false } },
+      { method: 'setIncludeBackgroundSessionsInMetrics', args: { includeBackgroundSessionsInMetrics: false } },
+      { method: 'setDataSaleOptOut', args: { isOptOut: true } },
+      { method: 'setUserId', args: { userId: '1993643' } },
+      { method: 'setVersionName', args: { versionName: '2.81.6' } },
+      {
+        method: 'logEventWithParameters',
+        args: { eventId: 'v3-app-launch', parameters: { builderVersion: '2.81.6', packageName: 'com.zevavudez.riv6813.dar620443', projectId: '1993643' } },
+      },
+    ]);
+  });
+
+  it('appends Analytics once Firebase is up and applies the stored preference', async () => {
+    const r = rig();
+    await run(r);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const listeners = NavigationController.instance.listeners;
+    expect(listeners).toHaveLength(1);
+    expect(listeners[0]).toBeInstanceOf(Analytics);
+    await (listeners[0] as Analytics).preferenceLoaded;
+    expect((listeners[0] as Analytics).enabled).toBe(false);
+  });
+
+  it.each([
+    ['rejects', 'reject' as const],
+    ['throws at once', 'throw' as const],
+  ])('when Firebase %s, the app starts without the Analytics listener', async (_label, mode) => {
+    const r = rig();
+    r.firebase.mode = mode;
+    r.firebase.error = new Error('no options');
+    await run(r);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(NavigationController.instance.listeners).toEqual([]);
+    expect(r.order).toContain('build root');
+    if (mode === 'reject') {
+      expect(r.logger.messages('developer')).toEqual(['Firebase init(analytics) failed', 'Error: no options']);
+      expect(r.crash.captured).toEqual([]);
+    } else {
+      expect(r.crash.captured.map((c) => c.error)).toEqual([r.firebase.error]);
+    }
+  });
+
+  it('carries on when the ad initialisation fails', async () => {
+    const r = rig();
+    await run(r, async () => {
+      throw new Error('ads broke');
+    }).catch(() => undefined);
+    expect(r.order).toContain('build root');
+  });
+});
+
+describe('beforeSend', () => {
+  it('returns a copy with only the activity tag when the event has no tags', () => {
+    const event = { message: 'x' };
+    const out = beforeSend(event, { data: { exception: 'Error when navigating to gallery_activity' } });
+    expect(out).not.toBe(event);
+    expect(out).toEqual({ message: 'x', tags: { activity: '{exception: Error when navigating to gallery_activity}' } });
+    expect(event).toEqual({ message: 'x' });
+  });
+
+  it('adds the tag to existing tags on the event itself', () => {
+    const event = { tags: { appId: 'a' } };
+    const out = beforeSend(event, {});
+    expect(out).toBe(event);
+    expect(out.tags).toEqual({ appId: 'a', activity: 'null' });
+  });
+});

@@ -1,0 +1,113 @@
+import type { ReactElement } from 'react';
+import type { AppModel } from '../builder_base/models/app_model';
+import { initialiseAds } from '../builder_base/services/ads/initialise_ads';
+import { reportError, setCrashReportingClient } from '../builder_base/services/crash_reports';
+import { Analytics } from '../builder_base/services/firebase/analytics';
+import { setFlurryAgent } from '../builder_base/services/firebase/log_event';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { AppointmentRepository } from '../builder_base/services/minor/appointment_repository';
+import { hintText, type CrashEvent, type CrashHint, type CrashReportingOptions } from '../platform/crash_reporting';
+import type { Platform } from '../platform/platform';
+import { initialiseAnalytics } from './analytics_init';
+import type { Configuration } from './config';
+
+export interface StartUpInput {
+  readonly platform: Platform;
+  readonly configuration: Configuration;
+  /** Builds the root element (the app-wide scope around MyApp). */
+  readonly buildRoot: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
+  /** Attaches the root to the screen. */
+  readonly attach: (root: ReactElement) => void;
+  /** Ad initialisation; the real one unless a test replaces it. */
+  readonly initialiseAds?: (appModel: AppModel, platform: Platform) => Promise<void>;
+}
+
+export interface StartUpResult {
+  readonly appModel: AppModel;
+  /** Settles once the shell is attached and the analytics initialisation has run. */
+  readonly shellAttached: Promise<void>;
+}
+
+/**
+ * The crash-report hook: tags every event with "activity" = the text form of its hint. An
+ * event without tags becomes a copy with exactly that tag; one with tags gains it in place.
+ */
+export function beforeSend(event: CrashEvent, hint: CrashHint): CrashEvent {
+  const activity = hintText(hint);
+  if (event.tags === undefined) return { ...event, tags: { activity } };
+  event.tags.activity = activity;
+  return event;
+}
+
+export function crashReportingOptions(appModel: AppModel): CrashReportingOptions {
+  return {
+    dsn: appModel.crashReporting.dsn,
+    release: appModel.release,
+    sampleRate: 0.1,
+    beforeSend,
+  };
+}
+
+/** The start-up sequence, in its fixed order. Resolves where `main` returns (after step 7). */
+export async function startUp(input: StartUpInput): Promise<StartUpResult> {
+  const { platform, configuration } = input;
+  const runAds = input.initialiseAds ?? initialiseAds;
+
+  // 1. Nothing to bind in a browser: ports are usable before the first frame.
+  // 2. The appointment repository starts loading the preference store (not awaited).
+  const appointments = new AppointmentRepository({ enabled: false }, platform.preferences);
+  // 3. Assemble the app model from the configuration entries.
+  const appModel = configuration.assembleAppModel();
+  // 4. Silence the debug print for the rest of the run.
+  platform.logger.silenceDebugPrint();
+  setCrashReportingClient(platform.crashReporting);
+  setFlurryAgent(platform.flurry);
+
+  let resolveAttached!: () => void;
+  const shellAttached = new Promise<void>((resolve) => {
+    resolveAttached = resolve;
+  });
+
+  const afterAds = (): void => {
+    // 8.1 Firebase: started, not awaited.
+    try {
+      platform.firebase.initializeApp().then(
+        () => {
+          NavigationController.instance.listeners.push(
+            Analytics.instance(() => platform.firebase.analytics(), platform.preferences),
+          );
+        },
+        (error: unknown) => {
+          platform.logger.developerLog('Firebase init(analytics) failed');
+          platform.logger.developerLog(String(error));
+        },
+      );
+    } catch (error) {
+      reportError(error);
+    }
+    // 8.2 and 8.3: build the root and attach it.
+    input.attach(input.buildRoot(appModel, appointments));
+    // 8.4 Flurry.
+    initialiseAnalytics(appModel, platform.flurry);
+    resolveAttached();
+  };
+
+  // 5 and 6: crash reporting first; its app runner starts the ad initialisation and returns.
+  const appRunner = (): void => {
+    void runAds(appModel, platform)
+      .catch(() => undefined)
+      .then(afterAds);
+  };
+  await platform.crashReporting.init(crashReportingOptions(appModel), appRunner);
+
+  // 7. The scope (not awaited).
+  platform.crashReporting.configureScope((scope) => {
+    scope.setUser({ id: appModel.crashReporting.developerId });
+    scope.setTag('builderVersion', appModel.builderVersion);
+    scope.setTag('appId', appModel.packageName);
+    scope.setTag('appVersion', appModel.versionName);
+    scope.setTag('versionCode', String(appModel.versionCode));
+  });
+
+  return { appModel, shellAttached };
+}

@@ -1,0 +1,16 @@
+import type { UrlLauncher } from '../../platform/url_launcher';
+
+/**
+ * Opens a URL outside the app after asking the launcher whether it can. Fails with
+ * "Could not launch " + the URL; callers let that reach the uncaught-error capture.
+ */
+export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<boolean> {
+  let parsed: string;
+  try {
+    parsed = new URL(url).toString();
+  } catch {
+    throw new Error(`Could not launch ${url}`);
+  }
+  if (!(await launcher.canLaunch(parsed))) throw new Error(`Could not launch ${url}`);
+  return launcher.launch(parsed, { external: true });
+}

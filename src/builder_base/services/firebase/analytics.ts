@@ -1,0 +1,46 @@
+import type { FirebaseAnalyticsHandle } from '../../../platform/firebase';
+import type { PreferenceStore } from '../../../platform/preferences';
+import { DefaultNavigationListener } from '../navigation_controller';
+
+export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/**
+ * Firebase analytics as a navigation listener. Created once Firebase has initialised; keeps
+ * the default listener behaviour and sends no events of its own.
+ */
+export class Analytics extends DefaultNavigationListener {
+  private static current: Analytics | undefined;
+
+  enabled = true;
+  /** Settles when the stored preference has been applied (or could not be read). */
+  readonly preferenceLoaded: Promise<void>;
+
+  private constructor(
+    readonly firebaseAnalytics: FirebaseAnalyticsHandle,
+    preferences: PreferenceStore,
+  ) {
+    super();
+    this.preferenceLoaded = preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY).then(
+      (stored) => {
+        this.enabled = stored ?? true;
+      },
+      () => {
+        // A store that cannot be read leaves analytics as it was created.
+      },
+    );
+  }
+
+  /** The singleton, created on first use. */
+  static instance(firebaseAnalytics: () => FirebaseAnalyticsHandle, preferences: PreferenceStore): Analytics {
+    Analytics.current ??= new Analytics(firebaseAnalytics(), preferences);
+    return Analytics.current;
+  }
+
+  static existing(): Analytics | undefined {
+    return Analytics.current;
+  }
+
+  static resetForTests(): void {
+    Analytics.current = undefined;
+  }
+}

@@ -1,0 +1,2 @@
+/** Which search an activity's app bar offers. */
+export type SearchType = 'none' | 'activityTags' | 'ecommerce';

@@ -1,0 +1,34 @@
+import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
+import type { PhotosListContentSource } from '../content_source/content_source';
+
+export type GridTileStyle = 'imageOnly';
+
+/** The gallery's rewarded-ad setting; off in this app. */
+export class GalleryRewardedConfig {
+  constructor(readonly enabled: boolean) {}
+}
+
+export interface GalleryFields {
+  readonly contentSource: PhotosListContentSource;
+  readonly columnCount: number;
+  readonly tileStyle: GridTileStyle;
+  readonly rewardedConfig: GalleryRewardedConfig;
+}
+
+export class GalleryModel extends BaseActivityModel implements GalleryFields {
+  readonly className = 'GalleryModel';
+  readonly pageLabel = 'Gallery page';
+  readonly moduleName = 'gallery_activity';
+  readonly contentSource: PhotosListContentSource;
+  readonly columnCount: number;
+  readonly tileStyle: GridTileStyle;
+  readonly rewardedConfig: GalleryRewardedConfig;
+
+  constructor(common: BaseActivityFields, own: GalleryFields) {
+    super(common);
+    this.contentSource = own.contentSource;
+    this.columnCount = own.columnCount;
+    this.tileStyle = own.tileStyle;
+    this.rewardedConfig = own.rewardedConfig;
+  }
+}

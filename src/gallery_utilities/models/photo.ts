@@ -1,0 +1,28 @@
+/** One gallery photo: an immutable value record. */
+export class Photo {
+  constructor(
+    /** Asset path of the picture, e.g. "downloaded_assets/<item id>/file_1645126366535.jpg". */
+    readonly image: string,
+    readonly title: string,
+    /** The title followed by the asset's extension. */
+    readonly fileName: string,
+  ) {}
+
+  static fromAsset(image: string, title: string): Photo {
+    // The extension of the last path segment only: a dot in a folder name is not one.
+    const name = image.slice(image.lastIndexOf('/') + 1);
+    const dot = name.lastIndexOf('.');
+    const extension = dot > 0 ? name.slice(dot) : '';
+    return new Photo(image, title, `${title}${extension}`);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Photo && other.image === this.image && other.title === this.title && other.fileName === this.fileName
+    );
+  }
+
+  toString(): string {
+    return `Photo(${this.image}, ${this.title}, ${this.fileName})`;
+  }
+}
