@@ -1,0 +1,37 @@
+import Paper from '@mui/material/Paper';
+import type { ReactNode } from 'react';
+
+export interface DialogSurfaceProps {
+  /** The id of the element holding the dialog's title (a `DialogTitle` with that id). */
+  readonly titleId?: string;
+  /** Used instead of `titleId` for a dialog without a visible title. */
+  readonly label?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The card of a dialog route, sized as Material dialogs are: 32 px from the screen's
+ * edges, at most 560 px wide, scrolling when taller than the screen. Put
+ * `DialogTitle` / `DialogContent` / `DialogActions` in it.
+ */
+export function DialogSurface({ titleId, label, children }: DialogSurfaceProps): ReactNode {
+  return (
+    <Paper
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-label={titleId === undefined ? label : undefined}
+      elevation={24}
+      sx={{
+        m: 4,
+        maxWidth: 560,
+        maxHeight: 'calc(100vh - 64px)',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Paper>
+  );
+}

@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bindToHistory } from './history_binding';
+import { NavigatorState } from './navigator_state';
+import { dialogRoute, pageRoute, type Route } from './route';
+
+// jsdom runs history traversals (back, forward, go) in a later task and fires popstate
+// then, as browsers do; pushState and replaceState act at once.
+
+const table = { '/home': () => 'home', '/a': () => 'a', '/b': () => 'b' };
+const unbinders: (() => void)[] = [];
+
+afterEach(() => {
+  while (unbinders.length > 0) unbinders.pop()?.();
+});
+
+function entryIndex(): number | undefined {
+  return (history.state as { navigatorEntry?: { index: number } } | null)?.navigatorEntry?.index;
+}
+
+function entrySession(): string | undefined {
+  return (history.state as { navigatorEntry?: { session: string } } | null)?.navigatorEntry?.session;
+}
+
+/** Lets queued microtasks and history traversals (and the popstates they fire) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+async function bound(): Promise<NavigatorState> {
+  const navigator = new NavigatorState({ routes: table });
+  navigator.start('/home');
+  unbinders.push(bindToHistory(navigator, window));
+  await settle();
+  return navigator;
+}
+
+function names(navigator: NavigatorState): (string | null)[] {
+  return navigator.routes.map((r) => r.name ?? r.kind);
+}
+
+async function browserBack(): Promise<void> {
+  history.back();
+  await settle();
+}
+
+describe('bindToHistory', () => {
+  it('marks the current entry as index 0 of this session and pushes one entry per push', async () => {
+    const navigator = await bound();
+    expect(entryIndex()).toBe(0);
+    expect(entrySession()).toBe(navigator.sessionId);
+    const length = history.length;
+    void navigator.pushNamed('/a');
+    void navigator.push(dialogRoute(() => 'dialog'));
+    await settle();
+    expect(history.length).toBe(length + 2);
+    expect(entryIndex()).toBe(2);
+  });
+
+  it('pops the top route on browser back, closing a dialog first', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    void navigator.push(dialogRoute(() => 'dialog'));
+    await settle();
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(entryIndex()).toBe(0);
+  });
+
+  it('lets a programmatic pop consume its own entry, so the next browser back pops only once', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
+    await settle();
+    const observer = { didPop: vi.fn() };
+    navigator.observers.push(observer);
+    navigator.pop();
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    expect(entryIndex()).toBe(1);
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(observer.didPop).toHaveBeenCalledTimes(2);
+  });
+
+  it('handles two programmatic pops in a row with one traversal each, in turn', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
+    await settle();
+    navigator.pop();
+    await Promise.resolve();
+    navigator.pop();
+    await settle();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(entryIndex()).toBe(0);
+  });
+
+  it('removes a dialog under another route and keeps history depth in step', async () => {
+    const navigator = await bound();
+    const dialog = dialogRoute(() => 'progress');
+    void navigator.push(dialog);
+    void navigator.pushNamed('/a');
+    await settle();
+    navigator.removeRoute(dialog);
+    await settle();
+    expect(entryIndex()).toBe(1);
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('gives a back interceptor an entry, so a back reaches it even on the first route', async () => {
+    const navigator = await bound();
+    const [home] = navigator.routes;
+    let searchOpen = true;
+    const remove = navigator.addBackInterceptor(home, () => {
+      searchOpen = false;
+      remove();
+      return true;
+    });
+    await settle();
+    expect(entryIndex()).toBe(1);
+    await browserBack();
+    expect(searchOpen).toBe(false);
+    expect(names(navigator)).toEqual(['/home']);
+    expect(entryIndex()).toBe(0);
+  });
+
+  it('re-pushes the entry when an interceptor that stays registered consumes the back', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    const page = navigator.currentRoute as Route;
+    let busy = true;
+    navigator.addBackInterceptor(page, () => busy);
+    await settle();
+    expect(entryIndex()).toBe(2);
+    const length = history.length;
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    expect(entryIndex()).toBe(2);
+    expect(history.length).toBe(length);
+    busy = false;
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(entryIndex()).toBe(0);
+  });
+
+  it('gives a local entry its own history entry, removed by back without popping the page', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    await settle();
+    let drawerOpen = true;
+    navigator.addLocalEntry(navigator.currentRoute as Route, () => {
+      drawerOpen = false;
+    });
+    await settle();
+    expect(entryIndex()).toBe(2);
+    await browserBack();
+    expect(drawerOpen).toBe(false);
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('takes back the entry of a local entry its owner removed', async () => {
+    const navigator = await bound();
+    const remove = navigator.addLocalEntry(navigator.currentRoute as Route, () => {});
+    await settle();
+    expect(entryIndex()).toBe(1);
+    remove();
+    await settle();
+    expect(entryIndex()).toBe(0);
+  });
+
+  it('touches no history when changes made together net out (close a drawer, then push)', async () => {
+    const navigator = await bound();
+    const onRemove = vi.fn();
+    navigator.addLocalEntry(navigator.currentRoute as Route, onRemove);
+    await settle();
+    const length = history.length;
+    const popstate = vi.fn();
+    window.addEventListener('popstate', popstate);
+    navigator.pop();
+    void navigator.pushNamed('/a');
+    await settle();
+    window.removeEventListener('popstate', popstate);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(popstate).not.toHaveBeenCalled();
+    expect(history.length).toBe(length);
+    expect(entryIndex()).toBe(1);
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('undoes browser forward', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    await settle();
+    navigator.pop();
+    await settle();
+    expect(entryIndex()).toBe(0);
+    history.forward();
+    await settle();
+    expect(entryIndex()).toBe(0);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('starts a reloaded page at index 0 and ignores the entries of the earlier load', async () => {
+    const before = await bound();
+    void before.pushNamed('/a');
+    await settle();
+    unbinders.pop()?.(); // the page goes away with its navigator
+    const reloaded = await bound();
+    expect(entryIndex()).toBe(0);
+    expect(entrySession()).toBe(reloaded.sessionId);
+    expect(names(reloaded)).toEqual(['/home']);
+    void reloaded.pushNamed('/b');
+    await settle();
+    await browserBack();
+    expect(names(reloaded)).toEqual(['/home']);
+    const length = history.length;
+    await browserBack(); // lands on an entry of the earlier load
+    expect(names(reloaded)).toEqual(['/home']);
+    expect(history.length).toBe(length);
+    void reloaded.pushNamed('/a');
+    await settle();
+    await browserBack();
+    expect(names(reloaded)).toEqual(['/home']);
+  });
+
+  it('carries on when bound again in the same load (StrictMode) without extra entries', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    await settle();
+    const length = history.length;
+    unbinders.pop()?.();
+    unbinders.push(bindToHistory(navigator, window));
+    await settle();
+    expect(history.length).toBe(length);
+    expect(entryIndex()).toBe(1);
+    await browserBack();
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('stops following history once unbound', async () => {
+    const navigator = await bound();
+    void navigator.push(pageRoute(() => 'photo'));
+    await settle();
+    unbinders.pop()?.();
+    await browserBack();
+    expect(navigator.routes).toHaveLength(2);
+  });
+});

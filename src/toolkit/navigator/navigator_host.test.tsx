@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useNavigator } from './navigator_hooks';
+import { NavigatorHost } from './navigator_host';
+import { NavigatorState, type NavigatorObserver } from './navigator_state';
+import { dialogRoute, pageRoute, popupRoute } from './route';
+
+function CounterPage({ label }: { label: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+const routes = {
+  '/home': () => <CounterPage label="home" />,
+  '/second': (args: unknown) => <CounterPage label={`second ${String(args)}`} />,
+};
+
+function layerOf(text: string): HTMLElement {
+  const layer = screen.getByText(text, { exact: false }).closest('[data-route-kind]');
+  if (!(layer instanceof HTMLElement)) throw new Error(`no route layer around ${text}`);
+  return layer;
+}
+
+function host(navigator = new NavigatorState(), extra: Partial<Parameters<typeof NavigatorHost>[0]> = {}) {
+  const view = render(<NavigatorHost navigator={navigator} initialRoute="/home" routes={routes} historyWindow={false} {...extra} />);
+  return { navigator, ...view };
+}
+
+describe('NavigatorHost', () => {
+  it('keeps pages below the top mounted with their state, hidden and inert, until they are on top again', () => {
+    const { navigator } = host();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void navigator.pushNamed('/second', 'x'));
+    const home = layerOf('home 1');
+    expect(home.style.visibility).toBe('hidden');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    const second = layerOf('second x 0');
+    expect(second.style.visibility).toBe('');
+    expect(second.hasAttribute('inert')).toBe(false);
+    expect(second.hasAttribute('aria-hidden')).toBe(false);
+    act(() => void navigator.pop());
+    expect(screen.queryByText('second x', { exact: false })).toBeNull();
+    expect(layerOf('home 1').style.visibility).toBe('');
+    expect(layerOf('home 1').hasAttribute('inert')).toBe(false);
+  });
+
+  it('draws a dialog over the page below, which stays painted but inert', () => {
+    const { navigator } = host();
+    act(() => void navigator.push(dialogRoute(() => <p>question</p>)));
+    const page = layerOf('home 0');
+    expect(page.style.visibility).toBe('');
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf('question').dataset.routeKind).toBe('dialog');
+  });
+
+  it.each([
+    ['dialog', true, 0],
+    ['dialog', false, 1],
+    ['popup', true, 0],
+    ['popup', false, 1],
+  ] as const)('a barrier tap on a %s with barrierDismissible=%s leaves %i modal routes', (kind, dismissible, left) => {
+    const { navigator } = host();
+    const factory = kind === 'dialog' ? dialogRoute : popupRoute;
+    const route = factory(() => <button type="button">inside</button>, { barrierDismissible: dismissible });
+    act(() => void navigator.push(route));
+    fireEvent.click(screen.getByText('inside'));
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(navigator.routes).toHaveLength(1 + left);
+  });
+
+  it('closes the top dialog on Escape, reporting a pop to observers', async () => {
+    const observer: NavigatorObserver = { didPop: vi.fn() };
+    const { navigator } = host(new NavigatorState({ observers: [observer] }));
+    let popped: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      popped = navigator.push(dialogRoute(() => <button type="button">ok</button>, { barrierDismissible: false }));
+    });
+    fireEvent.keyDown(screen.getByText('ok'), { key: 'Escape' });
+    await expect(popped).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(observer.didPop).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves focus into a dialog and back to the opener when it closes', () => {
+    const { navigator } = host();
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    act(() => void navigator.push(dialogRoute(() => <p>focused dialog</p>)));
+    expect(screen.getByText('focused dialog').parentElement).toBe(document.activeElement);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('tells the observers given to it about the initial route', () => {
+    const observer: NavigatorObserver = { didPush: vi.fn() };
+    const { navigator } = host(new NavigatorState(), { observers: [observer] });
+    expect(observer.didPush).toHaveBeenCalledWith(navigator.routes[0], null);
+    expect(navigator.routes[0].name).toBe('/home');
+  });
+
+  it('puts the stack inside the wrapper, which can push over the first page from its effects', () => {
+    function Scope({ children }: { children: ReactNode }): ReactNode {
+      const navigator = useNavigator();
+      useEffect(() => {
+        void navigator.push(dialogRoute(() => <p>notice</p>, { barrierDismissible: false }));
+      }, [navigator]);
+      return <section aria-label="scope">{children}</section>;
+    }
+    const { navigator } = host(new NavigatorState(), { wrapper: (stack) => <Scope>{stack}</Scope> });
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(screen.getByLabelText('scope').contains(screen.getByText('notice'))).toBe(true);
+  });
+
+  it('pops the top route on browser back and starts once under StrictMode', async () => {
+    const navigator = new NavigatorState();
+    const view = render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} initialRoute="/home" routes={routes} historyWindow={window} />
+      </StrictMode>,
+    );
+    expect(navigator.routes).toHaveLength(1);
+    await act(async () => {
+      void navigator.push(pageRoute(() => <p>photo</p>));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('photo')).toBeNull());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+    view.unmount();
+  });
+});

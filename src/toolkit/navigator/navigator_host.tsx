@@ -1,0 +1,206 @@
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { bindToHistory } from './history_binding';
+import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
+import type { NavigatorObserver, NavigatorState, RouteTable } from './navigator_state';
+import type { Route } from './route';
+
+export interface NavigatorHostProps {
+  readonly navigator: NavigatorState;
+  /** Opened when the host first renders an empty navigator. */
+  readonly initialRoute: string;
+  readonly routes: RouteTable;
+  /** Added to the navigator's observers before the initial route is pushed. */
+  readonly observers?: readonly NavigatorObserver[];
+  /** Places the drawn stack inside something (a scope that opens dialogs, say). */
+  readonly wrapper?: (stack: ReactNode) => ReactNode;
+  /** The window whose history follows the stack; `false` leaves history alone. */
+  readonly historyWindow?: Window | false;
+  readonly style?: CSSProperties;
+}
+
+/** Flutter's modal barrier colour: black at 54 %. */
+const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const PAGE_ENTER_MS = 250;
+const MODAL_ENTER_MS = 150;
+const STANDARD_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function prefersReducedMotion(win: Window): boolean {
+  return typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// Web Animations rather than CSS transitions: the layer is new, so there is no earlier
+// style to transition from, and no stylesheet has to be injected. jsdom has no animate().
+function useEnterAnimation(ref: { readonly current: HTMLElement | null }, keyframes: Keyframe[], durationMs: number, enabled: boolean): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || element === null || typeof element.animate !== 'function') return undefined;
+    const win = element.ownerDocument.defaultView;
+    if (win !== null && prefersReducedMotion(win)) return undefined;
+    const animation = element.animate(keyframes, { duration: durationMs, easing: STANDARD_EASING });
+    return () => animation.cancel();
+    // Runs once per layer: keyframes are constants of the layer kind.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+interface LayerProps {
+  readonly navigator: NavigatorState;
+  readonly route: Route;
+  readonly index: number;
+  /** Another route is above this one: not interactive, hidden from assistive technology. */
+  readonly covered: boolean;
+  /** A page is above this one: not painted either (but kept mounted with its state). */
+  readonly hidden: boolean;
+}
+
+const PageLayer = memo(function PageLayer({ route, index, covered, hidden }: LayerProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEnterAnimation(ref, [{ opacity: 0, transform: 'translateY(8%)' }, { opacity: 1, transform: 'none' }], PAGE_ENTER_MS, index > 0);
+  return (
+    <div
+      ref={ref}
+      data-route-kind="page"
+      data-route-name={route.name ?? undefined}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index,
+        overflow: 'auto',
+        visibility: hidden ? 'hidden' : undefined,
+      }}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+});
+
+const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }: LayerProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const isDialog = route.kind === 'dialog';
+  useEnterAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], MODAL_ENTER_MS, true);
+
+  // Focus moves into the dialog when it opens and back to where it was when it closes,
+  // so keyboard and screen-reader users are not left on the page underneath.
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (content === null) return undefined;
+    const previous = content.ownerDocument.activeElement;
+    if (!content.contains(previous)) content.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const dismissFromBarrier = (): void => {
+    if (route.barrierDismissible && navigator.isCurrent(route)) navigator.maybePop();
+  };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !navigator.isCurrent(route)) return;
+    event.stopPropagation();
+    navigator.maybePop();
+  };
+
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  return (
+    <div
+      ref={ref}
+      data-route-kind={route.kind}
+      data-route-name={route.name ?? undefined}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      onKeyDown={onKeyDown}
+      style={{ position: 'absolute', inset: 0, zIndex: index }}
+    >
+      <div
+        data-testid="route-barrier"
+        aria-hidden
+        onClick={dismissFromBarrier}
+        style={{ position: 'absolute', inset: 0, background: isDialog ? DIALOG_BARRIER_COLOR : 'transparent' }}
+      />
+      {isDialog ? (
+        // The centring box lets taps through to the barrier; only the dialog takes them.
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div ref={contentRef} tabIndex={-1} style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}>
+            {content}
+          </div>
+        </div>
+      ) : (
+        // A popup places itself (next to the button that opened it) inside the layer.
+        <div ref={contentRef} tabIndex={-1} style={{ outline: 'none' }}>
+          {content}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function StackView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const routes = useNavigatorRoutes(navigator);
+  let topPage = -1;
+  routes.forEach((route, i) => {
+    if (route.kind === 'page') topPage = i;
+  });
+  return routes.map((route, index) => {
+    const Layer = route.kind === 'page' ? PageLayer : ModalLayer;
+    return (
+      <Layer
+        key={route.key}
+        navigator={navigator}
+        route={route}
+        index={index}
+        covered={index < routes.length - 1}
+        hidden={index < topPage}
+      />
+    );
+  });
+}
+
+/**
+ * Draws every route of the navigator's stack: pages stacked on each other, all mounted
+ * (those below the top page are hidden but keep their state and scroll offsets),
+ * dialogs and popups over the page below them behind a barrier.
+ */
+export function NavigatorHost({
+  navigator,
+  initialRoute,
+  routes,
+  observers = [],
+  wrapper,
+  historyWindow = typeof window === 'undefined' ? false : window,
+  style,
+}: NavigatorHostProps): ReactNode {
+  // Set while rendering, not in an effect: descendants' effects run before this
+  // component's and may already push (a dialog over the first page), which needs the
+  // table and the initial route in place. Both steps are idempotent.
+  navigator.routeTable = routes;
+  if (navigator.routes.length === 0) {
+    for (const observer of observers) {
+      if (!navigator.observers.includes(observer)) navigator.observers.push(observer);
+    }
+    navigator.start(initialRoute);
+  }
+
+  useEffect(() => {
+    if (historyWindow === false) return undefined;
+    return bindToHistory(navigator, historyWindow);
+  }, [navigator, historyWindow]);
+
+  const stack = (
+    <div data-navigator="" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
+      <StackView navigator={navigator} />
+    </div>
+  );
+  return <NavigatorContext.Provider value={navigator}>{wrapper ? wrapper(stack) : stack}</NavigatorContext.Provider>;
+}

@@ -1,0 +1,270 @@
+import type { ReactNode } from 'react';
+import { pageRoute, type Route } from './route';
+
+/** Screen builders by route name; the builder gets the arguments of `pushNamed`. */
+export type RouteTable = Readonly<Record<string, (args: unknown) => ReactNode>>;
+
+/** Told about every change of the stack, after it has happened. */
+export interface NavigatorObserver {
+  /** `previousRoute`: the route that was on top before, `null` for the first route. */
+  didPush?(route: Route, previousRoute: Route | null): void;
+  /** `previousRoute`: the route that is on top now. */
+  didPop?(route: Route, previousRoute: Route | null): void;
+  /** `previousRoute`: the route that was just below the removed one, if any. */
+  didRemove?(route: Route, previousRoute: Route | null): void;
+}
+
+export interface NavigatorOptions {
+  readonly routes?: RouteTable;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+interface LocalEntry {
+  readonly onRemove: () => void;
+}
+
+interface Interceptor {
+  readonly handle: () => boolean;
+}
+
+function newSessionId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+function noop(): void {}
+
+/**
+ * The stack of routes of the app's navigator, without any React or browser history in
+ * it: `NavigatorHost` draws it and `bindToHistory` keeps the browser's history in step.
+ */
+export class NavigatorState {
+  /** Tells this navigator's history entries from those of an earlier page load. */
+  readonly sessionId = newSessionId();
+  routeTable: RouteTable;
+  observers: NavigatorObserver[];
+
+  #routes: readonly Route[] = [];
+  #interceptors = new Map<Route, Interceptor[]>();
+  #localEntries = new Map<Route, LocalEntry[]>();
+  #listeners = new Set<() => void>();
+
+  constructor(options: NavigatorOptions = {}) {
+    this.routeTable = options.routes ?? {};
+    this.observers = [...(options.observers ?? [])];
+  }
+
+  /** The stack, bottom first. A new array after every change, so it can be a snapshot. */
+  get routes(): readonly Route[] {
+    return this.#routes;
+  }
+
+  get currentRoute(): Route | null {
+    return this.#routes[this.#routes.length - 1] ?? null;
+  }
+
+  /**
+   * How many backs the stack expects: one per route above the first, per local entry and
+   * per back interceptor. An interceptor holds an entry of its own so that a back reaches
+   * it even on the first route (an open search field on the home screen), where there
+   * would otherwise be no entry to go back from and the browser would leave the app.
+   */
+  get historyDepth(): number {
+    let depth = Math.max(0, this.#routes.length - 1);
+    for (const entries of this.#localEntries.values()) depth += entries.length;
+    for (const interceptors of this.#interceptors.values()) depth += interceptors.length;
+    return depth;
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.currentRoute === route;
+  }
+
+  /** Pushes the initial route by name, unless the stack already has routes. */
+  start(initialRoute: string, args?: unknown): void {
+    if (this.#routes.length > 0) return;
+    void this.pushNamed(initialRoute, args);
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    if (route.isFinished || this.#routes.includes(route)) {
+      throw new Error('A route can be pushed only once');
+    }
+    const previous = this.currentRoute;
+    this.#routes = [...this.#routes, route];
+    this.#tell((o) => o.didPush?.(route, previous));
+    this.#changed();
+    return route.popped;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const builder = Object.prototype.hasOwnProperty.call(this.routeTable, name) ? this.routeTable[name] : undefined;
+    if (builder === undefined) throw new Error(`No route named "${name}" in the route table`);
+    return this.push(pageRoute<T>(() => builder(args), { name, arguments: args }));
+  }
+
+  /** True when `pop()` would do something: a local entry to remove or a route to pop. */
+  canPop(): boolean {
+    const top = this.currentRoute;
+    return this.#routes.length > 1 || (top !== null && this.#entriesOf(top).length > 0);
+  }
+
+  /**
+   * Removes the top route's latest local entry (a drawer closes this way) or else pops
+   * the top route with `result`. The first route is never popped: returns false then.
+   */
+  pop(result?: unknown): boolean {
+    const top = this.currentRoute;
+    if (top === null) return false;
+    if (this.#removeLatestEntry(top)) return true;
+    if (this.#routes.length <= 1) return false;
+    this.#routes = this.#routes.slice(0, -1);
+    this.#forget(top);
+    top.finish(result);
+    const now = this.currentRoute;
+    this.#tell((o) => o.didPop?.(top, now));
+    this.#changed();
+    return true;
+  }
+
+  /**
+   * A back, as from the system back button: the top route's interceptors (latest first)
+   * may take it, then its latest local entry is removed, else the top route is popped.
+   * Returns whether anything took the back.
+   */
+  maybePop(result?: unknown): boolean {
+    const top = this.currentRoute;
+    if (top === null) return false;
+    const interceptors = [...(this.#interceptors.get(top) ?? [])].reverse();
+    for (const interceptor of interceptors) {
+      let consumed = false;
+      try {
+        consumed = interceptor.handle();
+      } catch (error) {
+        console.error(error);
+      }
+      if (consumed) return true;
+    }
+    return this.pop(result);
+  }
+
+  handleBack(): boolean {
+    return this.maybePop();
+  }
+
+  /**
+   * Takes `route` out of the stack wherever it is (a dialog under another route, say),
+   * resolving its `popped` with `result`. The last remaining route is never removed.
+   */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const index = this.#routes.indexOf(route);
+    if (index < 0 || this.#routes.length <= 1) return false;
+    const below = this.#routes[index - 1] ?? null;
+    this.#routes = this.#routes.filter((r) => r !== route);
+    this.#forget(route);
+    route.finish(result);
+    this.#tell((o) => o.didRemove?.(route, below));
+    this.#changed();
+    return true;
+  }
+
+  /**
+   * Lets `handle` take the back while `route` is on top (only then); register it while it
+   * means to take the next back (the search field is open) and remove it after. Returns
+   * a remover.
+   */
+  addBackInterceptor(route: Route, handle: () => boolean): () => void {
+    if (!this.#routes.includes(route)) return noop;
+    const interceptor: Interceptor = { handle };
+    const list = this.#interceptors.get(route) ?? [];
+    list.push(interceptor);
+    this.#interceptors.set(route, list);
+    this.#changed();
+    return () => {
+      const current = this.#interceptors.get(route);
+      const i = current ? current.indexOf(interceptor) : -1;
+      if (!current || i < 0) return;
+      current.splice(i, 1);
+      this.#changed();
+    };
+  }
+
+  /**
+   * Registers something open inside `route` (a drawer, a menu) that a back or `pop()`
+   * closes before the route itself is popped; `onRemove` is called when the navigator
+   * removes it. Returns a remover for closing it otherwise (it does not call `onRemove`).
+   */
+  addLocalEntry(route: Route, onRemove: () => void): () => void {
+    if (!this.#routes.includes(route)) return noop;
+    const entry: LocalEntry = { onRemove };
+    const list = this.#localEntries.get(route) ?? [];
+    list.push(entry);
+    this.#localEntries.set(route, list);
+    this.#changed();
+    return () => {
+      const current = this.#localEntries.get(route);
+      const i = current ? current.indexOf(entry) : -1;
+      if (!current || i < 0) return;
+      current.splice(i, 1);
+      this.#changed();
+    };
+  }
+
+  hasLocalEntries(route: Route): boolean {
+    return this.#entriesOf(route).length > 0;
+  }
+
+  /** For React and the history binding: called after every change. Returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    const wrapped = () => listener();
+    this.#listeners.add(wrapped);
+    return () => {
+      this.#listeners.delete(wrapped);
+    };
+  }
+
+  #entriesOf(route: Route): LocalEntry[] {
+    return this.#localEntries.get(route) ?? [];
+  }
+
+  #removeLatestEntry(route: Route): boolean {
+    const entries = this.#entriesOf(route);
+    const entry = entries.pop();
+    if (entry === undefined) return false;
+    this.#changed();
+    try {
+      entry.onRemove();
+    } catch (error) {
+      console.error(error);
+    }
+    return true;
+  }
+
+  // A route that left the stack takes its interceptors and local entries with it; their
+  // owners are being unmounted with the route, so no onRemove is called.
+  #forget(route: Route): void {
+    this.#interceptors.delete(route);
+    this.#localEntries.delete(route);
+  }
+
+  #tell(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observers]) {
+      try {
+        call(observer);
+      } catch (error) {
+        // An observer's fault must not leave the stack and the screen out of step.
+        console.error(error);
+      }
+    }
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
