@@ -1,0 +1,208 @@
+import { cropRect, pngEncodingSteps, type CropRectangle } from './png_encoder';
+import { bitmapPixelSource, cropPixels, decodeBlob, type PixelSource } from './crop_pixels';
+import type { CropRequest, CropResponse } from './png_worker';
+import { errorMessage, type WorkerLike } from './worker_messaging';
+
+export interface CropEncodeOptions {
+  /** Most bands encoded at once inside the worker (by default one per core but one, up to 6). */
+  readonly maxStrips?: number;
+}
+
+export interface CropEncoderDeps {
+  /** Starts the encoding worker; null where the browser has no workers. */
+  readonly createWorker: (() => WorkerLike) | null;
+  readonly decodeBlob: (blob: Blob) => Promise<PixelSource>;
+  /** Reads a caller's bitmap on this thread (it stays the caller's: not closed). */
+  readonly pixelsOfBitmap: (bitmap: ImageBitmap) => PixelSource;
+  /** Gives the event loop a turn between bands when encoding on this thread. */
+  readonly yieldToEventLoop: () => Promise<void>;
+}
+
+export interface CropEncoder {
+  cropAndEncode(source: ImageBitmap | Blob, rect: CropRectangle, options?: CropEncodeOptions): Promise<Uint8Array>;
+  /** Stops the worker; requests still running are rejected. */
+  dispose(): void;
+}
+
+interface Pending {
+  /** The worker the crop was handed to (none while its request is being prepared). */
+  worker: WorkerLike | null;
+  resolve(bytes: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Crops and encodes off the main thread: a large photo takes a few hundred milliseconds to
+ * encode, which would freeze the crop screen's progress indicator. One worker is started
+ * on first use and kept for later crops.
+ */
+export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
+  let worker: WorkerLike | null = null;
+  let workersUnavailable = deps.createWorker === null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  /** Rejects the crops handed to `failed` (every crop when null). */
+  function fail(failed: WorkerLike | null, error: Error): void {
+    for (const [id, p] of [...pending]) {
+      if (failed && p.worker !== failed) continue;
+      pending.delete(id);
+      p.reject(error);
+    }
+  }
+
+  function startWorker(): WorkerLike | null {
+    if (worker) return worker;
+    if (workersUnavailable || !deps.createWorker) return null;
+    let started: WorkerLike;
+    try {
+      started = deps.createWorker();
+    } catch {
+      // A content security policy or an old browser can refuse module workers.
+      workersUnavailable = true;
+      return null;
+    }
+    started.addEventListener('message', (event: MessageEvent) => {
+      const response = event.data as CropResponse;
+      const waiting = pending.get(response.id);
+      if (!waiting) return;
+      pending.delete(response.id);
+      if ('bytes' in response) waiting.resolve(response.bytes);
+      else waiting.reject(new Error(response.error));
+    });
+    const stop = (reason: string) => () => {
+      // The next crop starts a fresh worker rather than talking to a broken one.
+      if (worker === started) worker = null;
+      started.terminate();
+      fail(started, new Error(reason));
+    };
+    started.addEventListener('error', stop('The PNG encoder worker failed'));
+    started.addEventListener('messageerror', stop('The PNG encoder worker could not read a message'));
+    worker = started;
+    return started;
+  }
+
+  async function encodeHere(source: ImageBitmap | Blob, rect: CropRectangle): Promise<Uint8Array> {
+    const pixels = source instanceof Blob ? await deps.decodeBlob(source) : deps.pixelsOfBitmap(source);
+    const { view, width, height } = cropPixels(pixels, rect);
+    // The encoder works on a packed picture; a view into a wider one is packed first.
+    const packed =
+      view.offset === 0 && view.stride === width * 4 ? view.data : packRows(view.data, view.offset, view.stride, width, height);
+    const steps = pngEncodingSteps(packed, width, height);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      await deps.yieldToEventLoop();
+    }
+  }
+
+  return {
+    cropAndEncode(source, rect, options = {}) {
+      if (!startWorker()) {
+        return encodeHere(source, rect).catch((error: unknown) => {
+          throw error instanceof Error ? error : new Error(errorMessage(error));
+        });
+      }
+      const id = nextId++;
+      return new Promise<Uint8Array>((resolve, reject) => {
+        const entry: Pending = { worker: null, resolve, reject };
+        pending.set(id, entry);
+        void requestFor(id, source, rect, options).then(
+          ({ request, transfer }) => {
+            if (!pending.has(id)) return; // stopped meanwhile
+            // The worker may have failed while the request was prepared: use the current one.
+            const current = startWorker();
+            if (!current) {
+              pending.delete(id);
+              reject(new Error('The PNG encoder worker could not be started'));
+              return;
+            }
+            entry.worker = current;
+            try {
+              current.postMessage(request, transfer);
+            } catch (error) {
+              pending.delete(id);
+              reject(new Error(`The picture could not be sent to the PNG encoder: ${errorMessage(error)}`));
+            }
+          },
+          (error: unknown) => {
+            pending.delete(id);
+            reject(error instanceof Error ? error : new Error(errorMessage(error)));
+          },
+        );
+      });
+    },
+    dispose() {
+      const running = worker;
+      worker = null;
+      running?.terminate();
+      fail(null, new Error('The PNG encoder was stopped'));
+    },
+  };
+}
+
+/**
+ * A file is sent as it is (the worker decodes it). A bitmap is first cut down to the crop
+ * and that copy is transferred: posting the caller's whole bitmap would copy all of it on
+ * this thread, and transferring it would take it away from the caller.
+ */
+async function requestFor(
+  id: number,
+  source: ImageBitmap | Blob,
+  rect: CropRectangle,
+  options: CropEncodeOptions,
+): Promise<{ request: CropRequest; transfer: Transferable[] }> {
+  const base = { id, maxStrips: options.maxStrips };
+  if (source instanceof Blob) return { request: { ...base, rect: { ...rect }, blob: source }, transfer: [] };
+  const region = cropRect(rect, source.width, source.height);
+  if (region.width < 1 || region.height < 1) throw new Error(`The crop leaves no pixels of the ${source.width} × ${source.height} picture`);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(source, region.left, region.top, region.width, region.height);
+  } catch (error) {
+    throw new Error(`The picture could not be cut to the crop: ${errorMessage(error)}`);
+  }
+  return { request: { ...base, rect: { left: 0, top: 0, width: region.width, height: region.height }, bitmap }, transfer: [bitmap] };
+}
+
+function packRows(
+  data: Uint8Array | Uint8ClampedArray,
+  offset: number,
+  stride: number,
+  width: number,
+  height: number,
+): Uint8Array {
+  const packed = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) packed.set(data.subarray(offset + y * stride, offset + y * stride + width * 4), y * width * 4);
+  return packed;
+}
+
+/** A macrotask turn that, unlike setTimeout, is not clamped to 4 ms after a few in a row. */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const sharedEncoder = createCropEncoder({
+  createWorker:
+    typeof Worker === 'function' ? () => new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' }) : null,
+  decodeBlob,
+  pixelsOfBitmap: (bitmap) => bitmapPixelSource(bitmap, false),
+  yieldToEventLoop,
+});
+
+/**
+ * Cuts `rect` (in the picture's pixels, each value rounded towards zero) out of the picture
+ * and encodes it as a PNG (Paeth filter on every row, zlib level 6). Rejects with an Error
+ * when the picture cannot be decoded, the crop leaves no pixels, or the encoder fails.
+ */
+export function cropAndEncode(source: ImageBitmap | Blob, rect: CropRectangle, options?: CropEncodeOptions): Promise<Uint8Array> {
+  return sharedEncoder.cropAndEncode(source, rect, options);
+}
