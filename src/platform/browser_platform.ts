@@ -17,6 +17,7 @@ import { TestAdStage } from './test_ad_stage';
 import { BrowserUnityAds } from './unity_ads';
 import { BrowserUrlLauncher } from './url_launcher';
 import { BrowserWallpaperService } from './wallpaper';
+import { IframeWebEngine } from './web_engine';
 import type { Platform } from './platform';
 
 export interface BrowserPlatformOptions {
@@ -51,5 +52,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     unityAds: new BrowserUnityAds(testAdStage, clock),
     facebookAds: new BrowserFacebookAds(testAdStage, clock),
     testAdStage,
+    webEngine: new IframeWebEngine({ clock }),
   };
 }

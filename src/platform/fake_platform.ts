@@ -17,6 +17,7 @@ import { TestAdStage } from './test_ad_stage';
 import { FakeUnityAds } from './unity_ads';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeWallpaperService } from './wallpaper';
+import { FakeWebEngine } from './web_engine';
 import type { Platform } from './platform';
 
 /** Every port as its recording fake; the concrete fake types stay visible to tests. */
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttpClient;
   readonly unityAds: FakeUnityAds;
   readonly facebookAds: FakeFacebookAds;
+  readonly webEngine: FakeWebEngine;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -65,6 +67,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     unityAds: new FakeUnityAds(),
     facebookAds: new FakeFacebookAds(),
     testAdStage: new TestAdStage(),
+    webEngine: new FakeWebEngine(),
     ...overrides,
   };
 }

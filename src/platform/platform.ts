@@ -19,6 +19,7 @@ import type { TestAdStage } from './test_ad_stage';
 import type { UnityAdsPlugin } from './unity_ads';
 import type { UrlLauncher } from './url_launcher';
 import type { WallpaperService } from './wallpaper';
+import type { WebEngine } from './web_engine';
 
 export interface Platform {
   readonly preferences: PreferenceStore;
@@ -43,4 +44,6 @@ export interface Platform {
   readonly facebookAds: FacebookAdsPlugin;
   /** Where the ad stand-ins put their full-screen test ads, drawn by the app's overlay host. */
   readonly testAdStage: TestAdStage;
+  /** The embedded web engine of the in-app web view. */
+  readonly webEngine: WebEngine;
 }

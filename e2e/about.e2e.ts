@@ -1,0 +1,186 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE, launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function withApp(
+  run: (app: AppContext) => Promise<void>,
+  options: Parameters<typeof newAppContext>[1] = {},
+): Promise<void> {
+  const app = await newAppContext(browser, options);
+  try {
+    await run(app);
+  } finally {
+    await app.context.close();
+  }
+}
+
+function aboutScreen(page: Page) {
+  return page.getByRole('region', { name: 'About page' }).filter({ hasText: 'VERSION' });
+}
+
+/** From the dashboard, through the app bar's about action. */
+async function openAbout(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('Dashboard page').first().waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await aboutScreen(page).waitFor({ state: 'visible' });
+}
+
+function loadingIndicator(page: Page) {
+  return page.getByRole('progressbar', { name: 'Loading page' });
+}
+
+function webFrame(page: Page) {
+  return page.frameLocator('[data-web-engine-host] iframe');
+}
+
+/** Heights of the about screen's flexible gaps, in document order (1, 3, 1). */
+async function flexibleGapHeights(page: Page): Promise<number[]> {
+  return aboutScreen(page)
+    .locator('[data-flexible-gap]')
+    .evaluateAll((gaps) => gaps.map((gap) => gap.getBoundingClientRect().height));
+}
+
+describe('the about screen', () => {
+  it('opens from the dashboard with the version line, the title and the developer', async () => {
+    await withApp(async ({ page, consoleErrors }) => {
+      await openAbout(page);
+      const about = aboutScreen(page);
+      await about.getByText('VERSION 2.81.6 / 1.3.7').waitFor();
+      await about.getByRole('heading', { name: 'Bellwick' }).waitFor();
+      await about.getByText('Zevavudez').waitFor();
+      // No about action on the about screen itself.
+      await expect(about.getByRole('button', { name: 'About', exact: true }).count()).resolves.toBe(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('spreads the free height of a tall screen 1 : 4 around the button and the link', async () => {
+    await withApp(
+      async ({ page }) => {
+        await openAbout(page);
+        const [aboveButton, belowDescription, aboveLink] = await flexibleGapHeights(page);
+        expect(aboveButton).toBeGreaterThan(50);
+        expect((belowDescription + aboveLink) / aboveButton).toBeCloseTo(4, 1);
+        expect(belowDescription / aboveLink).toBeCloseTo(3, 1);
+        // The link sits near the bottom: 8 + 15 of margin + text + 20 below it.
+        const link = await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).boundingBox();
+        const view = page.viewportSize();
+        expect(link && view && view.height - (link.y + link.height)).toBeLessThan(40);
+        await expect(aboutScreen(page).locator('[data-scrollbar-thumb]').count()).resolves.toBe(0);
+      },
+      { viewport: { width: PHONE.width, height: 1100 } },
+    );
+  });
+
+  it('scrolls content taller than the screen, with a scrollbar thumb that does not fade', async () => {
+    await withApp(
+      async ({ page }) => {
+        await openAbout(page);
+        const thumb = aboutScreen(page).locator('[data-scrollbar-thumb]');
+        await thumb.waitFor({ state: 'visible' });
+        expect(await flexibleGapHeights(page)).toEqual([0, 0, 0]);
+        const startTop = (await thumb.boundingBox())?.y ?? NaN;
+        await aboutScreen(page).locator('[data-scroll-view]').evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+        await page.waitForTimeout(1500);
+        await thumb.waitFor({ state: 'visible' });
+        expect((await thumb.boundingBox())?.y).toBeGreaterThan(startTop);
+        await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click({ trial: true });
+      },
+      { viewport: { width: PHONE.width, height: 420 } },
+    );
+  });
+
+  it('opens the developer page outside the app', async () => {
+    await withApp(async ({ page, context }) => {
+      await openAbout(page);
+      const opened = context.waitForEvent('page');
+      await aboutScreen(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+      const developerPage = await opened;
+      await developerPage.waitForURL(/\/developer\.html$/);
+      expect(page.url()).not.toMatch(/developer\.html/);
+    });
+  });
+});
+
+describe('the privacy page in the in-app web view', () => {
+  it('loads with a progress indicator that goes away, and back returns to the about screen', async () => {
+    await withApp(async ({ page, context, consoleErrors }) => {
+      // Hold the page back a little so that the indicator is there to be seen.
+      await context.route('**/privacy.html', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.fallback();
+      });
+      await openAbout(page);
+      await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+      await loadingIndicator(page).waitFor({ state: 'visible' });
+      await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await loadingIndicator(page).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Back' }).waitFor();
+
+      // A refresh loads the page again without adding to the browser's history.
+      await page.getByRole('button', { name: 'Pull down to refresh' }).press('Enter');
+      await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await loadingIndicator(page).waitFor({ state: 'hidden' });
+
+      await page.goBack();
+      await aboutScreen(page).getByText('VERSION 2.81.6 / 1.3.7').waitFor({ state: 'visible' });
+      await expect(page.locator('[data-web-engine-host]').count()).resolves.toBe(0);
+      await page.goBack();
+      await page.getByLabel('Dashboard page').first().waitFor({ state: 'visible' });
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('leaves through its own back button', async () => {
+    await withApp(async ({ page }) => {
+      await openAbout(page);
+      await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+      await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await aboutScreen(page).waitFor({ state: 'visible' });
+      await expect(page.locator('[data-web-engine-host]').count()).resolves.toBe(0);
+    });
+  });
+
+  it.each<[string, (app: AppContext) => Promise<void>, (app: AppContext) => Promise<void>]>([
+    ['with the network cut', ({ context }) => context.setOffline(true), ({ context }) => context.setOffline(false)],
+    [
+      'when the server refuses the connection',
+      async ({ context }) => {
+        await context.route('**/privacy.html', (route) => route.abort('connectionrefused'));
+      },
+      ({ context }) => context.unroute('**/privacy.html'),
+    ],
+  ])('shows the error page %s, and "Try again" loads the page once it can', async (_name, cut, restore) => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await openAbout(page);
+      await cut(app);
+      await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+      const errorPage = webFrame(page);
+      await errorPage.getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+      await loadingIndicator(page).waitFor({ state: 'hidden' });
+
+      await restore(app);
+      await errorPage.getByRole('button', { name: 'Try again' }).click();
+      await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await loadingIndicator(page).waitFor({ state: 'hidden' });
+
+      // The error page and the retry left nothing in the browser's history: back leaves.
+      await page.goBack();
+      await aboutScreen(page).getByText('VERSION 2.81.6 / 1.3.7').waitFor({ state: 'visible' });
+      await expect(page.locator('[data-web-engine-host]').count()).resolves.toBe(0);
+    });
+  });
+});

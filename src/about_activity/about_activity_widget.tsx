@@ -1,0 +1,139 @@
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { useAppModel } from '../builder_base/activities/app_scope';
+import { openExternalUrl } from '../builder_base/helpers/open_external_url';
+import type { AppModel } from '../builder_base/models/app_model';
+import { InternalWebView } from '../internal_web_view/internal_web_view';
+import { usePlatform } from '../platform/platform_context';
+import { useNavigator } from '../toolkit/navigator/navigator_hooks';
+import { pageRoute } from '../toolkit/navigator/route';
+import { toCss, withOpacity } from '../toolkit/theme/colors';
+import { textStyleCss } from '../toolkit/theme/mui_theme';
+import type { TextRole, ThemeData } from '../toolkit/theme/theme_data';
+import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';
+import type { AboutModel } from './about_model';
+
+/** The about screen's description; this app has none, but the paragraph keeps its place. */
+const DESCRIPTION = '';
+
+function textCss(theme: ThemeData, role: TextRole): CSSProperties {
+  return textStyleCss(theme.textTheme[role]);
+}
+
+function Gap({ height }: { height: number }) {
+  return <div aria-hidden="true" style={{ height, flex: '0 0 auto' }} />;
+}
+
+/** Shares the free height with the other flexible gaps in proportion to `flex`. */
+function FlexibleGap({ flex }: { flex: number }) {
+  return <div aria-hidden="true" data-flexible-gap={flex} style={{ flex: `${flex} 1 0px`, minHeight: 0 }} />;
+}
+
+/** The accent colour of the pre-Material-3 theme: the scheme's secondary colour. */
+function accentOf(theme: ThemeData): number {
+  return theme.colorScheme.secondary;
+}
+
+function DeveloperPageButton({ model }: { model: AboutModel }) {
+  const { urlLauncher } = usePlatform();
+  const theme = useTheme().app;
+  const accent = accentOf(theme);
+  return (
+    <Button
+      variant="text"
+      // Opened inside the tap, so pop-up blockers let the new window through. A failure
+      // ("Could not launch …") is left to the uncaught-error capture; the screen stays.
+      onClick={() => void openExternalUrl(urlLauncher, model.developerPageUrl)}
+      disableElevation
+      sx={{
+        color: toCss(accent),
+        backgroundColor: toCss(withOpacity(accent, 0.25)),
+        border: `1px solid ${toCss(accent)}`,
+        borderRadius: '999px',
+        padding: '20px 40px',
+        minWidth: 0,
+        flex: '0 0 auto',
+        '&:hover': { backgroundColor: toCss(withOpacity(accent, 0.33)) },
+      }}
+    >
+      DEVELOPER&apos;S PAGE (AD)
+    </Button>
+  );
+}
+
+function TermsLink({ model }: { model: AboutModel }) {
+  const navigator = useNavigator();
+  const theme = useTheme().app;
+  return (
+    <ButtonBase
+      // Pushed as a page of its own, not by name: the web view page has no route name.
+      onClick={() => void navigator.push(pageRoute(() => <InternalWebView url={model.privacyPolicyUrl} model={model} />))}
+      style={{ padding: '15px 8px', flex: '0 0 auto', ...textCss(theme, 'titleMedium'), textDecoration: 'underline' }}
+    >
+      Terms &amp; Conditions
+    </ButtonBase>
+  );
+}
+
+const CENTRED_LINE: CSSProperties = { margin: '0 16px 16px', textAlign: 'center', flex: '0 0 auto' };
+
+/**
+ * The content column. Its flexible gaps only have room when the content is shorter than
+ * the screen: then 1 part of the free height goes above the button and 3 + 1 parts below
+ * the description, which keeps the link near the bottom.
+ */
+function _TopArea({ model, appModel, theme }: { model: AboutModel; appModel: AppModel; theme: ThemeData }) {
+  return (
+    <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Gap height={32} />
+      <div style={{ ...textCss(theme, 'labelSmall'), flex: '0 0 auto' }}>
+        VERSION {appModel.builderVersion} / {appModel.versionName}
+      </div>
+      <Gap height={24} />
+      <h1 style={{ ...textCss(theme, 'headlineMedium'), ...CENTRED_LINE }}>{appModel.title}</h1>
+      <Gap height={4} />
+      <div style={{ ...textCss(theme, 'headlineSmall'), ...CENTRED_LINE }}>{model.developerName}</div>
+      <FlexibleGap flex={1} />
+      <Gap height={8} />
+      <DeveloperPageButton model={model} />
+      <Gap height={16} />
+      {/* An empty paragraph still takes one line, so the gaps around it stay as they are. */}
+      <p data-description="" style={{ ...textCss(theme, 'bodyMedium'), margin: '0 16px', minHeight: '1lh', flex: '0 0 auto' }}>
+        {DESCRIPTION}
+      </p>
+      <Gap height={32} />
+      <FlexibleGap flex={3} />
+      <FlexibleGap flex={1} />
+      <Gap height={8} />
+      <TermsLink model={model} />
+      <Gap height={10} />
+      <Gap height={10} />
+    </div>
+  );
+}
+
+function AboutBody({ model }: { model: AboutModel }) {
+  const appModel = useAppModel();
+  const theme = useTheme().app;
+  return (
+    <AlwaysVisibleScrollbar thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.4))}>
+      <_TopArea model={model} appModel={appModel} theme={theme} />
+    </AlwaysVisibleScrollbar>
+  );
+}
+
+/** The about screen: version, title, developer, the developer's page and the privacy link. */
+export function AboutActivityWidget({ model }: { model: AboutModel }) {
+  return (
+    <BaseActivityWidget model={model}>
+      <div style={{ background: 'transparent', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <AboutBody model={model} />
+        </div>
+      </div>
+    </BaseActivityWidget>
+  );
+}

@@ -1,0 +1,142 @@
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+
+export interface ScrollMetrics {
+  /** Visible height of the scroll view. */
+  readonly viewport: number;
+  /** Full height of its content. */
+  readonly content: number;
+  /** Current scroll offset from the top. */
+  readonly offset: number;
+}
+
+export interface ThumbGeometry {
+  readonly top: number;
+  readonly length: number;
+}
+
+export const THUMB_THICKNESS_PX = 6;
+export const THUMB_MIN_LENGTH_PX = 48;
+/** Gap between the thumb and the ends of the track. */
+export const THUMB_MARGIN_PX = 2;
+
+/**
+ * Where the thumb is drawn, or undefined when the content fits and there is nothing to
+ * scroll. Its length is the visible share of the content (never below the minimum, so it
+ * stays grabbable on long pages); its position follows the scroll offset along the track.
+ */
+export function thumbGeometry({ viewport, content, offset }: ScrollMetrics): ThumbGeometry | undefined {
+  // Sub-pixel rounding can make fitting content look a fraction taller than its view.
+  if (viewport <= 0 || content - viewport < 1) return undefined;
+  const track = Math.max(0, viewport - 2 * THUMB_MARGIN_PX);
+  const length = Math.min(track, Math.max(THUMB_MIN_LENGTH_PX, (track * viewport) / content));
+  const fraction = Math.min(1, Math.max(0, offset / (content - viewport)));
+  return { top: THUMB_MARGIN_PX + (track - length) * fraction, length };
+}
+
+/** The scroll offset that moving the thumb by `deltaPx` leads to, from `startOffset`. */
+export function offsetForThumbDrag(metrics: ScrollMetrics, startOffset: number, deltaPx: number): number {
+  const thumb = thumbGeometry(metrics);
+  if (thumb === undefined) return 0;
+  const maxOffset = metrics.content - metrics.viewport;
+  const travel = metrics.viewport - 2 * THUMB_MARGIN_PX - thumb.length;
+  if (travel <= 0) return startOffset;
+  return Math.min(maxOffset, Math.max(0, startOffset + (deltaPx * maxOffset) / travel));
+}
+
+export interface AlwaysVisibleScrollbarProps {
+  /** Colour of the thumb (CSS). */
+  readonly thumbColor: string;
+  /** The content; its wrapper is at least as tall as the visible height. */
+  readonly children: ReactNode;
+  readonly contentStyle?: CSSProperties;
+}
+
+/**
+ * A vertical scroll view whose scrollbar thumb never fades. Mobile browsers draw overlay
+ * scrollbars that disappear once scrolling stops, so the native bar is hidden and the
+ * thumb drawn here instead; it can be dragged as well.
+ */
+export function AlwaysVisibleScrollbar({ thumbColor, children, contentStyle }: AlwaysVisibleScrollbarProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [metrics, setMetrics] = useState<ScrollMetrics>({ viewport: 0, content: 0, offset: 0 });
+  const drag = useRef<{ pointerId: number; startY: number; startOffset: number } | null>(null);
+
+  const measure = useCallback(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const next = { viewport: viewport.clientHeight, content: viewport.scrollHeight, offset: viewport.scrollTop };
+    setMetrics((current) =>
+      current.viewport === next.viewport && current.content === next.content && current.offset === next.offset ? current : next,
+    );
+  }, []);
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    const content = contentRef.current;
+    if (!viewport || !content) return undefined;
+    measure();
+    viewport.addEventListener('scroll', measure, { passive: true });
+    // Text size, fonts arriving late and rotation all change the heights without a scroll.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(viewport);
+    observer?.observe(content);
+    return () => {
+      viewport.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [measure]);
+
+  const thumb = thumbGeometry(metrics);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    event.preventDefault();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, startOffset: viewport.scrollTop };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const viewport = viewportRef.current;
+    const current = drag.current;
+    if (!viewport || !current || current.pointerId !== event.pointerId) return;
+    viewport.scrollTop = offsetForThumbDrag(metrics, current.startOffset, event.clientY - current.startY);
+  };
+  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+  };
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={viewportRef}
+        data-scroll-view="about"
+        style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
+      >
+        <div ref={contentRef} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...contentStyle }}>
+          {children}
+        </div>
+      </div>
+      {thumb && (
+        <div
+          aria-hidden="true"
+          data-scrollbar-thumb=""
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+          style={{
+            position: 'absolute',
+            right: THUMB_MARGIN_PX,
+            top: thumb.top,
+            width: THUMB_THICKNESS_PX,
+            height: thumb.length,
+            borderRadius: THUMB_THICKNESS_PX / 2,
+            background: thumbColor,
+            touchAction: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
+import type { PullToRefreshController } from '../platform/web_engine';
+
+/** How far the strip must be pulled down before letting go refreshes the page. */
+export const PULL_THRESHOLD_PX = 64;
+/** The indicator follows the finger at half speed, up to this far. */
+const MAX_INDICATOR_TRAVEL_PX = 72;
+const STRIP_HEIGHT_PX = 20;
+
+function useRefreshing(controller: PullToRefreshController): boolean {
+  const subscribe = useCallback((onChange: () => void) => controller.subscribe(() => onChange()), [controller]);
+  const isRefreshing = useCallback(() => controller.isRefreshing, [controller]);
+  return useSyncExternalStore(subscribe, isRefreshing, isRefreshing);
+}
+
+/**
+ * The pull-to-refresh handle above the web page. Pulling it down far enough and letting go
+ * refreshes the page; so do Enter and Space, for keyboards and switch access. While the
+ * refresh runs, a small spinner sits in the strip.
+ */
+export function PullToRefreshStrip({ controller }: { controller: PullToRefreshController }) {
+  const theme = useTheme();
+  const refreshing = useRefreshing(controller);
+  const [pulled, setPulled] = useState(0);
+  const drag = useRef<{ pointerId: number; startY: number } | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (refreshing) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startY: event.clientY };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    setPulled(Math.max(0, event.clientY - drag.current.startY));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    const distance = Math.max(0, event.clientY - drag.current.startY);
+    drag.current = null;
+    setPulled(0);
+    if (distance >= PULL_THRESHOLD_PX) controller.pull();
+  };
+  const onPointerCancel = () => {
+    drag.current = null;
+    setPulled(0);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    controller.pull();
+  };
+
+  const travel = Math.min(MAX_INDICATOR_TRAVEL_PX, pulled / 2);
+  const armed = pulled >= PULL_THRESHOLD_PX;
+  const accent = theme.palette.secondary.main;
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="Pull down to refresh"
+      aria-busy={refreshing}
+      data-pull-to-refresh=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        zIndex: 1,
+        flex: '0 0 auto',
+        height: STRIP_HEIGHT_PX,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // The browser must not scroll or reload the whole app for this drag.
+        touchAction: 'none',
+        cursor: 'grab',
+        userSelect: 'none',
+      }}
+    >
+      {refreshing ? (
+        <CircularProgress size={14} thickness={5} aria-hidden="true" color="secondary" />
+      ) : (
+        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: accent, opacity: 0.5 }} />
+      )}
+      {pulled > 0 && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: STRIP_HEIGHT_PX,
+            left: '50%',
+            width: 36,
+            height: 36,
+            marginLeft: -18,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            background: theme.palette.background.paper,
+            color: accent,
+            boxShadow: theme.shadows[3],
+            opacity: armed ? 1 : 0.6,
+            transform: `translateY(${travel}px) rotate(${pulled * 2}deg)`,
+            pointerEvents: 'none',
+          }}
+        >
+          <RefreshIcon fontSize="small" />
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState } from 'react';
+import { usePlatform } from '../platform/platform_context';
+import type { WebEngineSettings } from '../platform/web_engine';
+import { useHolderState } from '../toolkit/state/holder_scope';
+import { webEngineHandlersFor } from './internal_web_view_cubit';
+import { useInternalWebViewCubit } from './internal_web_view_scope';
+import { WebViewRefreshing } from './internal_web_view_state';
+import { PullToRefreshStrip } from './pull_to_refresh_strip';
+
+/** The engine settings of every web view page; one record, never changed afterwards. */
+export function createWebViewOptions(): WebEngineSettings {
+  return {
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    databaseEnabled: true,
+    mediaPlaybackRequiresUserGesture: false,
+    supportZoom: true,
+    builtInZoomControls: true,
+    displayZoomControls: false,
+    useWideViewPort: true,
+    loadWithOverviewMode: true,
+    cacheEnabled: true,
+    clearCache: false,
+    disableDefaultErrorPage: false,
+    supportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    thirdPartyCookiesEnabled: true,
+    safeBrowsingEnabled: true,
+    geolocationEnabled: true,
+    allowFileAccess: true,
+    allowContentAccess: true,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    saveFormData: true,
+    loadsImagesAutomatically: true,
+    useShouldOverrideUrlLoading: true,
+    useHybridComposition: true,
+    defaultTextEncodingName: 'UTF-8',
+    userAgent: '',
+  };
+}
+
+// Flutter-sized indicator: 36 logical pixels across with a 4-pixel stroke. MUI's
+// thickness is measured in its 44-unit view box, not in pixels.
+const INDICATOR_SIZE_PX = 36;
+const INDICATOR_STROKE_PX = 4;
+
+/**
+ * The page in the engine's view, with a progress indicator over it while it loads, and a
+ * pull strip above it: a page from another origin takes every touch inside its frame, so
+ * the pull-down gesture has to start on something of ours.
+ */
+export function WebViewWidget({ url }: { url: string }) {
+  const cubit = useInternalWebViewCubit();
+  const { webEngine } = usePlatform();
+  const [options] = useState(createWebViewOptions);
+  const state = useHolderState(cubit);
+  const hostRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    let mounted = true;
+    const view = webEngine.create(host, {
+      settings: options,
+      initialUrl: url,
+      handlers: webEngineHandlersFor(cubit, () => mounted),
+    });
+    return () => {
+      mounted = false;
+      view.dispose();
+    };
+  }, [webEngine, options, url, cubit]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PullToRefreshStrip controller={cubit.pullToRefreshController} />
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'grid', placeItems: 'center' }}>
+        <div ref={hostRef} data-web-engine-host="" style={{ position: 'absolute', inset: 0 }} />
+        {state instanceof WebViewRefreshing ? (
+          <CircularProgress
+            aria-label="Loading page"
+            size={INDICATOR_SIZE_PX}
+            thickness={(INDICATOR_STROKE_PX * 44) / INDICATOR_SIZE_PX}
+            // Its own compositing layer, so spinning does not repaint the page under it.
+            style={{ position: 'relative', willChange: 'transform' }}
+          />
+        ) : (
+          <span style={{ width: 0, height: 0 }} />
+        )}
+      </div>
+    </div>
+  );
+}
