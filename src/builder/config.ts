@@ -27,7 +27,7 @@ import { LinkCard } from '../builder_base/widgets/dashboard_elements/link_card';
 import { AppDrawer, DrawerDividerItem, DrawerTileItem } from '../builder_base/widgets/drawer/app_drawer_model';
 import { PhotosListContentSource } from '../content_source/content_source';
 import { DashboardActivity } from '../dashboard_activity/dashboard_activity';
-import { DashboardModel } from '../dashboard_activity/dashboard_model';
+import { DashboardModel, checkDashboardFactories } from '../dashboard_activity/dashboard_model';
 import { GalleryActivity } from '../gallery_activity/gallery_activity';
 import { GalleryCard } from '../gallery_activity/gallery_card';
 import { GalleryModel, GalleryRewardedConfig } from '../gallery_activity/gallery_model';
@@ -310,6 +310,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
   const assembleAppModel = (): AppModel => {
     // Read in the assembly order; every entry is built on its first read.
     const activities = activityList();
+    // A card entry that names a missing activity or card stops the assembly here, with a
+    // message naming the entry, rather than blanking the home screen when it is drawn.
+    checkDashboardFactories(activities);
     const theme = globalTheme();
     const banners = bannerAds();
     const interstitials = interstitialAds();

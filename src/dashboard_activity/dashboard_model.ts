@@ -1,3 +1,4 @@
+import type { ActivityListHolder } from '../builder_base/activities/base_activity';
 import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import type { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elements/dashboard_widget_factory';
@@ -9,6 +10,24 @@ export interface DashboardFields {
   readonly reservedDashboardFlags: readonly [boolean, boolean, boolean];
   readonly widgetFactories: readonly DashboardWidgetFactory[];
   readonly crossAxisCount: number;
+}
+
+/** How an error message names the dashboard's card at `position` (from 0). */
+function cardEntry(dashboardRoute: string, position: number): string {
+  return `Card ${position + 1} of the dashboard "${dashboardRoute}"`;
+}
+
+/**
+ * Checks every dashboard of the activity list against that list, so that a bad card entry
+ * stops the assembly of the configuration with a message naming it, instead of leaving
+ * the home screen blank when it is first drawn.
+ */
+export function checkDashboardFactories(activities: ActivityListHolder['activities']): void {
+  const app: ActivityListHolder = { activities };
+  for (const { model } of activities) {
+    if (!(model instanceof DashboardModel)) continue;
+    model.widgetFactories.forEach((factory, i) => factory.build(app, cardEntry(model.route, i)));
+  }
 }
 
 export class DashboardModel extends BaseActivityModel implements DashboardFields {
@@ -32,6 +51,18 @@ export class DashboardModel extends BaseActivityModel implements DashboardFields
     this.reservedDashboardFlags = own.reservedDashboardFlags;
     this.widgetFactories = own.widgetFactories;
     this.crossAxisCount = own.crossAxisCount;
+  }
+
+  /**
+   * The dashboard's cards, in the factories' order, looked up in the app's activity list
+   * the first time and kept in the model from then on: the same list (and so the same card
+   * instances, with their keys) every time the dashboard is drawn.
+   */
+  resolveWidgets(app: ActivityListHolder): readonly DashboardWidget[] {
+    if (this.resolvedWidgets !== undefined) return this.resolvedWidgets;
+    const widgets = Object.freeze(this.widgetFactories.map((factory, i) => factory.build(app, cardEntry(this.route, i))));
+    this.resolvedWidgets = widgets;
+    return widgets;
   }
 
   protected override equalityFields(): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { ActivityCard } from '../builder_base/widgets/dashboard_elements/activity_card';
-import type { DashboardWidget, StaggeredTile } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import type { StaggeredTile } from '../toolkit/staggered_grid/staggered_layout';
 import type { EdgeInsets } from '../builder_base/widgets/dashboard_elements/edge_insets';
 import { GalleryCardView } from './gallery_card_view';
 

@@ -2,7 +2,8 @@ import { createElement, type ReactElement } from 'react';
 import type { Argb } from '../../../toolkit/theme/colors';
 import type { IconThemeData, TextStyle } from '../../../toolkit/theme/theme_data';
 import { DashboardCardView } from './dashboard_card_view';
-import { uniqueWidgetKey, type DashboardWidget, type StaggeredTile } from './dashboard_widget';
+import type { StaggeredTile } from '../../../toolkit/staggered_grid/staggered_layout';
+import { uniqueWidgetKey, type DashboardWidget } from './dashboard_widget';
 import type { EdgeInsets } from './edge_insets';
 
 export interface DashboardCardFields {

@@ -1,19 +1,32 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
 import { toCss } from '../../../toolkit/theme/colors';
 import { textStyleCss } from '../../../toolkit/theme/mui_theme';
 import { assetUrl } from '../../helpers/asset_url';
 import type { DashboardCard } from './dashboard_card';
 
+/** The caption band is at least this tall, whatever its text. */
+export const CAPTION_MIN_HEIGHT_PX = 67;
+/** Between the title and the subtitle (also there when the card has no subtitle). */
+export const CAPTION_GAP_PX = 2.5;
+
+/** The accessible name of a card: its caption, as a person reads it. */
+export function cardLabel(card: Pick<DashboardCard, 'title' | 'subtitle'>): string {
+  return card.subtitle === undefined ? card.title : `${card.title}, ${card.subtitle}`;
+}
+
 /**
- * Draws a dashboard card: its margin, rounded clip, colour, the image covering it and the
- * caption band (at least 67 high) at the bottom. The whole card is one button whose
- * accessible name is its caption.
+ * Draws a dashboard card, from the outside in: the margin inside its grid tile; the card
+ * in its colour, without shadow, clipped to its rounded outline; one button over all of
+ * it with the tap ripple; the image covering the card; the caption band at the bottom.
+ * The button is reachable by keyboard and named by the caption, which stays in the
+ * accessibility tree even when its colour is fully transparent.
  */
-export function DashboardCardView({ card }: { card: DashboardCard }) {
+export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
   const { margin } = card;
-  const label = card.subtitle ? `${card.title}, ${card.subtitle}` : card.title;
   return (
     <div
+      data-dashboard-card={card.key}
       style={{
         position: 'absolute',
         inset: 0,
@@ -22,42 +35,58 @@ export function DashboardCardView({ card }: { card: DashboardCard }) {
       }}
     >
       <ButtonBase
-        data-testid="dashboard-card"
-        aria-label={label}
+        aria-label={cardLabel(card)}
         onClick={card.onTap}
         focusRipple
         style={{
+          position: 'relative',
           display: 'flex',
-          width: '100%',
-          height: '100%',
-          borderRadius: card.cornerRadius,
-          overflow: 'hidden',
-          backgroundColor: toCss(card.color),
-          backgroundImage: card.image ? `url("${assetUrl(card.image)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
           flexDirection: 'column',
           justifyContent: 'flex-end',
           alignItems: 'stretch',
-          textAlign: 'start',
+          width: '100%',
+          height: '100%',
+          borderRadius: card.cornerRadius,
+          // The clip needs its own layer, or the ripple and the image would paint over the
+          // rounded corners while they animate.
+          overflow: 'hidden',
           isolation: 'isolate',
+          backgroundColor: toCss(card.color),
+          textAlign: 'start',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
+        {card.image !== undefined && (
+          <img
+            src={assetUrl(card.image)}
+            alt=""
+            decoding="async"
+            draggable={false}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
+          />
+        )}
         <span
+          data-caption-band=""
           style={{
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
-            minHeight: 67,
+            minHeight: CAPTION_MIN_HEIGHT_PX,
             boxSizing: 'border-box',
-            padding: '8px 15px 15px 15px',
+            paddingBlock: '8px 15px',
+            paddingInline: '15px',
             backgroundColor: toCss(card.captionColor),
           }}
         >
-          <span style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>{card.title}</span>
-          <span style={{ height: 2.5 }} aria-hidden="true" />
+          <span data-caption="title" style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
+            {card.title}
+          </span>
+          <span data-caption="gap" style={{ display: 'block', height: CAPTION_GAP_PX, flexShrink: 0 }} />
           {card.subtitle !== undefined && (
-            <span style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>{card.subtitle}</span>
+            <span data-caption="subtitle" style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>
+              {card.subtitle}
+            </span>
           )}
         </span>
       </ButtonBase>

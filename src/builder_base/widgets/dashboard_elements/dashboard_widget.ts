@@ -1,12 +1,7 @@
 import type { ReactElement } from 'react';
+import type { StaggeredTile } from '../../../toolkit/staggered_grid/staggered_layout';
 
-/** How many grid columns a dashboard item spans and how many square cells tall it is. */
-export interface StaggeredTile {
-  readonly crossAxisCellCount: number;
-  readonly mainAxisCellCount: number;
-}
-
-/** Anything placed on the dashboard grid. */
+/** Anything placed on the dashboard grid: it reports its staggered tile (columns spanned, height in square cells). */
 export interface DashboardWidget {
   readonly key: string;
   readonly staggeredTile: StaggeredTile;

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { DashboardCard, type DashboardCardFields } from './dashboard_card';
-import type { StaggeredTile } from './dashboard_widget';
+import type { StaggeredTile } from '../../../toolkit/staggered_grid/staggered_layout';
 import { LinkCardView } from './link_card_view';
 
 /** A dashboard card whose tap opens a URL outside the app. */

@@ -1,21 +1,42 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
 import { openExternalUrl } from '../../helpers/open_external_url';
 import { DashboardCardView } from './dashboard_card_view';
 import type { LinkCard } from './link_card';
 
 /**
- * A link card: its tap opens the URL outside the app. The launcher is called inside the tap
- * so pop-up blockers allow the new window; a failure ("Could not launch …") is left to the
- * uncaught-error capture, which reports it, and the dashboard stays as it was.
+ * Hands an error to the page's uncaught-error capture (and so to crash reporting) without
+ * throwing it at the user: the screen stays as it was.
  */
-export function LinkCardView({ card }: { card: LinkCard }) {
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  // Older engines: the same event that an uncaught error raises, unless a handler took it.
+  const event = new ErrorEvent('error', { error, message: String(error), cancelable: true });
+  if (globalThis.dispatchEvent(event)) console.error(error);
+}
+
+/**
+ * Opens the card's URL outside the app. A URL the launcher refuses fails with "Could not
+ * launch " + the URL, and so does one it accepts but cannot open (a blocked pop-up):
+ * answering false there would pass a failure off as success.
+ */
+export async function openLinkCardUrl(launcher: Parameters<typeof openExternalUrl>[0], url: string): Promise<void> {
+  const opened = await openExternalUrl(launcher, url);
+  if (!opened) throw new Error(`Could not launch ${url}`);
+}
+
+/**
+ * A link card: its tap opens the URL outside the app. The launcher runs inside the tap,
+ * so pop-up blockers count it as the user's; a failure leaves the dashboard unchanged and
+ * goes to the uncaught-error capture.
+ */
+export function LinkCardView({ card }: { card: LinkCard }): ReactNode {
   const { urlLauncher } = usePlatform();
   const plain = useMemo(
-    () =>
-      card.plainCard(() => {
-        void openExternalUrl(urlLauncher, card.url);
-      }),
+    () => card.plainCard(() => void openLinkCardUrl(urlLauncher, card.url).catch(reportUncaught)),
     [card, urlLauncher],
   );
   return <DashboardCardView card={plain} />;

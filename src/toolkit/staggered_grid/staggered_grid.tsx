@@ -1,0 +1,109 @@
+import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { layoutStaggeredTiles, tilesInRange, type StaggeredTile } from './staggered_layout';
+
+export interface StaggeredGridProps {
+  readonly crossAxisCount: number;
+  /** One tile per item, in item order. */
+  readonly tiles: readonly StaggeredTile[];
+  readonly itemBuilder: (index: number) => ReactNode;
+  readonly itemKey?: (index: number) => Key;
+  readonly mainAxisSpacing?: number;
+  readonly crossAxisSpacing?: number;
+  /** How far beyond the visible part of the scroll view items are built ahead, in pixels. */
+  readonly cacheExtent?: number;
+}
+
+/** The same default look-ahead as the toolkit's other lazy lists. */
+const DEFAULT_CACHE_EXTENT = 250;
+
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  const win = element.ownerDocument.defaultView;
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflowY = win?.getComputedStyle(node).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+/**
+ * A grid with a fixed number of columns whose items span columns and square cells
+ * (see `layoutStaggeredTiles`). Only the items within reach of the nearest scroll view's
+ * visible part are built; they are built as they scroll into view.
+ */
+export function StaggeredGrid({
+  crossAxisCount,
+  tiles,
+  itemBuilder,
+  itemKey = (index) => index,
+  mainAxisSpacing = 0,
+  crossAxisSpacing = 0,
+  cacheExtent = DEFAULT_CACHE_EXTENT,
+}: StaggeredGridProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const layout = useMemo(
+    () => layoutStaggeredTiles(tiles, { crossAxisCount, crossAxisExtent: width, mainAxisSpacing, crossAxisSpacing }),
+    [tiles, crossAxisCount, width, mainAxisSpacing, crossAxisSpacing],
+  );
+  // Before the first measurement every item counts as visible, so nothing is missing on
+  // the first frame (a layout effect measures before the browser paints anyway).
+  const [visible, setVisible] = useState<readonly number[]>(() => tiles.map((_, i) => i));
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const measure = (): void => setWidth(element.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const scroller = scrollParentOf(element);
+    const update = (): void => {
+      const gridTop = element.getBoundingClientRect().top;
+      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+      const viewHeight = scroller ? scroller.clientHeight : (element.ownerDocument.defaultView?.innerHeight ?? 0);
+      const from = viewTop - gridTop - cacheExtent;
+      const next = tilesInRange(layout.placements, from, from + viewHeight + 2 * cacheExtent);
+      setVisible((current) => (sameIndices(current, next) ? current : next));
+    };
+    update();
+    const target: EventTarget = scroller ?? element.ownerDocument.defaultView ?? element;
+    target.addEventListener('scroll', update, { passive: true });
+    const observer = scroller && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
+    if (scroller) observer?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [layout, cacheExtent]);
+
+  return (
+    <div ref={ref} data-staggered-grid="" style={{ position: 'relative', width: '100%', height: layout.extent }}>
+      {visible.map((index) => {
+        // The indices of the last scroll check may outlive a shorter item list by a frame.
+        const box = layout.placements[index];
+        if (box === undefined || index >= tiles.length) return null;
+        return (
+          <div
+            key={itemKey(index)}
+            data-staggered-tile={index}
+            // The first column is at the start edge: on the right in a right-to-left interface.
+            style={{ position: 'absolute', insetInlineStart: box.left, top: box.top, width: box.width, height: box.height }}
+          >
+            {itemBuilder(index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
