@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
 import { NetworkSocketError, TimeoutError } from './errors';
-import { BrowserHttpClient, DEFAULT_HTTP_TIMEOUT_MS, FakeHttpClient, jsonResponse, type FakeHttpReply, type HttpClient } from './http';
+import { BrowserHttpClient, DEFAULT_HTTP_TIMEOUT_MS, FakeHttpClient, jsonResponse, type FakeHttpReply, type HttpClient, type HttpResponse } from './http';
 
 const PING = 'https://localhost/v3/ping/?_v=3&a=x';
 
 /** Server replies keyed by URL without query; anything else is an unreachable host. */
-type Routes = Record<string, FakeHttpReply>;
+type Routes = Record<string, Exclude<FakeHttpReply, Promise<HttpResponse>>>;
 
 function routeOf(url: string): string {
   const parsed = new URL(url);
@@ -122,6 +122,19 @@ describe('FakeHttpClient', () => {
       ['?f=0', 'cors', DEFAULT_HTTP_TIMEOUT_MS],
       ['?f=1', 'cors', 7],
     ]);
+  });
+
+  it('answers a reply that settles later when it settles', async () => {
+    let settleReply: (response: HttpResponse) => void = () => undefined;
+    const later = new Promise<HttpResponse>((resolve) => (settleReply = resolve));
+    const client = new FakeHttpClient({ clock: new FakeClock() }).answer('https://localhost/', later);
+    let answered: HttpResponse | undefined;
+    void client.get(PING).then((response) => (answered = response));
+    await settle();
+    expect(answered).toBeUndefined();
+    settleReply(jsonResponse({ isEnabled: false }, { status: 201 }));
+    await settle();
+    expect(answered?.status).toBe(201);
   });
 
   it('rejects (never throws) when told to fail', async () => {

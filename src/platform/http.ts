@@ -81,8 +81,8 @@ export class BrowserHttpClient implements HttpClient {
   }
 }
 
-/** What the fake answers: a response, a failure, or nothing at all until the time-out. */
-export type FakeHttpReply = HttpResponse | Error | 'hang';
+/** What the fake answers: a response, a failure, one that comes later, or nothing at all until the time-out. */
+export type FakeHttpReply = HttpResponse | Error | Promise<HttpResponse> | 'hang';
 
 export interface FakeHttpRequest {
   readonly url: URL;
@@ -142,7 +142,7 @@ export class FakeHttpClient extends RecordingFake<'get'> implements HttpClient {
       () => {
         if (reply === 'hang') return new Promise<HttpResponse>(() => undefined);
         if (reply instanceof Error) return Promise.reject(reply);
-        return Promise.resolve(mode === 'no-cors' ? OPAQUE : { ...reply, body: new Uint8Array(reply.body) });
+        return Promise.resolve(reply).then((response) => (mode === 'no-cors' ? OPAQUE : { ...response, body: new Uint8Array(response.body) }));
       },
     );
   }

@@ -1,0 +1,176 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newAppContext, openApp, PHONE, type AppContext, type ReporterAnswer } from './fixtures';
+
+let browser: Browser;
+const contexts: AppContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.context.close()));
+  await browser.close();
+});
+
+interface AdsApp extends AppContext {
+  /** Everything the page printed to the console. */
+  printed: string[];
+}
+
+/** The app on a phone, its reporting server answered by this suite. */
+async function app(reporter: ReporterAnswer): Promise<AdsApp> {
+  const context = await newAppContext(browser, { reporter });
+  contexts.push(context);
+  const printed: string[] = [];
+  context.page.on('console', (message) => printed.push(message.text()));
+  await openApp(context.page);
+  return { ...context, printed };
+}
+
+async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the app has read the reporting server's answer (it prints what it parsed). */
+async function answerRead(c: AdsApp, answer: ReporterAnswer): Promise<void> {
+  await until(() => c.printed.includes(JSON.stringify(answer)), 'the ping answer to be read');
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const become = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    become('visible');
+  });
+}
+
+const galleryCard = (page: Page) => page.getByRole('button', { name: 'Bellwick', exact: true });
+const galleryPage = (page: Page) => page.locator('section[aria-label="Gallery page"]');
+const interstitial = (page: Page) => page.getByTestId('test-interstitial');
+const requestsTo = (c: AppContext, path: string) => c.reporterRequests.filter((url) => url.pathname === path);
+
+describe('interstitials', () => {
+  it('shows the test interstitial on the first way to the gallery, opens the gallery only when it is skipped, and none again within 120 s', async () => {
+    const c = await app({ isEnabled: true });
+    const { page } = c;
+    await answerRead(c, { isEnabled: true });
+    await galleryCard(page).click();
+    await interstitial(page).waitFor();
+    expect(await interstitial(page).getAttribute('data-network')).toBe('unity');
+    // The navigation is held back while the ad is up.
+    expect(await galleryPage(page).count()).toBe(0);
+    // Focus stays in the ad.
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="test-interstitial"]')))).toBe(true);
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await galleryPage(page).waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+
+    // Back to the dashboard and into the gallery again, well within the interval.
+    await page.goBack();
+    await galleryCard(page).waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    await galleryCard(page).click();
+    await galleryPage(page).waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    expect(c.consoleErrors).toEqual([]);
+  });
+
+  it('takes the back button as a skip while the ad is up', async () => {
+    const c = await app({ isEnabled: true });
+    await answerRead(c, { isEnabled: true });
+    await galleryCard(c.page).click();
+    await interstitial(c.page).waitFor();
+    await c.page.goBack();
+    await galleryPage(c.page).waitFor();
+    expect(await interstitial(c.page).count()).toBe(0);
+    // The gallery sits on the dashboard as usual: one more back returns there.
+    await c.page.goBack();
+    await galleryCard(c.page).waitFor();
+    expect(await galleryPage(c.page).isVisible()).toBe(false);
+  });
+
+  it('shows none at all once the server answered "isEnabled": false', async () => {
+    const c = await app({ isEnabled: false });
+    await answerRead(c, { isEnabled: false });
+    await galleryCard(c.page).click();
+    await galleryPage(c.page).waitFor();
+    expect(await interstitial(c.page).count()).toBe(0);
+  });
+
+  it('reports a click on the Unity interstitial with a signed event', async () => {
+    const c = await app({ isEnabled: true });
+    await answerRead(c, { isEnabled: true });
+    await galleryCard(c.page).click();
+    await interstitial(c.page).waitFor();
+    await c.page.getByRole('button', { name: /This is a test ad/ }).click();
+    await until(() => requestsTo(c, '/v3/event/').length === 1, 'the click event');
+    const [event] = requestsTo(c, '/v3/event/');
+    const params = [...event.searchParams.entries()];
+    expect(params.map(([key]) => key)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(Object.fromEntries(params)).toMatchObject({ _v: '3', n: 'unity', e: 'i', t: expect.stringMatching(/^\d{13}$/), _s: expect.stringMatching(/^[a-z0-9_-]{27}$/) });
+    // Clicking leaves the ad up; closing it carries on to the gallery.
+    await c.page.getByRole('button', { name: 'Close' }).click();
+    await galleryPage(c.page).waitFor();
+  });
+});
+
+describe('banners', () => {
+  it('shows the dashboard banner strip: a line on top, 16 above and 8 below a centred 320 × 50 Facebook banner', async () => {
+    const c = await app({ isEnabled: false });
+    const strip = c.page.getByTestId('bottom-banner');
+    await c.page.getByRole('button', { name: 'Test ad: Audience Network' }).waitFor();
+    await c.page.waitForFunction(() => document.querySelector('[data-testid="bottom-banner"]')?.getAttribute('data-banner-state') === 'loaded');
+    const stripBox = await strip.boundingBox();
+    const bannerBox = await c.page.getByTestId('facebook-banner').boundingBox();
+    expect(stripBox && bannerBox).toBeTruthy();
+    if (!stripBox || !bannerBox) return;
+    expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
+    expect(bannerBox.x).toBeCloseTo((PHONE.width - 320) / 2, 0);
+    // The browser draws the 0.5 line at its own device-pixel snapping; the margins sit below it.
+    const line = await strip.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: parseFloat(style.borderTopWidth), style: style.borderTopStyle, color: style.borderTopColor };
+    });
+    expect([line.style, line.color]).toEqual(['solid', 'rgb(0, 0, 0)']);
+    expect(line.width).toBeGreaterThan(0);
+    expect(line.width).toBeLessThanOrEqual(1);
+    expect(bannerBox.y - stripBox.y).toBeCloseTo(line.width + 16, 1);
+    expect(stripBox.y + stripBox.height - (bannerBox.y + bannerBox.height)).toBeCloseTo(8, 1);
+    expect(stripBox.y + stripBox.height).toBeCloseTo(PHONE.height, 0);
+  });
+
+  it('shows the Unity banner under the gallery', async () => {
+    const c = await app({ isEnabled: false });
+    await galleryCard(c.page).click();
+    await galleryPage(c.page).waitFor();
+    await galleryPage(c.page).getByRole('button', { name: 'Test ad: Unity Ads' }).waitFor();
+  });
+});
+
+describe('ad reporting', () => {
+  it('pings at launch with "l=1" and "f=0", and again with "f=1" after the page was hidden and shown', async () => {
+    const c = await app({ isEnabled: true });
+    await until(() => requestsTo(c, '/v3/ping/').length >= 1, 'the launch ping');
+    await hideAndShow(c.page);
+    await until(() => requestsTo(c, '/v3/ping/').length >= 2, 'the ping on return');
+    const [launch, resume] = requestsTo(c, '/v3/ping/').map((url) => [...url.searchParams.entries()]);
+    expect(launch.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(launch)).toMatchObject({ _v: '3', l: '1', f: '0' });
+    expect(Object.fromEntries(resume)).toMatchObject({ _v: '3', l: '0', f: '1' });
+    expect(requestsTo(c, '/v3/ping/').every((url) => url.origin === 'https://localhost')).toBe(true);
+    expect(c.consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import type { Clock } from '../../../platform/clock';
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { AdReporter } from '../ad_reporter';
+import type { NavigationListener } from '../navigation_controller';
+import type { InsterstitialController, InterstitialListener } from './ad_units';
+
+/** Asks the ad reporting server's last word; ads are allowed while no reporter runs. */
+function reporterAllowsAds(): boolean {
+  return AdReporter.current?.adsAllowed() ?? true;
+}
+
+/**
+ * Puts an interstitial in front of a navigation when the target allows one, the interval
+ * has passed, the reporting server allows ads and a unit is ready; the navigation is held
+ * back until the ad is closed. Consecutive ads alternate between ready units.
+ */
+export class InterstitialManager implements NavigationListener, InterstitialListener {
+  readonly units: InsterstitialController[] = [];
+  /** Minimum time between two interstitials, in milliseconds. */
+  interval = 0;
+  pendingNavigation: (() => void) | undefined = undefined;
+  /** Milliseconds since the epoch when the last interstitial was started; 0 = never. */
+  lastShownTime = 0;
+  lastShownUnit: InsterstitialController | undefined = undefined;
+  /** The unit whose show holds `pendingNavigation`. */
+  private pendingUnit: InsterstitialController | undefined = undefined;
+  private needsInteraction: boolean | undefined = undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly adsAllowed: () => boolean = reporterAllowsAds,
+  ) {}
+
+  /** Set by initialisation; the decision refuses to run before. */
+  set isInterstitialNeedsInteraction(value: boolean) {
+    this.needsInteraction = value;
+  }
+
+  get isInterstitialNeedsInteraction(): boolean {
+    if (this.needsInteraction === undefined) throw new Error('InterstitialManager used before initialisation');
+    return this.needsInteraction;
+  }
+
+  async onNavigate(target: BaseActivityModel, proceed: () => void): Promise<boolean> {
+    // 1. Only an initialised manager decides.
+    if (this.needsInteraction === undefined) throw new Error('InterstitialManager used before initialisation');
+    // 2. and 3. The units the target allows, in configuration order.
+    if (this.units.length === 0 || !target.interstitialEnabled || target.interstitialAdNames.length === 0) return false;
+    const candidates = this.units.filter((unit) => target.interstitialAdNames.includes(unit.unitName));
+    if (candidates.length === 0) return false;
+    // 4. A navigation still held back by an earlier ad is dropped.
+    const now = this.clock.now();
+    this.release();
+    // 5. Not again within the interval.
+    if (this.lastShownTime !== 0 && now - this.lastShownTime < this.interval) return false;
+    // 6. The first ready unit that did not show the last ad; the last one as a fallback.
+    let fallback: InsterstitialController | undefined;
+    for (const unit of candidates) {
+      if (!unit.isReady()) continue;
+      if (!this.adsAllowed()) continue;
+      if (unit !== this.lastShownUnit) {
+        this.hold(proceed, unit, now);
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      fallback = unit;
+    }
+    // 7. Only a fallback that can still show may hold the navigation: otherwise nothing
+    //    would ever release it.
+    if (!fallback || !fallback.canShow()) return false;
+    this.hold(proceed, fallback, now);
+    fallback.show();
+    return true;
+  }
+
+  onNavigated(_target: BaseActivityModel): void {}
+
+  resumeNavigation(): void {
+    const pending = this.pendingNavigation;
+    if (!pending) return;
+    this.release();
+    pending();
+  }
+
+  /**
+   * Only the unit whose show holds the navigation may release it: a load error or another
+   * unit's failure leaves it alone. `lastShownTime` stays as set, so the interval runs.
+   */
+  showFailed(unit: InsterstitialController): void {
+    if (this.pendingNavigation && this.pendingUnit === unit) this.resumeNavigation();
+  }
+
+  private hold(proceed: () => void, unit: InsterstitialController, now: number): void {
+    this.pendingNavigation = proceed;
+    this.pendingUnit = unit;
+    this.lastShownTime = now;
+  }
+
+  private release(): void {
+    this.pendingNavigation = undefined;
+    this.pendingUnit = undefined;
+  }
+}

@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AdBannerView } from '../../../platform/unity_ads';
+import { usePlatform } from '../../../platform/platform_context';
+import type { UnityBanner } from '../../services/ads/ad_units';
+import { logEvent } from '../../services/firebase/log_event';
+import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './test_banner_creative';
+
+/** The Unity Ads banner of a unit. Its impression is counted on a click, not on a load. */
+export function UnityBannerView({ unit }: { unit: UnityBanner }) {
+  const platform = usePlatform();
+  const [filled, setFilled] = useState(false);
+  const view = useRef<AdBannerView | undefined>(undefined);
+
+  useEffect(() => {
+    const { placementId } = unit;
+    const created = platform.unityAds.createBanner({ placementId, width: BANNER_WIDTH, height: BANNER_HEIGHT }, (event, args) => {
+      switch (event) {
+        case 'banner_loaded':
+          setFilled(true);
+          platform.logger.developerLog(`Banner Ad ${placementId} loaded`);
+          break;
+        case 'banner_clicked':
+          void logEvent('v3-imp-banner-ad', { name: 'unityBanner' });
+          break;
+        case 'banner_error':
+          setFilled(false);
+          platform.logger.developerLog(`Banner Ad ${placementId} failed: ${args.errorCode ?? ''} ${args.errorMessage ?? ''}`);
+          break;
+        case 'banner_shown':
+          break;
+      }
+    });
+    view.current = created;
+    return () => {
+      created.dispose();
+      if (view.current === created) view.current = undefined;
+    };
+  }, [platform, unit]);
+
+  return <TestBannerCreative network="unity" filled={filled} onClick={() => view.current?.click()} />;
+}
