@@ -20,3 +20,13 @@ describe('openExternalUrl', () => {
     expect(launcher.callsOf('launch')).toEqual([]);
   });
 });
+
+describe('openExternalUrl when the launcher cannot open an accepted URL', () => {
+  it('fails with "Could not launch " + the URL instead of reporting success', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.blockPopups();
+    await expect(openExternalUrl(launcher, 'http://127.0.0.1:4173/developer.html')).rejects.toThrow(
+      new Error('Could not launch http://127.0.0.1:4173/developer.html'),
+    );
+  });
+});

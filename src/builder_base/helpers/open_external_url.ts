@@ -2,9 +2,11 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 
 /**
  * Opens a URL outside the app after asking the launcher whether it can. Fails with
- * "Could not launch " + the URL; callers let that reach the uncaught-error capture.
+ * "Could not launch " + the URL; callers let that reach the uncaught-error capture. A URL the
+ * launcher accepts but then cannot open (a blocked pop-up) fails the same way, so a failure
+ * is never reported as success.
  */
-export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<boolean> {
+export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<true> {
   let parsed: string;
   try {
     parsed = new URL(url).toString();
@@ -12,5 +14,6 @@ export async function openExternalUrl(launcher: UrlLauncher, url: string): Promi
     throw new Error(`Could not launch ${url}`);
   }
   if (!(await launcher.canLaunch(parsed))) throw new Error(`Could not launch ${url}`);
-  return launcher.launch(parsed, { external: true });
+  if (!(await launcher.launch(parsed, { external: true }))) throw new Error(`Could not launch ${url}`);
+  return true;
 }

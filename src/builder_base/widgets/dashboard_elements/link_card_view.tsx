@@ -19,16 +19,6 @@ function reportUncaught(error: unknown): void {
 }
 
 /**
- * Opens the card's URL outside the app. A URL the launcher refuses fails with "Could not
- * launch " + the URL, and so does one it accepts but cannot open (a blocked pop-up):
- * answering false there would pass a failure off as success.
- */
-export async function openLinkCardUrl(launcher: Parameters<typeof openExternalUrl>[0], url: string): Promise<void> {
-  const opened = await openExternalUrl(launcher, url);
-  if (!opened) throw new Error(`Could not launch ${url}`);
-}
-
-/**
  * A link card: its tap opens the URL outside the app. The launcher runs inside the tap,
  * so pop-up blockers count it as the user's; a failure leaves the dashboard unchanged and
  * goes to the uncaught-error capture.
@@ -36,7 +26,7 @@ export async function openLinkCardUrl(launcher: Parameters<typeof openExternalUr
 export function LinkCardView({ card }: { card: LinkCard }): ReactNode {
   const { urlLauncher } = usePlatform();
   const plain = useMemo(
-    () => card.plainCard(() => void openLinkCardUrl(urlLauncher, card.url).catch(reportUncaught)),
+    () => card.plainCard(() => void openExternalUrl(urlLauncher, card.url).catch(reportUncaught)),
     [card, urlLauncher],
   );
   return <DashboardCardView card={plain} />;
