@@ -1,14 +1,28 @@
 import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
+import type { SearchBarBloc } from '../services/search/search_bar_bloc';
 
 /**
- * An app-bar action: the icon button shown in the bar itself and the overflow-menu item
- * (48 high) used when the bar has too many actions. `onSelected` receives the context of
- * the app bar that shows it.
+ * What an action acts on: the context of the app bar that shows it. The overflow menu is a
+ * route of its own, drawn outside the app bar, so the app bar hands this over explicitly.
  */
-export interface AppBarAction<C = unknown> {
+export interface AppBarActionContext {
+  readonly navigator: NavigatorState;
+  /** The search field's state holder of the app bar (none above an app bar without one). */
+  readonly searchBar: SearchBarBloc | undefined;
+}
+
+/**
+ * An app-bar action: an icon button in the bar itself, or a 48-high overflow-menu item
+ * labelled `label` when the bar has too many actions. Both forms run `onSelected` with the
+ * app bar's context.
+ */
+export interface AppBarAction {
   readonly id: string;
-  /** The menu item's label; also the icon button's accessible name. */
+  /** The menu item's label. */
   readonly label: string;
+  /** The icon button's accessible name and tooltip. */
+  readonly tooltip: string;
   readonly icon: () => ReactNode;
-  readonly onSelected: (context: C) => void;
+  readonly onSelected: (context: AppBarActionContext) => void;
 }

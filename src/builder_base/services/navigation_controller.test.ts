@@ -5,7 +5,10 @@ import type { BaseActivityModel } from '../activities/base_activity_model';
 import { setCrashReportingClient } from './crash_reports';
 import { setFlurryAgent } from './firebase/log_event';
 import { NavigationController, type NavigationListener } from './navigation_controller';
+import { pushAboutRoute } from './navigation_hooks';
 import { AbsentFlurryAgent } from '../../platform/flurry';
+import { NavigatorState } from '../../toolkit/navigator/navigator_state';
+import { pageRoute } from '../../toolkit/navigator/route';
 
 const gallery = { className: 'GalleryModel', moduleName: 'gallery_activity' } as BaseActivityModel;
 
@@ -147,5 +150,77 @@ describe('NavigationController.navigate', () => {
     await NavigationController.instance.navigate(gallery, push);
     expect(late.asked).toBe(0);
     expect(pushes).toBe(1);
+  });
+});
+
+describe('NavigationController operations', () => {
+  const galleryModel = { className: 'GalleryModel', moduleName: 'gallery_activity', route: '/gallery' } as BaseActivityModel;
+
+  function navigatorWith(...names: string[]): NavigatorState {
+    const navigator = new NavigatorState({ routes: Object.fromEntries(names.map((n) => [n, () => n])) });
+    navigator.start(names[0]);
+    return navigator;
+  }
+
+  it('openActivity asks the listeners, logs the event and pushes the model\'s route by name', async () => {
+    const navigator = navigatorWith('/home', '/gallery');
+    const asked: string[] = [];
+    NavigationController.instance.listeners.push(
+      listener({ onNavigate: async () => (asked.push(String(navigator.currentRoute?.name)), false) }),
+    );
+    await NavigationController.instance.openActivity(navigator, galleryModel);
+    expect(asked).toEqual(['/home']);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
+    expect(navigationEvents()).toEqual([{ to: 'GalleryModel' }]);
+  });
+
+  it('openActivity of a model whose route the table lacks pushes nothing, logs nothing and reports it', async () => {
+    const navigator = navigatorWith('/home');
+    await NavigationController.instance.openActivity(navigator, galleryModel);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(navigationEvents()).toEqual([]);
+    expect(crash.captured.map((c) => c.hint)).toEqual([{ data: { exception: 'Error when navigating to gallery_activity' } }]);
+  });
+
+  it('openActivityFromDrawer closes the drawer before the listeners are asked', async () => {
+    const navigator = navigatorWith('/home', '/gallery');
+    let drawerOpen = true;
+    navigator.addLocalEntry(navigator.routes[0], () => {
+      drawerOpen = false;
+    });
+    const drawerWhenAsked: boolean[] = [];
+    NavigationController.instance.listeners.push(listener({ onNavigate: async () => (drawerWhenAsked.push(drawerOpen), false) }));
+    await NavigationController.instance.openActivityFromDrawer(navigator, galleryModel);
+    expect(drawerWhenAsked).toEqual([false]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
+  });
+
+  it('openRoute pushes the given page route after the walk, once the listener that took over proceeds', async () => {
+    const navigator = navigatorWith('/home');
+    let proceed: (() => void) | undefined;
+    NavigationController.instance.listeners.push(listener({ onNavigate: async (_t, p) => ((proceed = p), true) }));
+    const page = pageRoute(() => 'photo');
+    await NavigationController.instance.openRoute(galleryModel, navigator, page);
+    expect(navigator.routes).toHaveLength(1);
+    proceed?.();
+    expect(navigator.currentRoute).toBe(page);
+    expect(navigationEvents()).toEqual([{ to: 'GalleryModel' }]);
+  });
+});
+
+describe('pushAboutRoute', () => {
+  it.each([
+    ['pushes "/about" by name, past the listeners', ['/home', '/about'], ['/home', '/about'], 0],
+    ['reports instead of pushing when no about activity is configured', ['/home'], ['/home'], 1],
+  ])('%s', (_name, table, stack, reports) => {
+    const asked: string[] = [];
+    NavigationController.instance.listeners.push(listener({ onNavigate: async () => (asked.push('asked'), false) }));
+    const navigator = new NavigatorState({ routes: Object.fromEntries(table.map((n) => [n, () => n])) });
+    navigator.start('/home');
+    pushAboutRoute(navigator);
+    expect(navigator.routes.map((r) => r.name)).toEqual(stack);
+    expect(asked).toEqual([]);
+    expect(navigationEvents()).toEqual([]);
+    expect(crash.captured).toHaveLength(reports);
   });
 });

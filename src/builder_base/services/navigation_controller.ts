@@ -1,3 +1,5 @@
+import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
+import type { Route } from '../../toolkit/navigator/route';
 import type { BaseActivityModel } from '../activities/base_activity_model';
 import { reportError } from './crash_reports';
 import { logEvent } from './firebase/log_event';
@@ -62,4 +64,39 @@ export class NavigationController {
       if (!proceeded) proceed();
     }
   }
+
+  /** Opens the target activity: the listener walk, then its route pushed by name. */
+  openActivity(navigator: NavigatorState, target: BaseActivityModel): Promise<void> {
+    if (!hasRoute(navigator, target.route)) {
+      // The app's own controls only open configured activities; a model whose route the
+      // table lacks is reported instead of walking the listeners towards a page that
+      // cannot be drawn.
+      reportError(new Error(`No route named "${target.route}" in the route table`), {
+        exception: `Error when navigating to ${target.moduleName}`,
+      });
+      return Promise.resolve();
+    }
+    return this.navigate(target, () => void navigator.pushNamed(target.route));
+  }
+
+  /**
+   * From a drawer tile: the drawer is closed first (it is the top route's local history
+   * entry), so a listener that shows an ad draws it over the page that held the drawer.
+   */
+  openActivityFromDrawer(navigator: NavigatorState, target: BaseActivityModel): Promise<void> {
+    navigator.pop();
+    return this.openActivity(navigator, target);
+  }
+
+  /**
+   * Pushes a page route (a photo page) for the target activity after the listener walk.
+   * Only `push` is used, so a caller may wrap it (the gallery flies a hero around it).
+   */
+  openRoute(target: BaseActivityModel, navigator: Pick<NavigatorState, 'push'>, route: Route): Promise<void> {
+    return this.navigate(target, () => void navigator.push(route));
+  }
+}
+
+function hasRoute(navigator: NavigatorState, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(navigator.routeTable, name);
 }

@@ -1,0 +1,211 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../scripts/serve.mjs';
+import { launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+import type { HarnessRecord } from './shell_harness/harness_main';
+
+const NOTICE_KEY = 'bellwick.launchNoticeShown';
+const HOME_ROUTE = '/harness_1700000000_00000000a1';
+
+let browser: Browser;
+let harnessDir: string;
+let harnessServer: Server;
+let harnessUrl: string;
+
+// The drawer cases need a configuration whose screens use the drawer, which this app's
+// activities do not: the test configuration is built here, from the real shell.
+beforeAll(async () => {
+  browser = await launchBrowser();
+  harnessDir = await mkdtemp(join(tmpdir(), 'shell-harness-'));
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./shell_harness/', import.meta.url)),
+    base: './',
+    logLevel: 'error',
+    build: { outDir: harnessDir, emptyOutDir: true, target: 'es2022' },
+  });
+  ({ server: harnessServer, url: harnessUrl } = await startServer({ root: harnessDir }));
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => (harnessServer ? harnessServer.close(() => resolve()) : resolve()));
+  if (harnessDir) await rm(harnessDir, { recursive: true, force: true });
+});
+
+async function withApp(run: (app: AppContext) => Promise<void>): Promise<void> {
+  const app = await newAppContext(browser);
+  try {
+    await run(app);
+  } finally {
+    await app.context.close();
+  }
+}
+
+const storedFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), NOTICE_KEY);
+const notice = (page: Page) => page.getByRole('dialog', { name: 'Notice' });
+
+describe('launch notice', () => {
+  it('first start: "Notice" over the initial route; a tap outside leaves it; "OK" closes it; a reload does not bring it back', () =>
+    withApp(async ({ page, consoleErrors }) => {
+      await openApp(page, '', { acceptNotice: false });
+      await notice(page).waitFor();
+      await expect(page.locator('[data-route-kind="page"]').count()).resolves.toBe(1);
+      expect(await notice(page).textContent()).toContain('We care about your privacy');
+      // A tap on the barrier, well away from the dialog, then Escape.
+      await page.mouse.click(10, 10);
+      await page.keyboard.press('Escape');
+      await expect(notice(page).isVisible()).resolves.toBe(true);
+      expect(await storedFlag(page)).toBeNull();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await notice(page).waitFor({ state: 'detached' });
+      await expect.poll(() => storedFlag(page)).toBe('true');
+      await page.reload();
+      await page.locator('[data-route-kind="page"]').first().waitFor();
+      await page.waitForTimeout(500);
+      expect(await notice(page).count()).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    }));
+
+  it('browser back with the notice open closes it, stores the flag as "OK" does, and stays in the app', () =>
+    withApp(async ({ page }) => {
+      await openApp(page, '', { acceptNotice: false });
+      await notice(page).waitFor();
+      await page.goBack();
+      await notice(page).waitFor({ state: 'detached' });
+      await expect.poll(() => storedFlag(page)).toBe('true');
+      expect(new URL(page.url()).origin).toBe(new URL(await page.evaluate(() => document.baseURI)).origin);
+      await expect(page.locator('[data-route-kind="page"]').count()).resolves.toBe(1);
+    }));
+
+});
+
+describe('the app', () => {
+  it('the about action opens the about route and browser back returns to the dashboard', () =>
+    withApp(async ({ page, consoleErrors }) => {
+      await openApp(page);
+      const dashboard = page.locator('[data-route-name="/dashboard_1645125787_3532983710"]');
+      await dashboard.getByRole('button', { name: 'About' }).click();
+      await page.locator('[data-route-name="/about"]').waitFor();
+      await page.goBack();
+      await page.locator('[data-route-name="/about"]').waitFor({ state: 'detached' });
+      await expect(dashboard.isVisible()).resolves.toBe(true);
+      expect(consoleErrors).toEqual([]);
+    }));
+});
+
+describe('the shell with a test configuration', () => {
+  const openHarness = async (page: Page) => {
+    await openApp(page, harnessUrl);
+    await page.getByRole('region', { name: 'Home page' }).waitFor();
+  };
+  const record = (page: Page) => page.evaluate(() => window.harness) as Promise<HarnessRecord>;
+  const navigationEvents = async (page: Page) =>
+    (await record(page)).flurry.filter((call) => (call.args as { eventId?: string }).eventId === 'v3-navigation');
+  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+
+  it('a preference store that fails shows no notice and leaves the app usable', () =>
+    withApp(async ({ page, context }) => {
+      await context.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('Storage is disabled', 'SecurityError');
+          },
+        });
+      });
+      await openApp(page, harnessUrl, { acceptNotice: false });
+      await page.getByRole('region', { name: 'Home page' }).waitFor();
+      await page.waitForTimeout(500);
+      expect(await notice(page).count()).toBe(0);
+      await page.getByRole('button', { name: 'About' }).click();
+      await page.locator('[data-route-name="/about"]').waitFor();
+    }));
+
+  it('the about action opens the about route without a navigation event, and browser back returns', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      await page.getByRole('button', { name: 'About' }).click();
+      await page.locator('[data-route-name="/about"]').waitFor();
+      await page.getByLabel('About page').first().waitFor();
+      expect(await navigationEvents(page)).toEqual([]);
+      await page.goBack();
+      await page.locator('[data-route-name="/about"]').waitFor({ state: 'detached' });
+      await page.getByRole('region', { name: 'Home page' }).waitFor();
+    }));
+
+  it('the drawer: header lines (an empty subtitle keeps its line), tiles, and back closes it', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).waitFor();
+      const title = await page.locator('[data-drawer-title]').boundingBox();
+      const subtitle = await page.locator('[data-drawer-subtitle]').boundingBox();
+      expect(title?.height).toBeGreaterThan(20);
+      expect(subtitle?.height).toBeGreaterThan(16);
+      expect((subtitle?.y ?? 0) - (title?.y ?? 0)).toBeCloseTo(title?.height ?? 0, 0);
+      await expect(drawer(page).getByRole('button').allTextContents()).resolves.toEqual(
+        expect.arrayContaining([expect.stringContaining('Harness'), expect.stringContaining('Second'), expect.stringContaining('About')]),
+      );
+      await page.goBack();
+      await page.locator('[data-drawer-open="true"]').waitFor({ state: 'detached' });
+      await page.getByRole('region', { name: 'Home page' }).waitFor();
+    }));
+
+  it('a tile closes the drawer before the listeners are asked, then opens its activity', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).getByRole('button', { name: /Second/ }).click();
+      await page.getByRole('region', { name: 'Second page' }).waitFor();
+      expect((await record(page)).drawerOpenWhenAsked).toEqual([false]);
+      expect((await navigationEvents(page)).map((call) => (call.args as { parameters: unknown }).parameters)).toEqual([{ to: 'HarnessModel' }]);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('region', { name: 'Home page' }).waitFor();
+      expect(await page.locator(`[data-route-name="${HOME_ROUTE}"]`).count()).toBe(1);
+    }));
+
+  it('the about tile closes the drawer and opens the about route without a navigation event', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).getByRole('button', { name: /About/ }).click();
+      await page.locator('[data-route-name="/about"]').waitFor();
+      await page.locator('[data-drawer-open="true"]').waitFor({ state: 'detached' });
+      expect(await navigationEvents(page)).toEqual([]);
+      expect((await record(page)).drawerOpenWhenAsked).toEqual([]);
+    }));
+
+  it('search on a screen: the field opens focused, results replace the body, back closes the field before leaving', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).getByRole('button', { name: /Second/ }).click();
+      const second = page.getByRole('region', { name: 'Second page' });
+      await second.waitFor();
+      await second.getByRole('button', { name: 'Search' }).click();
+      // Located by its label, not its role: a closed bar is hidden from assistive technology.
+      const field = second.locator('input[aria-label="Search"]');
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The field has grown from the right edge to the full width of the bar.
+      await expect.poll(async () => (await second.locator('[data-search-bar]').boundingBox())?.width).toBeCloseTo(393, 0);
+      await page.keyboard.type('harn');
+      await second.getByRole('button', { name: 'Harness' }).waitFor();
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('xq');
+      await second.getByText('No matches found').waitFor();
+      await page.goBack();
+      await expect.poll(() => second.locator('[data-search-bar]').getAttribute('data-search-bar')).toBe('closed');
+      await expect.poll(() => field.inputValue()).toBe('');
+      await second.getByText('Body of Second').waitFor();
+      expect(await page.locator('[data-route-kind="page"]').count()).toBe(2);
+      await page.goBack();
+      await page.getByRole('region', { name: 'Home page' }).waitFor();
+      await expect.poll(() => page.locator('[data-route-kind="page"]').count()).toBe(1);
+    }));
+});

@@ -1,0 +1,75 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { storeListingResolver } from '../builder_base/services/rate_app';
+import { createBrowserPlatform } from '../platform/browser_platform';
+import { PlatformProvider } from '../platform/platform_context';
+import { createConfiguration } from './config';
+import { registerIconFont } from './fonts';
+import { MyApp } from './my_app';
+import { registerServiceWorker } from './register_service_worker';
+import { SettingsError, parseSettings, type Env, type Settings } from './settings_check';
+import { startUp } from './start_up';
+
+function rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('The page has no #root element');
+  return element;
+}
+
+/** A plain page for a deployment whose settings are broken: names the setting, never its value. */
+function showSettingsError(root: Root, error: SettingsError): void {
+  root.render(
+    <div role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5 }}>
+      <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>This app cannot start</h1>
+      <p style={{ margin: 0 }}>{error.message}</p>
+    </div>,
+  );
+}
+
+function readSettings(): Settings {
+  return parseSettings(import.meta.env as unknown as Env);
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(rootElement());
+  let settings: Settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      showSettingsError(root, error);
+      return;
+    }
+    throw error;
+  }
+
+  const baseHref = document.baseURI;
+  const platform = createBrowserPlatform({
+    firebaseOptions: settings.firebaseOptions,
+    lookupHost: settings.connectivityLookupHost || window.location.origin,
+    fallbackApiLevel: settings.fallbackApiLevel,
+  });
+  void registerServiceWorker({ logger: platform.logger });
+  const configuration = createConfiguration({ settings, baseHref });
+  const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);
+  registerIconFont();
+
+  await startUp({
+    platform,
+    configuration,
+    buildRoot: (appModel, appointments) => (
+      <StrictMode>
+        <PlatformProvider platform={platform}>
+          <MyApp
+            appModel={appModel}
+            appointments={appointments}
+            storeListingUrl={storeListingUrl}
+          />
+        </PlatformProvider>
+      </StrictMode>
+    ),
+    attach: (element) => root.render(element),
+  });
+}
+
+void main();

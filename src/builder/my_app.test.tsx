@@ -1,0 +1,103 @@
+import { act, screen } from '@testing-library/react';
+import { createElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ABOUT, TestActivity, renderShell, testAppModel, testModel, type TestModel } from '../builder_base/activities/shell_fixtures.test_support';
+import { AppModel } from '../builder_base/models/app_model';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { Html5GameNavigationObserver, PlayerNavigatorObserver } from '../builder_base/services/minor/minor_services';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { createFakePlatform } from '../platform/fake_platform';
+import { FakePreferredLocales } from '../platform/locales';
+import { FakePreferenceStore } from '../platform/preferences';
+import { CrashReportingNavigatorObserver } from './crash_reporting_navigator_observer';
+
+const HOME = '/home_1645125787_0000000001';
+const OTHER = '/other_1645125787_0000000002';
+
+function platformWithLocales(locales: string[]) {
+  return createFakePlatform({
+    preferences: new FakePreferenceStore({ launchNoticeShown: true }),
+    locales: new FakePreferredLocales(locales),
+  });
+}
+
+beforeEach(() => NavigationController.resetForTests());
+afterEach(() => {
+  document.documentElement.lang = 'en-US';
+  document.documentElement.dir = 'ltr';
+});
+
+describe('MyApp', () => {
+  it('opens the initial route and sets the title', async () => {
+    const rig = renderShell(testAppModel([testModel(OTHER), testModel(HOME), ABOUT], { initialRoute: HOME }));
+    await screen.findByText(`body of ${HOME}`);
+    expect(rig.navigator.routes.map((r) => r.name)).toEqual([HOME]);
+    expect(document.title).toBe('Bellwick');
+  });
+
+  it('registers one route per activity; of two with the same route the later one wins', async () => {
+    class NamedActivity extends TestActivity {
+      constructor(
+        model: TestModel,
+        private readonly name: string,
+      ) {
+        super(model);
+      }
+      override buildScreen(model: TestModel): ReactElement {
+        return createElement('p', null, `screen of ${this.name} for ${model.title}`);
+      }
+    }
+    const base = testAppModel([testModel(HOME), ABOUT]);
+    const appModel = new AppModel({
+      ...base,
+      activities: [
+        ...base.activities,
+        new NamedActivity(testModel(OTHER, { title: 'Earlier' }), 'earlier'),
+        new NamedActivity(testModel(OTHER, { title: 'Later' }), 'later'),
+      ],
+    });
+    const rig = renderShell(appModel);
+    await screen.findByText(`body of ${HOME}`);
+    expect(Object.keys(rig.navigator.routeTable).sort()).toEqual(['/about', HOME, OTHER].sort());
+    act(() => void rig.navigator.pushNamed(OTHER));
+    // The later descriptor draws the screen, for the model the app model holds first.
+    expect(await screen.findByText('screen of later for Earlier')).toBeDefined();
+  });
+
+  it('installs the navigator observers in their fixed order', async () => {
+    const rig = renderShell(testAppModel([testModel(HOME), ABOUT]));
+    await screen.findByText(`body of ${HOME}`);
+    expect(rig.navigator.observers.map((o) => o.constructor)).toEqual([
+      PlayerNavigatorObserver,
+      CrashReportingNavigatorObserver,
+      InterstitialPopNavigatorObserver,
+      Html5GameNavigationObserver,
+    ]);
+  });
+
+  it('leaves navigation breadcrumbs with the crash-reporting client', async () => {
+    const rig = renderShell(testAppModel([testModel(HOME), ABOUT]));
+    await screen.findByText(`body of ${HOME}`);
+    act(() => void rig.navigator.pushNamed('/about'));
+    act(() => void rig.navigator.maybePop());
+    expect(rig.platform.crashReporting.breadcrumbs).toEqual([
+      { category: 'navigation', message: 'didPush', data: { state: 'didPush', to: HOME } },
+      { category: 'navigation', message: 'didPush', data: { state: 'didPush', from: HOME, to: '/about' } },
+      { category: 'navigation', message: 'didPop', data: { state: 'didPop', from: '/about', to: HOME } },
+    ]);
+  });
+
+  it.each([
+    ['Hebrew given as the deprecated "iw"', 'he', 'rtl', ['iw', 'en-US']],
+    ['Hebrew of Israel', 'he-IL', 'rtl', ['he-IL']],
+    ['Arabic', 'ar', 'rtl', ['ar']],
+    ['German first', 'en-US', 'ltr', ['de-DE', 'he-IL']],
+    ['nothing', 'en-US', 'ltr', []],
+  ])('a device preferring %s runs in %s, %s', async (_name, lang, dir, preferred) => {
+    renderShell(testAppModel([testModel(HOME), ABOUT]), { platform: platformWithLocales(preferred) });
+    await screen.findByRole('region', { name: `${HOME} page` });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    // Styles written by MUI go through the right-to-left cache (mirrored sheets).
+    if (dir === 'rtl') expect(document.head.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
+  });
+});

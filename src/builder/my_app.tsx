@@ -1,0 +1,170 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { muiThemeFor } from '../builder_base/activities/activity_theme';
+import { AppScope, type InterfaceLocale } from '../builder_base/activities/app_scope';
+import type { AppModel } from '../builder_base/models/app_model';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import type { AppointmentRepository } from '../builder_base/services/minor/appointment_repository';
+import {
+  AppointmentCubit,
+  AppointmentScope,
+  GamificationCubit,
+  GamificationScope,
+  GlobalAudioPlayerCubit,
+  GlobalAudioPlayerScope,
+  Html5GameNavigationObserver,
+  PlayerNavigatorObserver,
+} from '../builder_base/services/minor/minor_services';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { RateApp, type StoreListingUrl } from '../builder_base/services/rate_app';
+import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchRepositories } from '../builder_base/services/search/search_dispatch';
+import { AdOverlayHost } from '../builder_base/widgets/ads/ad_overlay_host';
+import { usePlatform } from '../platform/platform_context';
+import type { Platform } from '../platform/platform';
+import { NavigatorHost } from '../toolkit/navigator/navigator_host';
+import { NavigatorState, type NavigatorObserver, type RouteTable } from '../toolkit/navigator/navigator_state';
+import { CrashReportingNavigatorObserver } from './crash_reporting_navigator_observer';
+import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+
+export interface MyAppProps {
+  readonly appModel: AppModel;
+  readonly appointments: AppointmentRepository;
+  /** Where "Rate" sends the user; the rate prompt is initialised with it when the shell is created. */
+  readonly storeListingUrl?: StoreListingUrl;
+  /** The rate prompt service; the process-wide one unless a test gives its own. */
+  readonly rateApp?: RateApp;
+  /** Repositories behind the search types; the app's own unless a test gives others. */
+  readonly searchRepositories?: SearchRepositories;
+  /** The window whose history follows the navigator; `false` leaves history alone (tests). */
+  readonly historyWindow?: Window | false;
+  /** The navigator to draw (a test keeps a handle on it); a new one by default. */
+  readonly navigator?: NavigatorState;
+}
+
+/** One route per activity, in list order: when two share a route, the later one wins. */
+export function buildRouteTable(appModel: AppModel): RouteTable {
+  const table: Record<string, () => ReactNode> = {};
+  for (const activity of appModel.activities) table[activity.model.route] = () => activity.getActivity(appModel);
+  return table;
+}
+
+/** The interface locale for the device's preferred languages (first of the supported ones). */
+export function interfaceLocaleFor(preferred: readonly string[]): InterfaceLocale {
+  return SupportedLocalesHelper.supportedLocales(preferred)[0];
+}
+
+// Right-to-left styles: the plugin mirrors physical properties in the style sheets that
+// MUI and Emotion write. Inline styles are left as they are, which is how deliberately
+// physical anchors (the search bar on the right edge) stay put.
+let rtlCache: EmotionCache | undefined;
+function rtlEmotionCache(): EmotionCache {
+  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+  return rtlCache;
+}
+
+// The rate prompt belongs to the process, not to a mount: a second shell mount (React's
+// development double mount) must not start it again.
+const rateAppsStarted = new WeakSet<RateApp>();
+
+function startRateApp(rateApp: RateApp, appModel: AppModel, platform: Platform, storeListingUrl: StoreListingUrl | undefined): void {
+  if (storeListingUrl === undefined || rateAppsStarted.has(rateApp)) return;
+  rateAppsStarted.add(rateApp);
+  rateApp.init(appModel, platform, storeListingUrl);
+}
+
+/** The navigator observers, in their fixed order. */
+export function shellObservers(
+  appModel: AppModel,
+  player: GlobalAudioPlayerCubit,
+  platform: Platform,
+  html5Games: Html5GameNavigationObserver,
+): NavigatorObserver[] {
+  return [
+    new PlayerNavigatorObserver(player),
+    new CrashReportingNavigatorObserver(platform.crashReporting),
+    InterstitialPopNavigatorObserver.forActivities(NavigationController.instance, appModel.activities),
+    html5Games,
+  ];
+}
+
+interface ShellState {
+  /** The app's single navigator (what a global navigator key identifies). */
+  readonly navigator: NavigatorState;
+  readonly html5Games: Html5GameNavigationObserver;
+  readonly gamification: GamificationCubit;
+  readonly locale: InterfaceLocale;
+}
+
+function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; state: ShellState; historyWindow: Window | false | undefined }): ReactNode {
+  const platform = usePlatform();
+  // The first look-up creates the player holder, which its observer is given.
+  const player = GlobalAudioPlayerScope.useHolder();
+  const [observers] = useState(() => shellObservers(appModel, player, platform, state.html5Games));
+  const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
+  return (
+    <NavigatorHost
+      navigator={state.navigator}
+      routes={routes}
+      initialRoute={appModel.initialRoute}
+      observers={observers}
+      historyWindow={historyWindow}
+      wrapper={(stack) => (
+        <AgreementScope launchNotice={appModel.launchNotice} navigator={state.navigator}>
+          {stack}
+          <AdOverlayHost />
+        </AgreementScope>
+      )}
+    />
+  );
+}
+
+/**
+ * The root of the interface: publishes the app model and the app-wide holders, draws the
+ * navigator with one route per activity inside the agreement scope, and sets the title,
+ * the theme and the interface locale (right-to-left languages switch the whole interface).
+ */
+export function MyApp({ appModel, storeListingUrl, rateApp = RateApp.instance, searchRepositories = APP_SEARCH_REPOSITORIES, historyWindow, navigator }: MyAppProps): ReactNode {
+  const platform = usePlatform();
+  const [state] = useState<ShellState>(() => ({
+    navigator: navigator ?? new NavigatorState(),
+    html5Games: new Html5GameNavigationObserver(),
+    gamification: new GamificationCubit(),
+    locale: interfaceLocaleFor(platform.locales.list()),
+  }));
+  const { locale } = state;
+
+  useEffect(() => {
+    startRateApp(rateApp, appModel, platform, storeListingUrl);
+  }, [rateApp, appModel, platform, storeListingUrl]);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale.tag;
+    root.dir = locale.direction;
+    document.title = appModel.title;
+  }, [locale, appModel.title]);
+
+  const theme = muiThemeFor(appModel.theme, locale);
+  const app = (
+    <AppScope appModel={appModel} locale={locale}>
+      <GlobalAudioPlayerScope.Provider create={() => new GlobalAudioPlayerCubit()}>
+        <AppointmentScope.Provider create={() => new AppointmentCubit()}>
+          <GamificationScope.Provider value={state.gamification}>
+            <SearchRepositoriesContext.Provider value={searchRepositories}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <Navigator appModel={appModel} state={state} historyWindow={historyWindow} />
+              </ThemeProvider>
+            </SearchRepositoriesContext.Provider>
+          </GamificationScope.Provider>
+        </AppointmentScope.Provider>
+      </GlobalAudioPlayerScope.Provider>
+    </AppScope>
+  );
+  return locale.direction === 'rtl' ? <CacheProvider value={rtlEmotionCache()}>{app}</CacheProvider> : app;
+}

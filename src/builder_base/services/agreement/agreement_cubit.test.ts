@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferenceStore } from '../../../platform/preferences';
+import { AgreementCubit } from './agreement_cubit';
+import { AgreementDaoImpl } from './agreement_dao';
+import {
+  AgreementDisabledState,
+  AgreementInitialState,
+  AgreementLaunchNoticeState,
+  type AgreementState,
+} from './agreement_state';
+import { LaunchNoticeModel } from './launch_notice_model';
+
+const notice = new LaunchNoticeModel('Notice', btoa('Body'));
+
+function rig(stored: Record<string, unknown> = {}) {
+  const preferences = new FakePreferenceStore(stored);
+  const cubit = new AgreementCubit(notice, undefined, new AgreementDaoImpl(preferences));
+  const states: AgreementState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { preferences, cubit, states };
+}
+
+describe('agreement states', () => {
+  it.each([
+    [new AgreementInitialState(), new AgreementInitialState(), true],
+    [new AgreementDisabledState(), new AgreementDisabledState(), true],
+    [new AgreementInitialState(), new AgreementDisabledState(), false],
+    [new AgreementLaunchNoticeState(notice), new AgreementLaunchNoticeState(new LaunchNoticeModel('Notice', btoa('Body'))), true],
+    [new AgreementLaunchNoticeState(notice), new AgreementLaunchNoticeState(new LaunchNoticeModel('Notice', btoa('Other'))), false],
+  ])('%# equal: %s', (a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+  });
+});
+
+describe('AgreementCubit', () => {
+  it.each([
+    ['no flag stored', {}, [new AgreementLaunchNoticeState(notice)]],
+    ['the flag stored as false', { launchNoticeShown: false }, [new AgreementLaunchNoticeState(notice)]],
+    ['the flag stored as true', { launchNoticeShown: true }, [new AgreementDisabledState()]],
+  ])('the start-up check with %s publishes %j', async (_name, stored, expected) => {
+    const { cubit, states } = rig(stored);
+    expect(cubit.state).toEqual(new AgreementInitialState());
+    await cubit.check();
+    expect(states).toEqual(expected);
+  });
+
+  it('without a notice there is nothing to show', async () => {
+    const preferences = new FakePreferenceStore();
+    const cubit = new AgreementCubit(undefined, undefined, new AgreementDaoImpl(preferences));
+    await cubit.check();
+    expect(cubit.state).toEqual(new AgreementDisabledState());
+    await expect(cubit.shouldShow(undefined)).resolves.toBe(false);
+  });
+
+  it('a store that cannot be read publishes nothing after the initial state', async () => {
+    const { preferences, cubit, states } = rig();
+    preferences.failAll(new Error('store unavailable'));
+    await expect(cubit.check()).rejects.toThrow('store unavailable');
+    expect(states).toEqual([]);
+    expect(cubit.state).toEqual(new AgreementInitialState());
+  });
+
+  it('a flag of the wrong type counts as a store that cannot be read', async () => {
+    const { cubit, states } = rig({ launchNoticeShown: 'yes' });
+    await expect(cubit.check()).rejects.toThrow();
+    expect(states).toEqual([]);
+  });
+
+  it('accept stores "launchNoticeShown" = true, then publishes the disabled state', async () => {
+    const { preferences, cubit, states } = rig();
+    await cubit.check();
+    const accepting = cubit.accept();
+    // Nothing is published before the store has confirmed the write.
+    expect(states).toEqual([new AgreementLaunchNoticeState(notice)]);
+    await accepting;
+    expect(preferences.entries()).toEqual({ launchNoticeShown: true });
+    expect(states).toEqual([new AgreementLaunchNoticeState(notice), new AgreementDisabledState()]);
+  });
+
+  it('a failed write leaves the flag unset and publishes nothing', async () => {
+    const { preferences, cubit, states } = rig();
+    await cubit.check();
+    preferences.failWith(new Error('disk full'), 'setBool');
+    await expect(cubit.accept()).rejects.toThrow('disk full');
+    expect(preferences.entries()).toEqual({});
+    expect(states).toEqual([new AgreementLaunchNoticeState(notice)]);
+  });
+});

@@ -1,0 +1,149 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
+import Paper from '@mui/material/Paper';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
+import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
+import { toCss } from '../../../toolkit/theme/colors';
+import { popupRoute, type Route } from '../../../toolkit/navigator/route';
+import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
+import { layoutAppBarActions } from './app_bar_actions';
+
+/** The overflow menu opens this far below the top edge of its button. */
+export const MENU_OFFSET_PX = 50;
+export const MENU_ITEM_HEIGHT_PX = 48;
+const MENU_BUTTON_PADDING_PX = 8;
+
+interface MenuPlacement {
+  readonly top: number;
+  /** Distance of the menu's end edge from the window's end edge (right in LTR, left in RTL). */
+  readonly end: number;
+}
+
+function OverflowMenu({
+  actions,
+  placement,
+  theme,
+  onChoose,
+}: {
+  actions: readonly AppBarAction[];
+  placement: MenuPlacement;
+  theme: Theme;
+  onChoose: (action: AppBarAction) => void;
+}): ReactNode {
+  const rtl = theme.direction === 'rtl';
+  return (
+    <ThemeProvider theme={theme}>
+      <Paper
+        elevation={8}
+        // Inline styles: the menu sits by its button on the physical side, whatever the
+        // direction plugin would flip in a style sheet.
+        style={{
+          position: 'fixed',
+          top: placement.top,
+          ...(rtl ? { left: placement.end } : { right: placement.end }),
+          minWidth: 112,
+          backgroundColor: toCss(theme.app.colorScheme.background),
+        }}
+      >
+        <MenuList autoFocusItem aria-label="More options">
+          {actions.map((action) => (
+            <MenuItem key={action.id} onClick={() => onChoose(action)} sx={{ minHeight: MENU_ITEM_HEIGHT_PX }}>
+              <ListItemText>{action.label}</ListItemText>
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </ThemeProvider>
+  );
+}
+
+function placementOf(button: HTMLElement, rtl: boolean): MenuPlacement {
+  const rect = button.getBoundingClientRect();
+  const width = button.ownerDocument.documentElement.clientWidth || button.ownerDocument.defaultView?.innerWidth || 0;
+  return { top: rect.top + MENU_OFFSET_PX, end: Math.max(0, rtl ? rect.left : width - rect.right) };
+}
+
+function openOverflowMenu(
+  navigator: NavigatorState,
+  button: HTMLElement,
+  theme: Theme,
+  actions: readonly AppBarAction[],
+  context: AppBarActionContext,
+): void {
+  const placement = placementOf(button, theme.direction === 'rtl');
+  // The menu is a route, so the browser's back closes it like any popup.
+  const route: Route = popupRoute(
+    () => (
+      <OverflowMenu
+        actions={actions}
+        placement={placement}
+        theme={theme}
+        onChoose={(action) => {
+          // Unmount the menu before the action runs: a closing layer may hand focus back to
+          // where it was, and the action may focus something (the search field) in this
+          // same tap, which is what lets a phone open its keyboard.
+          flushSync(() => {
+            if (!route.isFinished) navigator.removeRoute(route);
+          });
+          action.onSelected(context);
+        }}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  void navigator.push(route);
+}
+
+function ActionIconButton({ action, context }: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
+  return (
+    <Tooltip title={action.tooltip}>
+      <IconButton color="inherit" aria-label={action.tooltip} onClick={() => action.onSelected(context)}>
+        {action.icon()}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * An app bar's actions: up to three as icon buttons, otherwise two icons and an overflow
+ * button whose menu lists the rest. Menu entries run with the same context as the icons.
+ */
+export function AppBarActionsView({
+  actions,
+  context,
+}: {
+  actions: readonly AppBarAction[];
+  context: Omit<AppBarActionContext, 'navigator'> & { navigator?: NavigatorState };
+}): ReactNode {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const full: AppBarActionContext = { navigator: context.navigator ?? navigator, searchBar: context.searchBar };
+  const { icons, menu } = layoutAppBarActions(actions);
+  return (
+    <>
+      {icons.map((action) => (
+        <ActionIconButton key={action.id} action={action} context={full} />
+      ))}
+      {menu.length > 0 && (
+        <Tooltip title="Show menu">
+          <IconButton
+            color="inherit"
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            style={{ padding: MENU_BUTTON_PADDING_PX }}
+            onClick={(event) => openOverflowMenu(full.navigator, event.currentTarget, theme, menu, full)}
+          >
+            <MoreVert />
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,133 @@
+import { BackArrow } from './back_arrow';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useLocalHistoryEntry } from '../../../toolkit/navigator/navigator_hooks';
+import { useHolderListener, useHolderState } from '../../../toolkit/state/holder_scope';
+import {
+  CloseSearchBarEvent,
+  SearchBarClosedState,
+  SearchBarOpenState,
+  type SearchBarBloc,
+} from '../../services/search/search_bar_bloc';
+import { SearchBarScope } from '../../services/search/search_scopes';
+
+export const SEARCH_BAR_ANIMATION_MS = 400;
+/** The standard ease curve, the same both ways. */
+export const SEARCH_BAR_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+export type OnSearch = (text: string) => void;
+
+function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: boolean; onSearch: OnSearch }): ReactNode {
+  const [text, setText] = useState('');
+  const focusNode = bloc.state.focusNode;
+
+  // Whatever closed the bar (the buttons here, a back, another screen's code), the field
+  // empties and says so, which ends every close in an empty query.
+  useHolderListener(bloc, (state) => {
+    if (!(state instanceof SearchBarClosedState)) return;
+    setText('');
+    onSearch('');
+  });
+
+  const attach = useCallback((element: HTMLInputElement | null) => focusNode.attach(element), [focusNode]);
+  // While the bar is closed its parts stay focusable from code (an open focuses the
+  // field inside the tap) but out of the tab order.
+  const tabIndex = open ? 0 : -1;
+
+  return (
+    <InputBase
+      fullWidth
+      value={text}
+      inputRef={attach}
+      placeholder="Search"
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', tabIndex, autoComplete: 'off', spellCheck: false }}
+      onChange={(event) => {
+        setText(event.target.value);
+        onSearch(event.target.value);
+      }}
+      sx={{ height: '100%', bgcolor: 'rgba(0, 0, 0, 0.04)', color: 'rgba(0, 0, 0, 0.87)', px: 0.5 }}
+      startAdornment={
+        <IconButton
+          aria-label="Close search"
+          tabIndex={tabIndex}
+          onClick={() => {
+            setText('');
+            onSearch('');
+            bloc.add(new CloseSearchBarEvent());
+          }}
+          sx={{ color: 'rgba(0, 0, 0, 0.54)' }}
+        >
+          <BackArrow />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton
+          aria-label="Submit search"
+          tabIndex={tabIndex}
+          onClick={() => {
+            onSearch(text);
+            bloc.add(new CloseSearchBarEvent());
+          }}
+          sx={{ color: 'rgba(0, 0, 0, 0.54)' }}
+        >
+          <SearchIcon />
+        </IconButton>
+      }
+    />
+  );
+}
+
+/**
+ * The hidden search field of an app bar, laid over its toolbar row. It grows from the
+ * right edge to the full width when opened and shrinks back when closed; the visible part
+ * shows the field's left end first. The anchors are inline styles on purpose: they stay
+ * physical (right edge, left-aligned content) in a right-to-left interface too.
+ */
+export function SearchBarWidget({ onSearch, height }: { onSearch: OnSearch; height: number | string }): ReactNode {
+  const bloc = SearchBarScope.useHolder();
+  const state = useHolderState(bloc);
+  const expand = !(state instanceof SearchBarClosedState);
+  const open = state instanceof SearchBarOpenState;
+
+  // An open field is a local history entry of the screen: back (system or browser)
+  // closes the field first and leaves the screen only after that.
+  useLocalHistoryEntry(open, () => bloc.add(new CloseSearchBarEvent()));
+
+  return (
+    <div
+      data-search-bar={expand ? 'open' : 'closed'}
+      aria-hidden={expand ? undefined : true}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        height,
+        width: expand ? '100%' : '0%',
+        overflow: 'hidden',
+        transition: `width ${SEARCH_BAR_ANIMATION_MS}ms ${SEARCH_BAR_EASING}`,
+        zIndex: 1,
+        // Its slot spans the toolbar row and lets taps through to the actions; only the
+        // (grown) bar itself takes them.
+        pointerEvents: 'auto',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100cqw',
+          minWidth: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          background: '#fff',
+          borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <SearchTextField bloc={bloc} open={expand} onSearch={onSearch} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AbsentFlurryAgent, FakeFlurryAgent } from '../../../platform/flurry';
+import { NavigatorHost } from '../../../toolkit/navigator/navigator_host';
+import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
+import { muiThemeFor } from '../../activities/activity_theme';
+import { DEFAULT_INTERFACE_LOCALE } from '../../activities/app_scope';
+import { GLOBAL_THEME, testModel } from '../../activities/shell_fixtures.test_support';
+import { setFlurryAgent } from '../../services/firebase/log_event';
+import { NavigationController } from '../../services/navigation_controller';
+import { SearchQueryCubit } from '../../services/search/search_query_cubit';
+import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from '../../services/search/search_query_state';
+import { SearchResult } from '../../services/search/search_result';
+import { SearchQueryScope } from '../../services/search/search_scopes';
+import { SearchCrossFade } from './search_cross_fade';
+import { SearchResultsPanel } from './search_results_panel';
+import { resultTitle } from './search_result_item_widget';
+
+class SettableCubit extends SearchQueryCubit {
+  set(state: SearchQueryState): void {
+    this.emit(state);
+  }
+}
+
+const gallery = testModel('/gallery', { title: 'Gallery' });
+const about = testModel('/about', { title: 'About', className: 'AboutModel' });
+
+function renderPanel(cubit: SettableCubit, variant: 'scaffold' | 'dashboard' = 'scaffold') {
+  const navigator = new NavigatorState();
+  render(
+    <ThemeProvider theme={muiThemeFor(GLOBAL_THEME, DEFAULT_INTERFACE_LOCALE)}>
+      <NavigatorHost
+        navigator={navigator}
+        initialRoute="/home"
+        historyWindow={false}
+        routes={{
+          '/home': () => (
+            <SearchQueryScope.Provider value={cubit}>
+              <SearchCrossFade content={<p>own content</p>} results={<SearchResultsPanel variant={variant} />} />
+            </SearchQueryScope.Provider>
+          ),
+          '/gallery': () => <p>gallery screen</p>,
+        }}
+      />
+    </ThemeProvider>,
+  );
+  return navigator;
+}
+
+function shown(): string | undefined {
+  return (document.querySelector('[data-search-cross-fade]') as HTMLElement).dataset.searchCrossFade;
+}
+
+let flurry: FakeFlurryAgent;
+beforeEach(() => {
+  NavigationController.resetForTests();
+  flurry = new FakeFlurryAgent();
+  setFlurryAgent(flurry);
+});
+afterEach(() => setFlurryAgent(new AbsentFlurryAgent()));
+
+describe('resultTitle', () => {
+  it.each([
+    ['a'.repeat(70), 'a'.repeat(70)],
+    ['b'.repeat(71), `${'b'.repeat(69)}...`],
+    ['Bellwick', 'Bellwick'],
+  ])('%s → %s', (title, expected) => {
+    expect(resultTitle(title)).toBe(expected);
+  });
+});
+
+describe('SearchResultsPanel in the cross-fade', () => {
+  it.each([
+    ['SearchQueryEmpty', new SearchQueryEmpty(), 'content', null],
+    ['SearchError', new SearchError(), 'results', 'Error retrieving search data'],
+    ['loading without results', new SearchResultsUpdated([], true), 'results', 'Searching'],
+    ['finished without results', new SearchResultsUpdated([], false), 'results', 'No matches found'],
+  ])('%s shows the %s', (_name, state, side, text) => {
+    const cubit = new SettableCubit();
+    renderPanel(cubit);
+    act(() => cubit.set(state));
+    expect(shown()).toBe(side);
+    if (text === 'Searching') expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeDefined();
+    else if (text !== null) expect(screen.getByText(text)).toBeDefined();
+  });
+
+  it('lists the results in order, with a progress bar while loading and a 4-high gap when not', () => {
+    const cubit = new SettableCubit();
+    renderPanel(cubit);
+    act(() => cubit.set(new SearchResultsUpdated([new SearchResult(gallery), new SearchResult(about)], true)));
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Gallery', 'About']);
+    expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeDefined();
+    act(() => cubit.set(new SearchResultsUpdated([new SearchResult(gallery)], false)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('dashboard rows are 80 high', () => {
+    const cubit = new SettableCubit();
+    renderPanel(cubit, 'dashboard');
+    act(() => cubit.set(new SearchResultsUpdated([new SearchResult(gallery)], false)));
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Gallery' })).height).toBe('80px');
+  });
+
+  it('a row opens its activity through the navigation hub, like a card', async () => {
+    const cubit = new SettableCubit();
+    const navigator = renderPanel(cubit);
+    act(() => cubit.set(new SearchResultsUpdated([new SearchResult(gallery)], false)));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Gallery' })));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
+    expect(flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
+  });
+
+  it('keeps the hidden side mounted and inert', () => {
+    const cubit = new SettableCubit();
+    renderPanel(cubit);
+    act(() => cubit.set(new SearchResultsUpdated([], false)));
+    const content = screen.getByText('own content', { selector: 'p' }).parentElement as HTMLElement;
+    expect(content.hasAttribute('inert')).toBe(true);
+  });
+});

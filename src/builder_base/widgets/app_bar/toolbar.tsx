@@ -1,0 +1,100 @@
+import { BackArrow } from './back_arrow';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { CSSProperties, ReactNode } from 'react';
+import { useHasRouteBelow, useNavigator } from '../../../toolkit/navigator/navigator_hooks';
+import type { AppBarAction } from '../../models/app_bar_action';
+import type { SearchBarBloc } from '../../services/search/search_bar_bloc';
+import { useDrawerControl } from '../drawer/drawer_scope';
+import { AppBarActionsView } from './app_bar_actions_view';
+import { TOOLBAR_HEIGHT_PX } from './app_bar_helpers';
+
+/** Space between the leading control (or the start edge) and the title. */
+const TITLE_SPACING_PX = 16;
+const LEADING_WIDTH_PX = 56;
+
+/** The automatic leading control: the drawer button when a drawer is attached, else a back arrow when there is a page to go back to. */
+function LeadingControl(): ReactNode {
+  const drawer = useDrawerControl();
+  const navigator = useNavigator();
+  const canGoBack = useHasRouteBelow();
+  if (drawer !== null) {
+    return (
+      <LeadingSlot>
+        <Tooltip title="Open navigation menu">
+          <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer.open()}>
+            <MenuIcon />
+          </IconButton>
+        </Tooltip>
+      </LeadingSlot>
+    );
+  }
+  // No control at all, not even its room: the title then starts 16 from the edge.
+  if (!canGoBack) return null;
+  return (
+    <LeadingSlot>
+      <Tooltip title="Back">
+        <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
+          <BackArrow />
+        </IconButton>
+      </Tooltip>
+    </LeadingSlot>
+  );
+}
+
+function LeadingSlot({ children }: { children: ReactNode }): ReactNode {
+  return <div style={{ width: LEADING_WIDTH_PX, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{children}</div>;
+}
+
+export interface ToolbarProps {
+  readonly title: ReactNode;
+  readonly actions: readonly AppBarAction[];
+  readonly showLeading: boolean;
+  readonly elevation: number;
+  readonly flexibleSpace?: ReactNode;
+  /** The holder the actions' "Search" opens. */
+  readonly searchBar: SearchBarBloc | undefined;
+  readonly opacity?: number;
+  /** Padding above the row: the status-bar inset. */
+  readonly topInset: string;
+  readonly style?: CSSProperties;
+}
+
+/** A Material app bar: leading control, title and actions in a 56-high row under the top inset. */
+export function Toolbar({ title, actions, showLeading, elevation, flexibleSpace, searchBar, opacity = 1, topInset, style }: ToolbarProps): ReactNode {
+  const leading = showLeading ? <LeadingControl /> : null;
+  return (
+    <AppBar position="static" color="primary" elevation={elevation} style={{ height: '100%', ...style }}>
+      {flexibleSpace !== undefined && (
+        <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {flexibleSpace}
+        </div>
+      )}
+      <div
+        style={{
+          position: 'relative',
+          paddingTop: topInset,
+          height: '100%',
+          boxSizing: 'border-box',
+          opacity,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT_PX, paddingInlineEnd: 4 }}>
+          {leading}
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, marginInlineStart: `${TITLE_SPACING_PX}px`, color: 'inherit' }}
+          >
+            {title}
+          </Typography>
+          <AppBarActionsView actions={actions} context={{ searchBar }} />
+        </div>
+      </div>
+    </AppBar>
+  );
+}

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogContentText from '@mui/material/DialogContentText';
+import type { ReactNode } from 'react';
+import { AlertDialogSurface } from './alert_dialog_surface';
+
+export interface ContentFailureDialogProps {
+  readonly title: string;
+  readonly message?: string;
+  readonly onRetry: () => void;
+}
+
+/**
+ * A screen's report that its content failed to load, drawn in place of that content: it
+ * is no route, has no barrier and is not closed by back. "Try again" calls `onRetry`.
+ */
+export function ContentFailureDialog({ title, message, onRetry }: ContentFailureDialogProps): ReactNode {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <AlertDialogSurface
+        title={title}
+        content={message === undefined ? undefined : <DialogContentText>{message}</DialogContentText>}
+        actions={<Button onClick={onRetry}>Try again</Button>}
+      />
+    </Box>
+  );
+}

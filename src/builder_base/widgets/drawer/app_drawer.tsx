@@ -1,0 +1,177 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Drawer from '@mui/material/Drawer';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
+import { toCss } from '../../../toolkit/theme/colors';
+import { textStyleCss } from '../../../toolkit/theme/mui_theme';
+import type { IconThemeData, ThemeData } from '../../../toolkit/theme/theme_data';
+import { ThemeScope } from '../../activities/activity_theme';
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { IconData } from '../../models/icon_data';
+import { pushAboutRoute, useOpenActivityFromDrawer } from '../../services/navigation_hooks';
+import type { AppDrawer, DrawerDividerItem, DrawerItem } from './app_drawer_model';
+import { drawerTheme, type DividerStyle } from './drawer_theme';
+
+/** The toolkit's drawer width. */
+const DRAWER_WIDTH_PX = 304;
+/** The toolkit's drawer header height (below the status bar). */
+const HEADER_HEIGHT_PX = 160;
+
+function leadingBox(iconTheme: IconThemeData, children: ReactNode): ReactNode {
+  return (
+    <ListItemIcon sx={{ minWidth: iconTheme.size + 5, color: 'inherit', justifyContent: 'flex-start' }}>{children}</ListItemIcon>
+  );
+}
+
+function Glyph({ icon, theme }: { icon: IconData; theme: IconThemeData }): ReactNode {
+  return (
+    <span
+      aria-hidden
+      style={{
+        fontFamily: `"${icon.fontFamily}"`,
+        fontWeight: 900,
+        fontSize: theme.size,
+        lineHeight: 1,
+        color: toCss(theme.color),
+        opacity: theme.opacity,
+      }}
+    >
+      {icon.text}
+    </span>
+  );
+}
+
+/** A drawer row for an activity: closes the drawer, then opens the activity through the navigation hub. */
+export function DrawerTile({ model, iconTheme }: { model: BaseActivityModel; iconTheme: IconThemeData }): ReactNode {
+  const openFromDrawer = useOpenActivityFromDrawer();
+  return (
+    <ListItemButton onClick={() => void openFromDrawer(model)}>
+      {leadingBox(iconTheme, <Glyph icon={model.icon} theme={iconTheme} />)}
+      <ListItemText primary={model.title} />
+    </ListItemButton>
+  );
+}
+
+/** The about row: closes the drawer and pushes "/about" by name, bypassing the navigation hub. */
+export function AboutTile({ theme }: { theme: ThemeData }): ReactNode {
+  const navigator = useNavigator();
+  const scheme = theme.colorScheme;
+  return (
+    <ListItemButton
+      // The drawer's column gives the list the spare height, not this row.
+      sx={{ flexGrow: 0 }}
+      onClick={() => {
+        navigator.pop();
+        pushAboutRoute(navigator);
+      }}
+    >
+      {leadingBox(
+        theme.iconTheme,
+        <InfoOutlined style={{ fontSize: theme.iconTheme.size, color: toCss(scheme.primaryContainer ?? scheme.primary) }} />,
+      )}
+      <ListItemText primary="About" />
+    </ListItemButton>
+  );
+}
+
+function Divider({ style, height, thickness, indent }: { style: DividerStyle; height: number; thickness: number; indent: number }): ReactNode {
+  return (
+    <div role="separator" style={{ height, display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, marginInlineStart: indent, borderTop: `${thickness}px solid ${toCss(style.color)}` }} />
+    </div>
+  );
+}
+
+function DrawerItemView({ item, theme, divider }: { item: DrawerItem; theme: ThemeData; divider: DividerStyle }): ReactNode {
+  if (item.kind === 'tile') return <DrawerTile model={item.model} iconTheme={theme.iconTheme} />;
+  const d: DrawerDividerItem = item;
+  return <Divider style={divider} height={d.height} thickness={d.thickness} indent={d.indent} />;
+}
+
+/** The drawer's list: always shows its scroll bar, and keeps its offset in the drawer's shared scroll controller. */
+function DrawerList({ drawer, children }: { drawer: AppDrawer; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element !== null) element.scrollTop = drawer.scrollController.offset;
+  }, [drawer]);
+  return (
+    <div
+      ref={ref}
+      data-drawer-list=""
+      onScroll={(event) => {
+        drawer.scrollController.offset = event.currentTarget.scrollTop;
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'scroll', scrollbarGutter: 'stable' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface AppDrawerViewProps {
+  readonly drawer: AppDrawer;
+  /** The theme of the screen that opens the drawer. */
+  readonly screenTheme: ThemeData;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+/** The side drawer: header, the configured items, a rule and the about row, under the drawer theme. */
+export function AppDrawerView({ drawer, screenTheme, open, onClose }: AppDrawerViewProps): ReactNode {
+  const { theme, background, divider } = drawerTheme(screenTheme);
+  const scheme = theme.colorScheme;
+  return (
+    <ThemeScope theme={theme}>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        // Drawn inside the screen's route, so dialogs and ads pushed later cover it.
+        ModalProps={{ disablePortal: true }}
+        slotProps={{
+          paper: {
+            style: { width: DRAWER_WIDTH_PX, backgroundColor: toCss(background) },
+            'aria-label': 'Navigation menu',
+            // Open as far as the navigator is concerned (the slide-out may still be running).
+            'data-drawer-open': String(open),
+          } as object,
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+          <header
+            data-drawer-header=""
+            style={{
+              background: toCss(scheme.primary),
+              minHeight: `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT_PX}px)`,
+              boxSizing: 'border-box',
+              padding: '16px 16px 8px 16px',
+              marginBottom: 8,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+            }}
+          >
+            <div data-drawer-title="" style={{ ...textStyleCss(theme.primaryTextTheme.headlineSmall), lineHeight: 1.33 }}>
+              {drawer.headerTitle}
+            </div>
+            {/* A zero-width space keeps an empty subtitle's line. */}
+            <div data-drawer-subtitle="" style={{ ...textStyleCss(theme.primaryTextTheme.titleMedium), lineHeight: 1.5 }}>
+              {drawer.headerSubtitle === '' ? '\u200b' : drawer.headerSubtitle}
+            </div>
+          </header>
+          <DrawerList drawer={drawer}>
+            {drawer.items.map((item, i) => (
+              <DrawerItemView key={i} item={item} theme={theme} divider={divider} />
+            ))}
+          </DrawerList>
+          <div role="separator" style={{ borderTop: `0.4px solid ${toCss(scheme.onBackground)}` }} />
+          <AboutTile theme={theme} />
+        </div>
+      </Drawer>
+    </ThemeScope>
+  );
+}
