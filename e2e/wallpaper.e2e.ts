@@ -1,0 +1,218 @@
+import type { Browser, Download, Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE, launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+
+const GALLERY_FOLDER = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/';
+const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
+const SECOND_PHOTO_TITLE = '1583570041300';
+const SUCCESS = '😊 Wallpaper applied successfully.';
+const GENERIC_ERROR = 'An error has occurred while trying to set wallpaper.';
+const CONNECTION_ERROR = 'Could not download the wallpaper. Please, check the internet connection.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function withApp(run: (app: AppContext) => Promise<void>): Promise<void> {
+  const app = await newAppContext(browser);
+  try {
+    await run(app);
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** From the dashboard, through the gallery card and the photo's tile, to the pager. */
+async function openPhoto(page: Page, title: string): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('Bellwick', { exact: true }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
+}
+
+function pagerTitle(page: Page) {
+  return page.getByRole('heading', { level: 1 });
+}
+
+async function openCropScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+  await page.getByTestId('crop-handle').waitFor();
+}
+
+/** The names of the files in the app's temporary directory (the private file system's "tmp"). */
+function tempFiles(page: Page): Promise<string[]> {
+  // A string, because the async iteration of directory handles is not in the DOM typings.
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const names = [];
+    for await (const name of tmp.keys()) names.push(name);
+    return names.sort();
+  })()`);
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  return readFile(path);
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).boundingBox();
+  if (!found) throw new Error(`${testId} is not on screen`);
+  return found;
+}
+
+describe('setting a photo as the wallpaper', () => {
+  it('crops to the screen’s shape and saves the wallpaper as a PNG of that shape', async () => {
+    await withApp(async ({ page, consoleErrors }) => {
+      await openPhoto(page, FIRST_PHOTO.title);
+      await openCropScreen(page);
+      await expect(pagerTitle(page).textContent()).resolves.toBe(FIRST_PHOTO.title);
+
+      // Only the bottom-right corner has a handle; the other three draw nothing.
+      const corners = await page.locator('[data-testid="crop-editor"] [data-corner]').evaluateAll((elements) =>
+        elements.map((e) => {
+          // The layout size: the handle's box is turned by −30°, which widens its bounding rectangle.
+          const content = e.firstElementChild as HTMLElement | null;
+          return [e.getAttribute('data-corner'), content ? content.offsetWidth * content.offsetHeight : 0];
+        }),
+      );
+      expect(corners).toEqual([
+        ['topLeft', 0],
+        ['topRight', 0],
+        ['bottomLeft', 0],
+        ['bottomRight', 26 * 26],
+      ]);
+
+      // Resize from the handle, then move the rectangle: it keeps the screen's ratio.
+      const ratio = PHONE.width / PHONE.height;
+      const handle = await box(page, 'crop-handle');
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x - 90, handle.y - 140, { steps: 6 });
+      await page.mouse.up();
+      const resized = await box(page, 'crop-rect');
+      expect(resized.width / resized.height).toBeCloseTo(ratio, 2);
+      await page.mouse.move(resized.x + 30, resized.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(resized.x + 70, resized.y + 110, { steps: 6 });
+      await page.mouse.up();
+      const moved = await box(page, 'crop-rect');
+      expect(moved.x - resized.x).toBeCloseTo(40, 0);
+      expect(moved.width).toBeCloseTo(resized.width, 1);
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+      await dialog.waitFor();
+      expect(await tempFiles(page)).toEqual([expect.stringMatching(/^cropped_image_\d+\.jpg$/)]);
+      await dialog.getByRole('button', { name: 'Lock screen' }).click();
+
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe('wallpaper-lock.png');
+      const { width, height } = pngSize(await bytesOf(saved));
+      expect(Math.abs(width - height * ratio)).toBeLessThanOrEqual(1);
+      // Smaller than the whole photo: the resize reached the file.
+      expect(width).toBeLessThan(1400);
+
+      await page.getByText(SUCCESS).waitFor();
+      await expect(dialog.count()).resolves.toBe(0);
+      await expect(pagerTitle(page).textContent()).resolves.toBe(FIRST_PHOTO.title);
+      expect(await tempFiles(page)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('the close button returns to the same photo, with no dialog and nothing written', async () => {
+    await withApp(async ({ page, consoleErrors }) => {
+      await openPhoto(page, SECOND_PHOTO_TITLE);
+      await openCropScreen(page);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
+      await expect(page.getByTestId('crop-screen').count()).resolves.toBe(0);
+      await expect(pagerTitle(page).textContent()).resolves.toBe(SECOND_PHOTO_TITLE);
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+      expect(await tempFiles(page)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a photo that is not a picture', 'corrupt', GENERIC_ERROR],
+    ['a photo that is missing', 'missing', GENERIC_ERROR],
+    ['a photo the network cannot fetch', 'unreachable', CONNECTION_ERROR],
+  ] as const)('%s ends in the error snack bar and leaves the pager usable', async (_name, fault, message) => {
+    await withApp(async ({ page, context }) => {
+      await context.route(`**/${GALLERY_FOLDER}${FIRST_PHOTO.file}`, (route) => {
+        if (fault === 'corrupt') return route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from('not a JPEG at all') });
+        if (fault === 'missing') return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+        return route.abort('connectionreset');
+      });
+      await openPhoto(page, FIRST_PHOTO.title);
+      await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+      await page.getByText(message).waitFor();
+      await expect(page.getByTestId('crop-screen').count()).resolves.toBe(0);
+      await expect(page.getByTestId('crop-progress').count()).resolves.toBe(0);
+      await expect(pagerTitle(page).textContent()).resolves.toBe(FIRST_PHOTO.title);
+      // Usable: the zoom button still works and hides the controls.
+      await page.getByRole('button', { name: 'Zoom' }).click();
+      await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
+    });
+  });
+});
+
+describe('sharing a photo', () => {
+  it('hands the photo file to the Web Share API, and the "Sharing" dialog closes by itself', async () => {
+    await withApp(async ({ page, context, consoleErrors }) => {
+      // Headless Chromium has no Web Share API: stand in one that records what it is given.
+      await context.addInitScript(() => {
+        const shared: Array<{ name: string; type: string; size: number }> = [];
+        Object.assign(window, { __shared: shared });
+        Object.assign(navigator, {
+          canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+          share: async (data: ShareData) => {
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size });
+          },
+        });
+      });
+      await openPhoto(page, FIRST_PHOTO.title);
+      await page.getByRole('button', { name: 'Share' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sharing' });
+      await dialog.waitFor();
+      await dialog.waitFor({ state: 'detached' });
+      const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+      expect(shared).toEqual([{ name: FIRST_PHOTO.file, type: 'image/jpeg', size: expect.any(Number) }]);
+      expect((shared[0] as { size: number }).size).toBeGreaterThan(1000);
+      await expect(pagerTitle(page).textContent()).resolves.toBe(FIRST_PHOTO.title);
+      expect(await tempFiles(page)).toEqual([FIRST_PHOTO.file]);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('saves the photo as a download where the browser cannot share files', async () => {
+    await withApp(async ({ page }) => {
+      await openPhoto(page, FIRST_PHOTO.title);
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Share' }).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe(FIRST_PHOTO.file);
+      const bytes = await bytesOf(saved);
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+    });
+  });
+});

@@ -1,0 +1,22 @@
+import type { Photo } from '../gallery_utilities/models/photo';
+import type { PhotosListContentSource } from './content_source';
+import { ContentSourceResponse, type MetaPayload } from './content_source_response';
+
+/** What the gallery's state holder fetches its photos through. */
+export interface GalleryRepository {
+  /** The first page of photos. May reject (a remote source can time out or lose the network). */
+  fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>>;
+}
+
+/**
+ * A repository over the packaged photo list. The whole list is the first page, so there is
+ * never a further one; the answer carries the source's own list (not a copy), which lets
+ * callers compare pages by identity.
+ */
+export class GalleryPhotosListRepository implements GalleryRepository {
+  constructor(readonly source: PhotosListContentSource) {}
+
+  fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>> {
+    return Promise.resolve(new ContentSourceResponse<Photo, MetaPayload>(this.source.photos));
+  }
+}

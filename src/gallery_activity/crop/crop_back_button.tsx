@@ -1,0 +1,15 @@
+import CloseIcon from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { CropCubitScope } from './crop_scope';
+import { CropInitial } from './crop_state';
+
+/** Leaves the crop screen for the photo pager without cropping. */
+export function CropBackButton(): ReactNode {
+  const cubit = CropCubitScope.useHolder();
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => cubit.publish(new CropInitial())}>
+      <CloseIcon />
+    </IconButton>
+  );
+}

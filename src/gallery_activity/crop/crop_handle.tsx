@@ -1,0 +1,45 @@
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { ICON_FONT_FAMILY } from '../../builder/fonts';
+import { toCss } from '../../toolkit/theme/colors';
+import type { CropCorner } from './crop_editor';
+
+export const HANDLE_RADIUS_PX = 13;
+/** Font Awesome 5 Solid "arrows-alt-v": a vertical double arrow, tilted into a diagonal. */
+export const HANDLE_GLYPH = '\uF338';
+export const HANDLE_GLYPH_SIZE_PX = 20;
+export const HANDLE_ROTATION_DEG = -30;
+
+function BottomRightHandle(): ReactNode {
+  const theme = useTheme();
+  const color = theme.app ? toCss(theme.app.colorScheme.onSecondary) : theme.palette.secondary.contrastText;
+  return (
+    <div
+      data-testid="crop-handle"
+      aria-hidden
+      style={{
+        width: HANDLE_RADIUS_PX * 2,
+        height: HANDLE_RADIUS_PX * 2,
+        borderRadius: '50%',
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: `rotate(${HANDLE_ROTATION_DEG}deg)`,
+        color,
+        fontFamily: `"${ICON_FONT_FAMILY}"`,
+        fontWeight: 900,
+        fontSize: HANDLE_GLYPH_SIZE_PX,
+        lineHeight: 1,
+      }}
+    >
+      {HANDLE_GLYPH}
+    </div>
+  );
+}
+
+/** The crop rectangle's corners: a handle at the bottom-right, nothing at the other three. */
+export function cropCornerHandle(corner: CropCorner): ReactNode {
+  if (corner === 'bottomRight') return <BottomRightHandle />;
+  return <div data-empty-corner={corner} style={{ width: 0, height: 0 }} />;
+}

@@ -1,0 +1,153 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { PaginationTrigger } from '../builder_base/models/pagination_trigger_mixin';
+import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
+import type { ContentSource } from '../content_source/content_source';
+import { GalleryPhotosListRepository, type GalleryRepository } from '../content_source/gallery_repository';
+import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
+import { ScrollController } from '../gallery_utilities/widgets/scroll_controller';
+import { usePlatform } from '../platform/platform_context';
+import { createHolderScope, useHolderListener, useHolderState } from '../toolkit/state/holder_scope';
+import { GalleryCubit } from './gallery_cubit';
+import type { GalleryModel } from './gallery_model';
+import {
+  GalleryConnectionRestored,
+  GalleryFirstPageFailure,
+  GalleryFirstPageInitial,
+  GalleryFirstPageLoading,
+  GalleryRefreshLoading,
+} from './gallery_state';
+import { GridPhotoItem } from './grid_photo_item';
+import { useMediaSettingsKey } from './media_settings';
+
+export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
+export const CONNECTION_RESTORED_MS = 20_000;
+
+/** Supplies the gallery screen's state holder to everything below it. */
+export const GalleryCubitScope = createHolderScope<GalleryCubit>('GalleryCubit');
+
+// The scope is keyed by the identity of the configured source: another source is another
+// gallery, with a state holder of its own.
+const sourceKeys = new WeakMap<ContentSource, string>();
+let nextSourceKey = 1;
+function keyOf(source: ContentSource): string {
+  let key = sourceKeys.get(source);
+  if (key === undefined) {
+    key = `source-${nextSourceKey++}`;
+    sourceKeys.set(source, key);
+  }
+  return key;
+}
+
+/** The gallery screen: the grid of the configured photos inside the activity scaffold. */
+export function GalleryActivityWidget({ model }: { model: GalleryModel }): ReactNode {
+  return (
+    <BaseActivityWidget model={model}>
+      <GalleryContent model={model} />
+    </BaseActivityWidget>
+  );
+}
+
+/**
+ * The gallery's body: its state holder's scope with the grid, progress or failure below.
+ * `repository` stands in for the configured source's (tests give one that fails).
+ */
+export function GalleryContent({ model, repository }: { model: GalleryModel; repository?: GalleryRepository }): ReactNode {
+  const platform = usePlatform();
+  return (
+    <GalleryCubitScope.Provider
+      key={keyOf(model.contentSource)}
+      create={() =>
+        new GalleryCubit(repository ?? new GalleryPhotosListRepository(model.contentSource), {
+          connectivity: platform.connectivity,
+          lookupHost: platform.lookupHost,
+          logger: platform.logger,
+        })
+      }
+    >
+      <GalleryStateView model={model} />
+    </GalleryCubitScope.Provider>
+  );
+}
+
+function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
+  const { logger, clock } = usePlatform();
+  const cubit = GalleryCubitScope.useHolder();
+  const state = useHolderState(cubit);
+  const [scrollController] = useState(() => new ScrollController({ clock }));
+  const [notice, setNotice] = useState<number | undefined>(undefined);
+  const media = useMediaSettingsKey();
+
+  useEffect(
+    () =>
+      new PaginationTrigger(() => {
+        logger.developerLog('onPaginationTriggered');
+        cubit.loadNextPage();
+      }).register(scrollController),
+    [cubit, scrollController, logger],
+  );
+
+  // The screen is laid out from the media settings: shown first, and again whenever one of
+  // them changes, it loads the photo list.
+  useEffect(() => {
+    void cubit.loadFirstPage();
+  }, [cubit, media]);
+
+  useHolderListener(cubit, (published) => {
+    if (published instanceof GalleryRefreshLoading) scrollController.jumpTo(0);
+    else if (published instanceof GalleryConnectionRestored) setNotice((n) => (n ?? 0) + 1);
+  });
+
+  let body: ReactNode;
+  if (state instanceof GalleryFirstPageInitial || state instanceof GalleryFirstPageLoading) {
+    body = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
+  } else if (state instanceof GalleryFirstPageFailure) {
+    body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage()} />;
+  } else {
+    const photos = state.photos;
+    body = (
+      <GalleryView
+        onRefresh={() => cubit.refresh()}
+        scrollController={scrollController}
+        itemCount={photos.length}
+        columnCount={model.columnCount}
+        itemBuilder={(index) => <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />}
+      />
+    );
+  }
+
+  return (
+    <div data-testid="gallery-body" style={{ position: 'relative', height: '100%' }}>
+      {body}
+      <Snackbar
+        key={notice}
+        open={notice !== undefined}
+        autoHideDuration={CONNECTION_RESTORED_MS}
+        message={CONNECTION_RESTORED_TEXT}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNotice(undefined);
+        }}
+        action={
+          <Button
+            color="secondary"
+            size="small"
+            onClick={() => {
+              setNotice(undefined);
+              void cubit.refresh();
+            }}
+          >
+            REFRESH
+          </Button>
+        }
+        sx={{ position: 'absolute' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+import type { GalleryRepository } from '../content_source/gallery_repository';
+import type { Photo } from '../gallery_utilities/models/photo';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import { NetworkSocketError, TimeoutError } from '../platform/errors';
+import type { Logger } from '../platform/logger';
+import { Cubit } from '../toolkit/state/cubit';
+import {
+  GalleryConnectionRestored,
+  GalleryFirstPageFailure,
+  GalleryFirstPageInitial,
+  GalleryFirstPageLoaded,
+  GalleryFirstPageLoading,
+  GalleryRefreshError,
+  GalleryRefreshLoading,
+  type GalleryState,
+} from './gallery_state';
+
+export const NO_PICTURES_TITLE = 'No pictures found';
+export const NO_PICTURES_MESSAGE = 'No pictures have been added yet. Please, contact the developer.';
+export const NETWORK_ERROR_TITLE = 'Network error';
+export const NETWORK_ERROR_MESSAGE =
+  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+export const ERROR_TITLE = 'Error';
+export const ERROR_MESSAGE = 'There was an error while trying to display pictures.';
+
+/**
+ * Connection kinds worth a look-up. "unknown" is what a browser without the Network
+ * Information API's type (most desktops) reports when it comes back online; the look-up
+ * then decides, so the notice appears there as well as on phones.
+ */
+const CONFIRMABLE_KINDS: ReadonlySet<ConnectionKind> = new Set(['wifi', 'mobile', 'unknown']);
+
+export interface GalleryCubitDeps {
+  readonly connectivity: Connectivity;
+  /** The host whose look-up confirms that the network is back. */
+  readonly lookupHost: string;
+  /** Technical errors go to its debug print. */
+  readonly logger: Logger;
+}
+
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TimeoutError || error instanceof NetworkSocketError;
+}
+
+/** One subscription to connectivity changes; `active` is false once it has been cancelled. */
+class ConnectivityWatch {
+  active = true;
+
+  constructor(private readonly unsubscribe: () => void) {}
+
+  cancel(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.unsubscribe();
+  }
+}
+
+/** The gallery screen's state: the photo list, its refreshes and the wait for the network. */
+export class GalleryCubit extends Cubit<GalleryState> {
+  private photos: readonly Photo[] = [];
+  private watch: ConnectivityWatch | undefined;
+
+  constructor(
+    readonly repository: GalleryRepository,
+    private readonly deps: GalleryCubitDeps,
+  ) {
+    super(new GalleryFirstPageInitial());
+  }
+
+  async loadFirstPage(): Promise<void> {
+    this.emit(new GalleryFirstPageLoading());
+    let fetched: readonly Photo[];
+    try {
+      fetched = await this.fetch();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit(new GalleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+      } else {
+        this.deps.logger.debugPrint(String(error));
+        this.emit(new GalleryFirstPageFailure(ERROR_TITLE, ERROR_MESSAGE));
+      }
+      return;
+    }
+    this.publishFetched(fetched);
+  }
+
+  /** Completes once the refreshed list, or the refresh error, has been published. */
+  async refresh(): Promise<void> {
+    this.emit(new GalleryRefreshLoading(this.photos));
+    let fetched: readonly Photo[];
+    try {
+      fetched = await this.fetch();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit(new GalleryRefreshError(this.photos, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
+        this.startConnectivityWatch();
+      } else {
+        this.deps.logger.debugPrint(String(error));
+        this.emit(new GalleryRefreshError(this.photos, ERROR_TITLE, ERROR_MESSAGE));
+      }
+      return;
+    }
+    this.publishFetched(fetched);
+  }
+
+  /** The whole list is the first page, so there is never a further one to load. */
+  loadNextPage(): void {}
+
+  /**
+   * Waits for a Wi-Fi or mobile connection that a look-up confirms, then announces
+   * `GalleryConnectionRestored` once. Replaces a watch that is already running.
+   */
+  startConnectivityWatch(): void {
+    this.cancelWatch();
+    // A refresh that fails after the screen has gone must not leave a subscription behind.
+    if (this.isClosed) return;
+    const watch: ConnectivityWatch = new ConnectivityWatch(
+      this.deps.connectivity.onChange((kind) => void this.onConnectionChanged(watch, kind)),
+    );
+    this.watch = watch;
+  }
+
+  override close(): ReturnType<Cubit<GalleryState>['close']> {
+    this.cancelWatch();
+    return super.close();
+  }
+
+  /** Awaits the repository and keeps its list as the gallery's photos. */
+  private async fetch(): Promise<readonly Photo[]> {
+    const response = await this.repository.fetchFirstPage();
+    this.photos = response.data;
+    // The repository answered, so the network is there: a notice from an earlier failed
+    // refresh would only be stale now.
+    this.cancelWatch();
+    return this.photos;
+  }
+
+  private publishFetched(photos: readonly Photo[]): void {
+    if (photos.length > 0) this.emit(new GalleryFirstPageLoaded(photos));
+    else this.emit(new GalleryFirstPageFailure(NO_PICTURES_TITLE, NO_PICTURES_MESSAGE));
+  }
+
+  private async onConnectionChanged(watch: ConnectivityWatch, kind: ConnectionKind): Promise<void> {
+    if (!CONFIRMABLE_KINDS.has(kind)) return;
+    let addresses: Uint8Array[];
+    try {
+      addresses = await this.deps.connectivity.lookup(this.deps.lookupHost);
+    } catch (error) {
+      // Still offline: keep waiting for the next change.
+      if (error instanceof NetworkSocketError) return;
+      this.deps.logger.debugPrint(String(error));
+      return;
+    }
+    // The watch may have been cancelled or replaced while the look-up ran.
+    if (!watch.active || watch !== this.watch) return;
+    if (addresses.length === 0 || addresses[0].length === 0) return;
+    this.emit(new GalleryConnectionRestored(this.state.photos));
+    this.cancelWatch();
+  }
+
+  private cancelWatch(): void {
+    this.watch?.cancel();
+    this.watch = undefined;
+  }
+}

@@ -1,0 +1,149 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { PlatformProvider } from '../platform/platform_context';
+import { NavigatorHost } from '../toolkit/navigator/navigator_host';
+import { NavigatorState } from '../toolkit/navigator/navigator_state';
+import { pageRoute } from '../toolkit/navigator/route';
+import { toMuiTheme } from '../toolkit/theme/mui_theme';
+import { testGalleryModel, testGlobalTheme } from './gallery_model.test_support';
+import { PhotoPageView } from './photo_page_view';
+import { ManualFrames } from './photo_view/animation.test_support';
+import { DOUBLE_TAP_DELAY_MS } from './photo_view/gestures';
+
+// Without a banner: the banner strip has tests of its own.
+const model = testGalleryModel({ bannerEnabled: false });
+const photos = model.contentSource.photos;
+const theme = toMuiTheme(testGlobalTheme);
+
+describe('PhotoPageView', () => {
+  let platform: FakePlatform;
+  let navigator: NavigatorState;
+  let frames: ManualFrames;
+
+  beforeEach(() => {
+    // jsdom has no layout: a phone-sized pager in a phone-sized window.
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const size = this.dataset.testid === 'photo-pager' ? { width: 400, height: 800 } : { width: 0, height: 0 };
+      return DOMRect.fromRect({ x: 0, y: 0, ...size });
+    });
+    platform = createFakePlatform();
+    navigator = new NavigatorState();
+    frames = new ManualFrames();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function openPager(initialIndex: number) {
+    render(
+      <PlatformProvider platform={platform}>
+        <ThemeProvider theme={theme}>
+          <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+        </ThemeProvider>
+      </PlatformProvider>,
+    );
+    act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={frames} />)));
+  }
+
+  const pager = () => screen.getByTestId('photo-pager');
+  const title = () => screen.queryByRole('heading', { level: 1 })?.textContent;
+  const controls = () => pager().parentElement!.dataset.controls;
+  const fullSizeImages = () => [...document.querySelectorAll<HTMLImageElement>('img[data-full-size]')].map((img) => img.alt);
+  let pointer = 1;
+  const tap = (x = 200, y = 300) => {
+    const pointerId = pointer++;
+    fireEvent.pointerDown(pager(), { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(pager(), { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
+  };
+  const waitOutDoubleTap = () => act(() => platform.clock.advance(DOUBLE_TAP_DELAY_MS + 10));
+  const key = (name: string) => {
+    act(() => {
+      fireEvent.keyDown(window, { key: name });
+    });
+  };
+
+  it('opens on the tapped photo with its title, holding only it and its neighbours', () => {
+    openPager(7);
+    expect(title()).toBe(photos[7].title);
+    expect(pager().dataset.currentPage).toBe('7');
+    expect(fullSizeImages()).toEqual([photos[6].title, photos[7].title, photos[8].title]);
+    expect(screen.getByRole('button', { name: 'Zoom' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('the arrow keys page, the title follows, and at most three full-size images exist', () => {
+    openPager(3);
+    key('ArrowRight');
+    act(() => frames.flush());
+    expect(title()).toBe(photos[4].title);
+    key('ArrowLeft');
+    key('ArrowLeft');
+    act(() => frames.flush());
+    expect(title()).toBe(photos[2].title);
+    for (let i = 0; i < 30; i++) {
+      key('ArrowRight');
+      act(() => frames.flush());
+    }
+    expect(title()).toBe(photos[24].title);
+    expect(fullSizeImages()).toEqual([photos[23].title, photos[24].title]);
+  }, 20_000);
+
+  it('a tap hides the controls and blackens the background only once the double-tap window has passed', () => {
+    openPager(3);
+    const shownBackground = pager().style.background;
+    tap();
+    expect(controls()).toBe('shown');
+    waitOutDoubleTap();
+    expect(controls()).toBe('hidden');
+    expect(title()).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
+    expect(pager().style.background).toBe('rgb(0, 0, 0)');
+    tap();
+    waitOutDoubleTap();
+    expect(controls()).toBe('shown');
+    expect(pager().style.background).toBe(shownBackground);
+  });
+
+  it('a double tap fills the screen without toggling the controls, and a second returns', () => {
+    openPager(3);
+    tap();
+    tap();
+    waitOutDoubleTap();
+    act(() => frames.flush());
+    expect(controls()).toBe('shown');
+    expect(pager().dataset.scaleState).toBe('covering');
+    tap();
+    tap();
+    waitOutDoubleTap();
+    act(() => frames.flush());
+    expect(pager().dataset.scaleState).toBe('initial');
+  });
+
+  it('the zoom button fills the screen and hides the controls; a tap brings them back', () => {
+    openPager(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom' }));
+    act(() => frames.flush());
+    expect(controls()).toBe('hidden');
+    expect(pager().dataset.scaleState).toBe('covering');
+    tap();
+    waitOutDoubleTap();
+    expect(controls()).toBe('shown');
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['the back button', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+  ])('%s leaves the pager', (_name, leave) => {
+    openPager(3);
+    act(() => {
+      leave();
+    });
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByTestId('photo-pager')).toBeNull();
+  });
+});

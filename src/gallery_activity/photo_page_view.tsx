@@ -1,0 +1,165 @@
+import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { BannerSlot } from '../builder_base/activities/base_activity_widget';
+import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
+import { Toolbar } from '../builder_base/widgets/app_bar/toolbar';
+import type { AppBarAction } from '../builder_base/models/app_bar_action';
+import type { Photo } from '../gallery_utilities/models/photo';
+import { canFlyHero, flyHero, heroElement } from '../gallery_utilities/widgets/hero';
+import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/navigator/navigator_hooks';
+import { toCss } from '../toolkit/theme/colors';
+import type { GalleryModel } from './gallery_model';
+import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
+import {
+  PhotoPageOverlay,
+  PhotoPageScope,
+  PhotoPageSetWallpaperSlot,
+  PhotoPageShareSlot,
+  usePhotoPageAlternateScreen,
+} from './photo_page_slots';
+import { PhotoPager } from './photo_pager';
+import { browserFrames, type FrameScheduler } from './photo_view/animation';
+import { PhotoPagerController } from './photo_view/photo_pager_controller';
+import { ScaleStateController } from './photo_view/scale_state';
+
+const NO_ACTIONS: readonly AppBarAction[] = [];
+
+export interface PhotoPageViewProps {
+  readonly photos: readonly Photo[];
+  readonly initialIndex: number;
+  readonly model: GalleryModel;
+  /** Display frames for the pager's animations (tests drive them by hand). */
+  readonly frames?: FrameScheduler;
+}
+
+/** The gallery's full-screen pager: one photo per page, zoomable, with the photo actions. */
+export function PhotoPageView({ photos, initialIndex, model, frames = browserFrames }: PhotoPageViewProps): ReactNode {
+  const navigator = useNavigator();
+  const [scaleStates] = useState(() => new ScaleStateController());
+  const [currentPage, setCurrentPage] = useState(initialIndex);
+  const [showControls, setShowControls] = useState(true);
+  const [controller] = useState(
+    () =>
+      new PhotoPagerController(photos.length, initialIndex, scaleStates, frames, {
+        onPageChanged: (index) => setCurrentPage(index),
+        onTap: () => setShowControls((shown) => !shown),
+      }),
+  );
+
+  useEffect(() => controller.attach(), [controller]);
+  useEffect(
+    () =>
+      scaleStates.subscribe((state) => {
+        if (state === 'zoomedOut') setShowControls(true);
+      }),
+    [scaleStates],
+  );
+
+  const context = useMemo<PhotoPageContextValue>(
+    () => ({ photos, currentPage, initialIndex, model, navigator, pageController: controller, showControls }),
+    [photos, currentPage, initialIndex, model, navigator, controller, showControls],
+  );
+
+  return (
+    <PhotoPageContext.Provider value={context}>
+      <PhotoPageScope>
+        <PhotoPageScreen
+          context={context}
+          onZoom={() => {
+            scaleStates.setScaleState('covering');
+            setShowControls(false);
+          }}
+        />
+      </PhotoPageScope>
+    </PhotoPageContext.Provider>
+  );
+}
+
+function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; onZoom: () => void }): ReactNode {
+  const { photos, currentPage, model, navigator, pageController, showControls } = context;
+  const theme = useTheme();
+  const isCurrent = useIsCurrentRoute();
+  const alternate = usePhotoPageAlternateScreen();
+  const leaving = useRef(false);
+
+  // Back flies the photo home to its thumbnail when that thumbnail is still built.
+  useBackInterceptor(() => {
+    if (leaving.current) return true;
+    const tag = String(pageController.currentPage);
+    const page = heroElement('page', tag);
+    if (!page || !heroElement('thumbnail', tag) || !canFlyHero()) return false;
+    leaving.current = true;
+    flyHero(page, () => flushSync(() => navigator.pop()), () => heroElement('thumbnail', tag));
+    return true;
+  });
+
+  useEffect(() => {
+    if (!isCurrent) return undefined;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === 'ArrowRight') pageController.pageBy(1);
+      else if (event.key === 'ArrowLeft') pageController.pageBy(-1);
+      else if (event.key === 'Escape') navigator.maybePop();
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [isCurrent, pageController, navigator]);
+
+  const background = theme.app ? toCss(theme.app.colorScheme.background) : theme.palette.background.default;
+  return (
+    <Box data-testid="photo-page-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}>
+      {alternate}
+      <Box
+        data-controls={showControls ? 'shown' : 'hidden'}
+        sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden', display: alternate ? 'none' : undefined }}
+      >
+        <PhotoPager photos={photos} controller={pageController} currentPage={currentPage} background={showControls ? background : '#000'} />
+        {showControls && (
+          // The body runs on behind the bar: the photo is laid out against the whole screen.
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
+            <Toolbar
+              title={photos[currentPage]?.title}
+              actions={NO_ACTIONS}
+              showLeading
+              elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
+              searchBar={undefined}
+              topInset={TOP_INSET}
+            />
+          </div>
+        )}
+        {showControls && (
+          <Box
+            data-testid="photo-actions"
+            sx={{
+              position: 'absolute',
+              top: 16,
+              right: 16,
+              bottom: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-end',
+              gap: '8px',
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+              <ZoomOutMapIcon />
+            </Fab>
+            <PhotoPageShareSlot />
+            <PhotoPageSetWallpaperSlot />
+          </Box>
+        )}
+        <PhotoPageOverlay />
+      </Box>
+      <BannerSlot model={model} />
+    </Box>
+  );
+}

@@ -1,0 +1,139 @@
+// What the photo pager hosts for its wallpaper and crop actions: the state holders it owns,
+// the crop screen that takes the place of the photos, the progress indicator over them and
+// the pager's reactions to the flow's results.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePlatform } from '../../platform/platform_context';
+import { useShowDialog } from '../../toolkit/navigator/show_dialog';
+import { useHolderListener, useHolderState } from '../../toolkit/state/holder_scope';
+import { CropController } from '../crop/crop_controller';
+import { CropCubit } from '../crop/crop_cubit';
+import { CropScreen } from '../crop/crop_screen';
+import { CropControllerScope, CropCubitScope } from '../crop/crop_scope';
+import { CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked } from '../crop/crop_state';
+import { usePhotoPage } from '../photo_page_context';
+import { SetWallpaperCubit } from './set_wallpaper_cubit';
+import { SetWallpaperCubitScope, WallpaperRunScope } from './set_wallpaper_scope';
+import { WallpaperSet, WallpaperSettingError } from './set_wallpaper_state';
+import { WallpaperRun } from './wallpaper_run';
+import { showWallpaperLocationDialog } from './wallpaper_location_dialog';
+import { WallpaperSnackBar, type SnackKind, type SnackMessage } from './wallpaper_snack_bar';
+
+interface SnackState {
+  readonly message: SnackMessage | null;
+  readonly open: boolean;
+}
+
+interface SnackSlot {
+  readonly snack: SnackState;
+  readonly close: () => void;
+}
+
+// The flow decides what the snack bar says; the overlay, which lies over the photos,
+// draws it.
+const SnackContext = createContext<SnackSlot | null>(null);
+
+/** Provides the pager's crop and wallpaper state holders and reacts to what they publish. */
+export function PhotoActionsScope({ children }: { children: ReactNode }): ReactNode {
+  const platform = usePlatform();
+  const [snack, setSnack] = useState<SnackState>({ message: null, open: false });
+  const nextSnackId = useRef(1);
+  const show = (kind: SnackKind, message: string) => setSnack({ message: { kind, message, id: nextSnackId.current++ }, open: true });
+  const slot: SnackSlot = { snack, close: () => setSnack((old) => ({ ...old, open: false })) };
+  return (
+    <CropCubitScope.Provider create={() => new CropCubit()}>
+      <CropControllerScope.Provider create={() => new CropController()}>
+        <SetWallpaperCubitScope.Provider create={() => new SetWallpaperCubit(platform.wallpaper, platform.tempDirectory, platform.logger)}>
+          <WallpaperRunScope.Provider create={() => new WallpaperRun()}>
+            <SnackContext.Provider value={slot}>{children}</SnackContext.Provider>
+            <WallpaperFlow show={show} />
+          </WallpaperRunScope.Provider>
+        </SetWallpaperCubitScope.Provider>
+      </CropControllerScope.Provider>
+    </CropCubitScope.Provider>
+  );
+}
+
+/**
+ * The pager's reactions: a picked crop asks for the location and applies it; results and
+ * crop failures show in a snack bar. Mounted with the pager, so nothing of this runs
+ * once the pager has gone.
+ */
+function WallpaperFlow({ show }: { show: (kind: SnackKind, message: string) => void }): ReactNode {
+  const cropCubit = CropCubitScope.useHolder();
+  const wallpaperCubit = SetWallpaperCubitScope.useHolder();
+  const run = WallpaperRunScope.useHolder();
+  const showDialog = useShowDialog();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyPicked = async (file: string) => {
+    try {
+      const location = await showWallpaperLocationDialog(showDialog);
+      if (location === undefined || !mounted.current) return;
+      await wallpaperCubit.setWallpaper(file, location);
+    } finally {
+      run.end();
+    }
+  };
+
+  useHolderListener(cropCubit, (state) => {
+    if (state instanceof ImagePicked) void applyPicked(state.file);
+    else if (state instanceof CroppingError) {
+      run.end();
+      show('error', state.message);
+    } else if (state instanceof CropInitial) run.end();
+  });
+
+  useHolderListener(wallpaperCubit, (state) => {
+    if (state instanceof WallpaperSet) show('success', state.message);
+    else if (state instanceof WallpaperSettingError) show('error', state.message);
+  });
+
+  return null;
+}
+
+/** The crop screen while a photo is being cropped, otherwise null (the pager shows its photos). */
+export function usePhotoActionsAlternateScreen(): ReactNode | null {
+  const cubit = CropCubitScope.useHolder();
+  const controller = CropControllerScope.useHolder();
+  const state = useHolderState(cubit);
+  const { photos, currentPage } = usePhotoPage();
+  const photo = photos[currentPage];
+  if (!(state instanceof ImageCropping) || !photo) return null;
+  return <CropScreen photo={photo} bytes={state.bytes} controller={controller} />;
+}
+
+/**
+ * Over the photos: the flow's snack bar, and a progress indicator while the photo is
+ * loaded or the crop is made. The indicator also takes the taps and swipes, so the photo
+ * in view cannot change under a crop that is being prepared for it; the app bar above
+ * stays usable.
+ */
+export function PhotoActionsOverlay(): ReactNode {
+  const state = useHolderState(CropCubitScope.useHolder());
+  const slot = useContext(SnackContext);
+  return (
+    <>
+      {state instanceof CropLoading && <CropProgress />}
+      {slot && <WallpaperSnackBar snack={slot.snack.message} open={slot.snack.open} onClose={slot.close} />}
+    </>
+  );
+}
+
+function CropProgress(): ReactNode {
+  return (
+    <Box
+      data-testid="crop-progress"
+      sx={{ position: 'absolute', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+    >
+      <CircularProgress aria-label="Preparing the wallpaper" />
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { PlatformProvider } from '../../platform/platform_context';
+import { Photo } from '../models/photo';
+import { ImageThumbnail, ThumbnailSizesContext } from './image_thumbnail';
+
+const CONFIGURED = Photo.fromAsset('downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126366535.jpg', '1583570228184');
+const UNLISTED = Photo.fromAsset('downloaded_assets/elsewhere/file_1.jpg', '1');
+const theme = createTheme({ palette: { error: { main: '#b00020' } } });
+
+function renderThumbnail(photo: Photo) {
+  const view = render(
+    <PlatformProvider platform={createFakePlatform()}>
+      <ThemeProvider theme={theme}>
+        <ThumbnailSizesContext.Provider value="190px">
+          <ImageThumbnail index={7} photo={photo} />
+        </ThumbnailSizesContext.Provider>
+      </ThemeProvider>
+    </PlatformProvider>,
+  );
+  const frame = view.container.querySelector<HTMLElement>('[data-hero-tag]')!;
+  const img = view.container.querySelector('img')!;
+  return { ...view, frame, img };
+}
+
+describe('ImageThumbnail', () => {
+  it('asks for the small square copies at the cell size, never the full-size photo', () => {
+    const { container, img, frame } = renderThumbnail(CONFIGURED);
+    const webp = container.querySelector('source[type="image/webp"]')!;
+    expect(webp.getAttribute('srcset')).toMatch(/variants\/file_1645126366535\.thumb-200\.webp 200w, .*thumb-400\.webp 400w, .*thumb-600\.webp 600w$/);
+    expect(webp.getAttribute('sizes')).toBe('190px');
+    for (const url of [img.getAttribute('src')!, ...img.getAttribute('srcset')!.split(', ')]) {
+      expect(url).toMatch(/\.thumb-\d+\.jpg/);
+    }
+    expect(frame.dataset.heroTag).toBe('7');
+  });
+
+  it('shows a progress indicator on the placeholder colour until the copy has loaded, then fades', () => {
+    const { container, img, frame } = renderThumbnail(CONFIGURED);
+    expect(frame.dataset.loadStatus).toBe('loading');
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+    expect(img.style.opacity).toBe('0');
+    const placeholder = container.querySelector<HTMLElement>('[aria-hidden="true"]')!;
+    expect(placeholder.style.backgroundColor).not.toBe('');
+
+    fireEvent.load(img);
+    expect(frame.dataset.loadStatus).toBe('loaded');
+    expect(img.style.opacity).toBe('1');
+    expect(img.style.transition).toBe('opacity 500ms ease-in');
+    expect(img.style.objectFit).toBe('cover');
+    expect(placeholder.style.opacity).toBe('0');
+    expect(placeholder.style.transition).toBe('opacity 1000ms ease-out');
+  });
+
+  it('shows the error icon in the theme\'s error colour when the copy cannot be loaded', () => {
+    const { img, frame, container } = renderThumbnail(CONFIGURED);
+    fireEvent.error(img);
+    expect(frame.dataset.loadStatus).toBe('error');
+    const icon = container.querySelector<SVGElement>('[data-testid="thumbnail-error"]')!;
+    expect(icon.style.color).toBe('rgb(176, 0, 32)');
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+
+  it('falls back to the packaged file for a picture without copies', () => {
+    const { img, container } = renderThumbnail(UNLISTED);
+    expect(container.querySelector('source')).toBeNull();
+    expect(img.getAttribute('src')).toBe('http://localhost/assets/downloaded_assets/elsewhere/file_1.jpg');
+  });
+});

@@ -1,0 +1,115 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { usePlatform } from '../../platform/platform_context';
+import { assetImageInfo, responsiveSources } from '../image_variants';
+import { registerHeroElement } from './hero';
+import type { Photo } from '../models/photo';
+
+export const THUMBNAIL_FADE_IN_MS = 500;
+export const PLACEHOLDER_FADE_OUT_MS = 1000;
+
+/**
+ * The `sizes` a thumbnail is drawn at (a cell's width), so the browser picks the smallest
+ * copy that is sharp on this screen. The grid provides it once it knows its cell size.
+ */
+export const ThumbnailSizesContext = createContext('50vw');
+
+type LoadStatus = 'loading' | 'loaded' | 'error';
+
+/**
+ * The picture of one grid cell (its hero tag and identity key: the index as text): a small square copy of the photo, cover-cropped and centred,
+ * with a progress indicator on the photo's placeholder colour while it loads and an error
+ * icon when it cannot be loaded.
+ *
+ * The copy is an `<img srcset>`: the browser fetches and decodes it off the main thread and
+ * picks the copy for the screen's pixel density, which loads the first screen faster than
+ * streaming the bytes through the asset port would (see bench/gallery_thumbnails.mjs). The
+ * price is that an `<img>` does not tell how many bytes have arrived, so the progress is
+ * indeterminate.
+ */
+export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }) {
+  const { assets } = usePlatform();
+  const theme = useTheme();
+  const sizes = useContext(ThumbnailSizesContext);
+  const info = assetImageInfo(photo.image);
+  const sources = useMemo(
+    () => responsiveSources(photo.image, info?.thumbnails ?? [], (path) => assets.url(path), info?.width, false),
+    [photo.image, info, assets],
+  );
+  // Keyed by the source, so a cell that is given another photo starts loading afresh.
+  const [load, setLoad] = useState<{ src: string; status: LoadStatus }>({ src: sources.src, status: 'loading' });
+  const status: LoadStatus = load.src === sources.src ? load.status : 'loading';
+  const imgRef = useRef<HTMLImageElement>(null);
+  // Once faded out, the placeholder goes, so 25 hidden spinners do not keep animating.
+  const [fadedOutSrc, setFadedOutSrc] = useState<string | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    // An image already in the memory cache can finish before React attaches `onLoad`.
+    const img = imgRef.current;
+    if (img?.complete && img.naturalWidth > 0) setLoad({ src: sources.src, status: 'loaded' });
+  }, [sources.src]);
+
+  const heroRef = useCallback(
+    (element: HTMLDivElement | null) => (element ? registerHeroElement('thumbnail', String(index), element) : undefined),
+    [index],
+  );
+
+  const loaded = status === 'loaded';
+  return (
+    <div
+      ref={heroRef}
+      data-hero-tag={String(index)}
+      data-load-status={status}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {status !== 'error' && (
+        <picture>
+          {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
+          <img
+            ref={imgRef}
+            alt=""
+            src={sources.src}
+            srcSet={sources.jpgSrcSet}
+            sizes={sources.jpgSrcSet ? sizes : undefined}
+            decoding="async"
+            draggable={false}
+            onLoad={() => setLoad({ src: sources.src, status: 'loaded' })}
+            onError={() => setLoad({ src: sources.src, status: 'error' })}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              opacity: loaded ? 1 : 0,
+              transition: `opacity ${THUMBNAIL_FADE_IN_MS}ms ease-in`,
+            }}
+          />
+        </picture>
+      )}
+      {!(loaded && fadedOutSrc === sources.src) && (
+        <div
+          aria-hidden="true"
+          onTransitionEnd={(event) => {
+            if (loaded && event.target === event.currentTarget) setFadedOutSrc(sources.src);
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            backgroundColor: status === 'error' ? undefined : info?.placeholderColor,
+            opacity: loaded ? 0 : 1,
+            transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,
+          }}
+        >
+          {status === 'error' ? <ErrorIcon data-testid="thumbnail-error" style={{ color: theme.palette.error.main }} /> : <CircularProgress size={32} />}
+        </div>
+      )}
+    </div>
+  );
+}
