@@ -1,7 +1,9 @@
 // Serves the built app (dist/) on localhost and prints its address.
 // Paths without a file extension are app routes and get index.html; missing files are 404s
-// (never the app page), so a failed image stays a failure.
+// (never the app page), so a failed image stays a failure. Text files are sent gzipped to
+// clients that accept it, as any production host does (the speed benchmarks rely on it).
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +26,19 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const gzipCache = new Map();
+
+function gzipped(target, body, mtimeMs) {
+  const key = `${target}:${mtimeMs}`;
+  let packed = gzipCache.get(key);
+  if (!packed) {
+    packed = gzipSync(body, { level: 9 });
+    gzipCache.set(key, packed);
+  }
+  return packed;
+}
+
 export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(root ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
   const server = createServer(async (req, res) => {
@@ -45,9 +60,17 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
         }
         target = join(base, 'index.html');
       }
-      const body = await readFile(target);
+      let body = await readFile(target);
       const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'content-type': type, 'content-length': body.length };
+      const headers = { 'content-type': type };
+      if (COMPRESSIBLE.has(extname(target).toLowerCase())) {
+        headers.vary = 'accept-encoding';
+        if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          body = gzipped(target, body, (await stat(target)).mtimeMs);
+          headers['content-encoding'] = 'gzip';
+        }
+      }
+      headers['content-length'] = body.length;
       if (target.includes(`${join(base, 'assets')}`)) headers['cache-control'] = 'public, max-age=31536000, immutable';
       else headers['cache-control'] = 'no-cache';
       res.writeHead(200, headers);

@@ -1,0 +1,52 @@
+// Builds the app itself (vite.config.ts, so the service worker and manifest too) into a
+// folder under bench/out/, never into the shared dist/. Shared by the bundle-size and
+// Lighthouse benchmarks.
+import { build } from 'vite';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A DSN of the right form whose host is this machine: the client loads, reports go nowhere. */
+export const LOCAL_SENTRY_DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1';
+
+/**
+ * `env` overrides VITE_* settings for this build only (the config reads process.env).
+ * `sourcemap` writes hidden maps, so the bundles' bytes stay what a user downloads.
+ */
+export async function buildApp({ outDir, env = {}, sourcemap = false }) {
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: repo,
+      configFile: join(repo, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: sourcemap ? 'hidden' : false },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  return outDir;
+}
+
+export function chromiumPath() {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export function argument(name, fallback) {
+  const found = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return found ? found.slice(name.length + 3) : fallback;
+}
+
+export const kb = (bytes) => (bytes / 1024).toFixed(1);

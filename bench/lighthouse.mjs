@@ -1,0 +1,237 @@
+// Lighthouse (mobile preset: simulated slow 4G and 4× CPU slowdown, moto g power screen)
+// against the built app served on 127.0.0.1, next to its floor, in one Chromium:
+//   - floor: a static page showing only the gallery card's image, the dashboard's largest
+//     paint, with nothing else to load (served from another port, so another origin);
+//   - first visit: storage cleared, the launch notice open over the dashboard;
+//   - return visit: the notice accepted once in the same profile, storage kept, so the
+//     service worker installed then serves the app.
+// Prints performance, accessibility and best-practices scores, LCP and TBT (medians over the
+// runs, with their range). Never fails on a score.
+//
+//   node bench/lighthouse.mjs [--runs=3]
+//
+// The ad reporter the app pings (https://localhost/v3/…) is answered by a local HTTPS server
+// on 127.0.0.1:443 with a certificate made by openssl for this run, so no failed request
+// reaches the console audit. Chromium is /usr/bin/chromium (or CHROMIUM_PATH), started here
+// and stopped by its process id; every host but this machine resolves to nothing.
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer as createHttpsServer } from 'node:https';
+import { createServer as createNetServer } from 'node:net';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../scripts/serve.mjs';
+import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
+
+const RUNS = Number(argument('runs', '3'));
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+// The gallery card's picture (GALLERY_CARD_IMAGE in src/builder/config.ts).
+const CARD_IMAGE = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126498222.png';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The reporter's stand-in: every ping and event is answered, and ads stay off. */
+async function startReporter(dir) {
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'], { stdio: 'ignore' });
+  const server = createHttpsServer({ key: await readFile(key), cert: await readFile(cert) }, (req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' });
+    res.end(req.method === 'OPTIONS' ? undefined : JSON.stringify({ isEnabled: false }));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', (error) => reject(new Error(`cannot answer the reporter on 127.0.0.1:443 (${error.code ?? error.message}); is another server there?`)));
+    server.listen(443, '127.0.0.1', resolve);
+  });
+  return server;
+}
+
+/** The floor page: the card image at the card's place and size, through the same copies. */
+async function writeFloorPage(outDir) {
+  const manifest = JSON.parse(await readFile(join(repo, 'src/gallery_utilities/generated/asset_manifest.json'), 'utf8').catch(() => '{}'));
+  const widths = Object.values(manifest[CARD_IMAGE]?.variants?.w ?? {}).sort((a, b) => a.width - b.width);
+  const webp = widths.map((v) => `${v.webp} ${v.width}w`).join(', ');
+  const jpg = widths.map((v) => `${v.jpg} ${v.width}w`).join(', ');
+  const sizes = 'calc(100vw - 20px)';
+  const picture = widths.length
+    ? `<picture><source type="image/webp" srcset="${webp}" sizes="${sizes}"><img src="${widths[0].jpg}" srcset="${jpg}" sizes="${sizes}" alt="Bellwick" width="1080" height="1080" fetchpriority="high"></picture>`
+    : `<img src="${CARD_IMAGE}" alt="Bellwick" width="1080" height="1080" fetchpriority="high">`;
+  await writeFile(
+    join(outDir, 'floor.html'),
+    `<!doctype html>
+<html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="description" content="The gallery card image alone: the floor for the dashboard's largest paint.">
+<link rel="icon" href="icons/favicon.svg"><title>Floor</title>
+<style>body{margin:0;background:#9ddcb8}main{padding:66px 10px 0}img{display:block;width:100%;height:auto;aspect-ratio:1}</style>
+</head><body><main>${picture}</main></body></html>
+`,
+  );
+}
+
+async function launchChromium(profile, port) {
+  const args = [
+    '--headless=new',
+    '--no-sandbox',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--ignore-certificate-errors',
+    // localhost is the reporter (IPv4, where it listens); nothing else resolves.
+    '--host-resolver-rules=MAP localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    'about:blank',
+  ];
+  const child = spawn(chromiumPath(), args, { stdio: 'ignore' });
+  for (let i = 0; i < 100; i++) {
+    const ready = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ready) return child;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error('Chromium did not open its debugging port');
+}
+
+/** Accepts the notice once in the profile and waits until the worker has its precache. */
+async function acceptNoticeOnce(port, url) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'OK' }).click({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+  } finally {
+    // Disconnects only: the browser is ours to stop by its process id.
+    await browser.close();
+  }
+}
+
+const reportDir = join(repo, 'bench', 'out', 'lighthouse-reports');
+let reportCount = 0;
+
+async function audit(port, url, disableStorageReset) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: CATEGORIES,
+    disableStorageReset,
+    // The first visit must not find the notice accepted by an earlier run.
+    clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'local_storage', 'indexeddb'],
+  });
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  // Kept for a look in the Lighthouse viewer: bench/out/lighthouse-reports/.
+  await mkdir(reportDir, { recursive: true });
+  reportCount += 1;
+  await writeFile(join(reportDir, `${String(reportCount).padStart(2, '0')}-${disableStorageReset ? 'return' : url.endsWith('floor.html') ? 'floor' : 'first'}.json`), JSON.stringify(lhr));
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const failing = [];
+  for (const id of ['accessibility', 'best-practices', 'performance']) {
+    for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+      const result = lhr.audits[ref.id];
+      if (ref.weight > 0 && result.score !== null && result.score < 0.9) failing.push(`${id}: ${result.title}${result.displayValue ? ` (${result.displayValue})` : ''}`);
+    }
+  }
+  const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    fcp: lhr.audits['first-contentful-paint'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    failing,
+    lcpElement,
+  };
+}
+
+const outDir = join(repo, 'bench', 'out', 'lighthouse-app');
+process.stderr.write('building the app …\n');
+await buildApp({ outDir });
+await writeFloorPage(outDir);
+
+const temp = await mkdtemp(join(tmpdir(), 'bellwick-lighthouse-'));
+const app = await startServer({ root: outDir });
+const floor = await startServer({ root: outDir });
+let reporter;
+let browser;
+const results = { floor: [], first: [], return: [] };
+try {
+  reporter = await startReporter(temp);
+  const port = await freePort();
+  browser = await launchChromium(join(temp, 'profile'), port);
+  const floorUrl = new URL('floor.html', floor.url).href;
+  for (let i = 0; i < RUNS; i++) {
+    process.stderr.write(`floor run ${i + 1}/${RUNS}\n`);
+    results.floor.push(await audit(port, floorUrl, false));
+  }
+  for (let i = 0; i < RUNS; i++) {
+    process.stderr.write(`first visit run ${i + 1}/${RUNS}\n`);
+    results.first.push(await audit(port, app.url, false));
+  }
+  await acceptNoticeOnce(port, app.url);
+  for (let i = 0; i < RUNS; i++) {
+    process.stderr.write(`return visit run ${i + 1}/${RUNS}\n`);
+    results.return.push(await audit(port, app.url, true));
+  }
+} finally {
+  if (browser) {
+    const exited = new Promise((resolve) => browser.once('exit', resolve));
+    browser.kill('SIGTERM');
+    await exited;
+  }
+  reporter?.close();
+  await Promise.all([app, floor].map(({ server }) => new Promise((resolve) => server.close(resolve))));
+  await rm(temp, { recursive: true, force: true });
+}
+
+const range = (values, format) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = format(median(values));
+  return sorted.length > 1 ? `${mid} (${format(sorted[0])}–${format(sorted[sorted.length - 1])})` : mid;
+};
+const seconds = (value) => (value / 1000).toFixed(2);
+const whole = (value) => value.toFixed(0);
+const floorLcp = median(results.floor.map((r) => r.lcp));
+
+console.log(`Lighthouse 12.2.3, mobile preset, ${RUNS} run(s) each: median (range)`);
+console.log('');
+console.log('| page | performance | accessibility | best practices | LCP s | LCP − floor s | TBT ms | FCP s | CLS |');
+console.log('|---|---|---|---|---|---|---|---|---|');
+for (const [name, key] of [
+  ['floor: the card image alone', 'floor'],
+  ['dashboard, first visit (notice open)', 'first'],
+  ['dashboard, return visit (notice accepted)', 'return'],
+]) {
+  const rows = results[key];
+  const lcp = median(rows.map((r) => r.lcp));
+  console.log(
+    `| ${name} | ${range(rows.map((r) => r.performance), whole)} | ${range(rows.map((r) => r.accessibility), whole)} | ${range(rows.map((r) => r.bestPractices), whole)} | ${range(rows.map((r) => r.lcp), seconds)} | ${key === 'floor' ? '–' : seconds(lcp - floorLcp)} | ${range(rows.map((r) => r.tbt), whole)} | ${range(rows.map((r) => r.fcp), seconds)} | ${range(rows.map((r) => r.cls), (v) => v.toFixed(3))} |`,
+  );
+}
+for (const key of ['first', 'return']) {
+  const failing = [...new Set(results[key].flatMap((r) => r.failing))];
+  const elements = [...new Set(results[key].map((r) => r.lcpElement).filter(Boolean))];
+  console.log('');
+  console.log(`${key === 'first' ? 'First' : 'Return'} visit: largest paint ${elements.join(' | ') || '(not reported)'}`);
+  console.log(failing.length ? `  audits under 90 in some run:\n${failing.map((f) => `  - ${f}`).join('\n')}` : '  no weighted audit under 90');
+}

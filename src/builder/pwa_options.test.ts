@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { GLOBAL_COLOR_SCHEME } from './themes';
+import { NAVIGATE_FALLBACK_DENYLIST, webAppManifest } from './pwa_options';
+
+/** Workbox's navigation route tests its denylist against the path plus the query. */
+function getsAppPage(url: string): boolean {
+  const { pathname, search } = new URL(url, 'http://127.0.0.1:4173');
+  return !NAVIGATE_FALLBACK_DENYLIST.some((pattern) => pattern.test(pathname + search));
+}
+
+function pngSize(path: string): string {
+  const bytes = readFileSync(path);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe('webAppManifest', () => {
+  it('identifies the app by its base path and opens standalone in any orientation', () => {
+    const manifest = webAppManifest('./');
+    expect(manifest).toMatchObject({
+      id: './',
+      start_url: './',
+      scope: './',
+      name: 'Bellwick',
+      short_name: 'Bellwick',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: '#67ac93',
+      background_color: '#9ddcb8',
+    });
+  });
+
+  it('takes the browser bar colour from the app bar, which is the surface colour in a dark scheme', () => {
+    const dark = { ...GLOBAL_COLOR_SCHEME, brightness: 'dark' as const, surface: 0xff121212, background: 0xff000000 };
+    expect(webAppManifest('./', dark)).toMatchObject({ theme_color: '#121212', background_color: '#000000' });
+  });
+
+  it('lists separate "any" and "maskable" icons that exist at the sizes it states', () => {
+    const { icons } = webAppManifest('./');
+    expect(icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icon of icons) expect(pngSize(join('public', icon.src))).toBe(icon.sizes);
+  });
+});
+
+describe('NAVIGATE_FALLBACK_DENYLIST', () => {
+  it.each([
+    ['/', true],
+    ['/?utm_source=homescreen', true],
+    ['/dashboard_1645125787_3532983710', true],
+    ['/photogallery_1645126343_ee3c0475d9', true],
+    ['/about', true],
+    ['/bellwick/photogallery_1645126343_ee3c0475d9?from=/a.b', true],
+    ['/privacy.html', false],
+    ['/developer.html', false],
+    ['/webview_error.html', false],
+    ['/bellwick/privacy.html?lang=en', false],
+    ['/downloaded_assets/photogallery_1645126343_ee3c0475d9/missing.jpg', false],
+    ['/sw.js', false],
+    ['/?connectivity-probe=1718000000000', false],
+  ])('%s gets the app page: %s', (url, expected) => {
+    expect(getsAppPage(url)).toBe(expected);
+  });
+});

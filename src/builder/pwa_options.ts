@@ -1,0 +1,99 @@
+// What the build gives the installable app: its web app manifest and the service worker's
+// Workbox options. Read by vite.config.ts at build time, so this module stays free of
+// browser globals.
+import { toCss } from '../toolkit/theme/colors';
+import { primarySurfaceColor, type ColorScheme } from '../toolkit/theme/theme_data';
+import { GLOBAL_COLOR_SCHEME } from './themes';
+
+export interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly purpose: 'any' | 'maskable';
+}
+
+export interface WebAppManifest {
+  readonly id: string;
+  readonly name: string;
+  readonly short_name: string;
+  readonly description: string;
+  readonly lang: string;
+  readonly dir: 'ltr' | 'rtl';
+  readonly start_url: string;
+  readonly scope: string;
+  readonly display: 'standalone';
+  readonly orientation: 'any';
+  readonly theme_color: string;
+  readonly background_color: string;
+  readonly icons: readonly ManifestIcon[];
+}
+
+export const APP_NAME = 'Bellwick';
+
+/**
+ * The manifest for an app served from `base`. Icons are listed once per purpose: a
+ * "maskable" icon is drawn with its safe zone, so it looks shrunk where a launcher uses it
+ * unmasked, and an "any" icon gets its corners cut where a launcher masks it.
+ *
+ * Orientation is "any": the grid reflows and the crop editor recomputes its frame on
+ * rotation, so the app has no reason to pin the phone upright.
+ */
+export function webAppManifest(base: string, scheme: ColorScheme = GLOBAL_COLOR_SCHEME): WebAppManifest {
+  return {
+    id: base,
+    name: APP_NAME,
+    short_name: APP_NAME,
+    description: 'Bellwick: a gallery of wallpapers to set on your phone.',
+    lang: 'en-US',
+    dir: 'ltr',
+    start_url: base,
+    scope: base,
+    display: 'standalone',
+    orientation: 'any',
+    // The browser paints its own bar in this colour; it matches the app bar under it.
+    theme_color: toCss(primarySurfaceColor(scheme)),
+    // The splash screen an installed app shows before the first frame.
+    background_color: toCss(scheme.background),
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/** Pages of the app's own that the in-app web view opens like any other web page. */
+export const WEB_VIEW_PAGES = ['privacy.html', 'developer.html', 'webview_error.html'] as const;
+
+/**
+ * Navigations that must reach the network (or fail there) instead of getting the app's
+ * page. Workbox tests these against the path plus the query.
+ * - Anything whose last path segment has an extension is a file, not an app route: the web
+ *   view's pages, a missing picture opened directly. Answering those with index.html would
+ *   show the app inside the web view, or a page where an error belongs.
+ * - The connectivity probe must see the real network, or an offline phone would look online.
+ */
+export const NAVIGATE_FALLBACK_DENYLIST: readonly RegExp[] = [/^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/, /[?&]connectivity-probe=/];
+
+/**
+ * What the service worker stores at install, relative to the build folder:
+ * - the shell (HTML, scripts, styles) and the manifest's icons;
+ * - fonts as WOFF2 only: every browser with service workers reads WOFF2, so the WOFF
+ *   copies the font packages also ship would only double the download;
+ * - every packaged picture (the gallery photos and card images as shipped, which crop,
+ *   share and set-wallpaper read) and their WebP copies (thumbnails, screen-sized copies,
+ *   card widths). The JPEG copies are left to the network: they serve only browsers
+ *   without WebP, which have no service worker to fill from.
+ */
+export const PRECACHE_GLOB_PATTERNS: readonly string[] = [
+  '*.html',
+  'assets/**/*.{js,css,woff2}',
+  'icons/*.{png,svg}',
+  'downloaded_assets/*/*.{jpg,jpeg,png}',
+  'downloaded_assets/*/variants/*.webp',
+];
+
+export const PRECACHE_GLOB_IGNORES: readonly string[] = [...WEB_VIEW_PAGES];
+
+/** Above the largest packaged photo, so no original is silently left out of the precache. */
+export const PRECACHE_MAX_FILE_BYTES = 4 * 1024 * 1024;

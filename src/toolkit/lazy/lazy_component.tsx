@@ -1,0 +1,130 @@
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface LazyComponent<P extends object> {
+  /** Renders the component; the first time, after its chunk has loaded. */
+  readonly View: (props: P) => ReactNode;
+  /** Loads the chunk (once; a failed load is tried afresh next time) and answers the component. */
+  preload(): Promise<ComponentType<P>>;
+  /** The component once its chunk is in, so a caller can render it in the same frame. */
+  readonly loaded: ComponentType<P> | undefined;
+}
+
+export interface LazyComponentOptions {
+  /** Shown while the chunk loads (nothing by default: chunks are usually prefetched). */
+  readonly fallback?: ReactNode;
+  /** Shown when the chunk could not be loaded; `retry` loads it again. */
+  readonly renderError?: (retry: () => void) => ReactNode;
+}
+
+/**
+ * A component whose code lives in its own chunk. Unlike `React.lazy`, a failed load is not
+ * remembered for good (a chunk missed while offline loads once the network is back), and a
+ * component already loaded renders without a Suspense boundary, so the first frame that
+ * shows it is the one that asked for it (a hero flight needs its target in that frame).
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { fallback = null, renderError = () => null }: LazyComponentOptions = {},
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  let failed = false;
+
+  const start = (): Promise<ComponentType<P>> => {
+    failed = false;
+    pending = load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  // Rendering keeps the failed promise, so the boundary sees the failure (`use` must see
+  // one promise per load); only an explicit preload or a retry loads again.
+  const current = (): Promise<ComponentType<P>> => pending ?? start();
+  const preload = (): Promise<ComponentType<P>> => (pending === undefined || failed ? start() : pending);
+
+  function Pending(props: P): ReactNode {
+    const Loaded = loaded ?? use(current());
+    return <Loaded {...props} />;
+  }
+
+  function View(props: P): ReactNode {
+    // Keyed remount after a retry: the boundary forgets the failure and Pending asks again.
+    const [attempt, setAttempt] = useState(0);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return (
+      <LoadBoundary
+        key={attempt}
+        renderError={() =>
+          renderError(() => {
+            void preload().catch(() => undefined);
+            setAttempt((n) => n + 1);
+          })
+        }
+      >
+        <Suspense fallback={fallback}>
+          <Pending {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+
+  return {
+    View,
+    preload,
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
+class LoadBoundary extends Component<{ renderError: () => ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? this.props.renderError() : this.props.children;
+  }
+}
+
+interface IdleHost {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+}
+
+/** How long a busy page may put a prefetch off. */
+export const PREFETCH_IDLE_TIMEOUT_MS = 5000;
+
+/**
+ * Loads the given chunks one idle period at a time, after the first screen, so the next
+ * screens open at once without their code competing with the first paint. A chunk that
+ * fails here is simply loaded again when it is needed.
+ */
+export function prefetchWhenIdle(chunks: ReadonlyArray<{ preload(): Promise<unknown> }>, host: IdleHost = window): void {
+  const queue = [...chunks];
+  const whenIdle = (task: () => void): void => {
+    if (host.requestIdleCallback) host.requestIdleCallback(task, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+    else host.setTimeout(task, 200);
+  };
+  const next = (): void => {
+    const chunk = queue.shift();
+    if (!chunk) return;
+    chunk.preload().then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
+}
