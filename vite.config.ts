@@ -1,15 +1,28 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   NAVIGATE_FALLBACK_DENYLIST,
   PRECACHE_GLOB_IGNORES,
   PRECACHE_GLOB_PATTERNS,
   PRECACHE_MAX_FILE_BYTES,
+  firstPaintPreloads,
   webAppManifest,
 } from './src/builder/pwa_options';
 import { validateSettingsFromEnv } from './src/builder/settings_check';
 
 const BASE = './';
+
+/** Adds the preloads of the dashboard's largest paint to the built index.html. */
+function preloadFirstPaint(): Plugin {
+  return {
+    name: 'bellwick-preload-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => firstPaintPreloads(BASE, Object.keys(context.bundle ?? {})).map((tag) => ({ ...tag, attrs: { ...tag.attrs } })),
+    },
+  };
+}
 
 // Settings are checked when the app is built: a malformed value stops the build with a
 // message that names it (and never prints its value).
@@ -32,6 +45,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
     plugins: [
+      preloadFirstPaint(),
       VitePWA({
         // src/builder/register_service_worker.ts registers the worker once the page has
         // loaded, so nothing is injected into index.html.

@@ -1,8 +1,9 @@
 // Initial JavaScript of the dashboard: what the built app downloads before the dashboard is on
 // screen, in KB after gzip, next to the 170 KB budget, for a build without a crash-reporting
 // DSN (the client stays out) and one with a DSN (the client loads at start-up). Measured in
-// headless Chromium, not guessed from the chunk graph: a chunk counts when the page asked for
-// it before the dashboard showed. Prints figures; never fails on a size.
+// headless Chromium, not guessed from the chunk graph: a chunk counts when the dashboard page
+// loads it with idle callbacks held back (so the screens prefetched in idle time stay out).
+// Prints figures; never fails on a size.
 //
 //   node bench/bundle_size.mjs [--level=6] [--top=14]
 //
@@ -26,8 +27,12 @@ const BUILDS = [
   { name: 'with crash reporting (DSN set)', dir: 'bundle-dsn', env: { VITE_SENTRY_DSN: LOCAL_SENTRY_DSN } },
 ];
 
-/** Scripts the page asked for before the dashboard showed, and all of them after it idled. */
-async function scriptsOfDashboard(browser, url) {
+/**
+ * The scripts a phone-sized page loads for the dashboard (notice accepted) until it has
+ * idled. With `holdIdleWork`, idle callbacks never run, so the screens the app prefetches in
+ * idle time stay out and what is left is what the dashboard itself needs.
+ */
+async function scriptsOfDashboard(browser, url, { holdIdleWork }) {
   const context = await browser.newContext({ viewport: VIEWPORT, screen: VIEWPORT, deviceScaleFactor: 2.75, hasTouch: true, serviceWorkers: 'block' });
   await context.route('**/*', (route) => {
     const target = new URL(route.request().url());
@@ -38,24 +43,25 @@ async function scriptsOfDashboard(browser, url) {
     }
     return local ? route.fallback() : route.abort('blockedbyclient');
   });
+  if (holdIdleWork) await context.addInitScript(() => (window.requestIdleCallback = () => 0));
   const page = await context.newPage();
   // First visit: accept the notice, so the measured load is the everyday start.
   await page.goto(url);
   const ok = page.getByRole('button', { name: 'OK' });
   await ok.click({ timeout: 10_000 }).catch(() => undefined);
   await ok.waitFor({ state: 'hidden' }).catch(() => undefined);
-  const requested = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') requested.push(request.url());
-  });
   await page.reload();
   await page.getByLabel('Dashboard page').first().waitFor({ state: 'visible', timeout: 20_000 });
-  const initial = [...new Set(requested)];
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(IDLE_MS);
-  const all = [...new Set(requested)];
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
   await context.close();
-  return { initial, all };
+  return [...new Set(scripts)];
 }
 
 // Base64 VLQ, as source maps write it.
@@ -126,7 +132,8 @@ async function measureBuild(browser, spec) {
   await buildApp({ outDir, env: spec.env, sourcemap: true });
   const { server, url } = await startServer({ root: outDir });
   try {
-    const { initial, all } = await scriptsOfDashboard(browser, url);
+    const initial = await scriptsOfDashboard(browser, url, { holdIdleWork: true });
+    const all = await scriptsOfDashboard(browser, url, { holdIdleWork: false });
     const sizeOf = async (list) => {
       const files = [];
       for (const scriptUrl of list) {

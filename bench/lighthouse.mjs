@@ -8,7 +8,7 @@
 // Prints performance, accessibility and best-practices scores, LCP and TBT (medians over the
 // runs, with their range). Never fails on a score.
 //
-//   node bench/lighthouse.mjs [--runs=3]
+//   node bench/lighthouse.mjs [--runs=3] [--pages=floor,first,return]
 //
 // The ad reporter the app pings (https://localhost/v3/…) is answered by a local HTTPS server
 // on 127.0.0.1:443 with a certificate made by openssl for this run, so no failed request
@@ -26,6 +26,7 @@ import { startServer } from '../scripts/serve.mjs';
 import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
 
 const RUNS = Number(argument('runs', '3'));
+const PAGES = argument('pages', 'floor,first,return').split(',');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 // The gallery card's picture (GALLERY_CARD_IMAGE in src/builder/config.ts).
 const CARD_IMAGE = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126498222.png';
@@ -180,16 +181,16 @@ try {
   const port = await freePort();
   browser = await launchChromium(join(temp, 'profile'), port);
   const floorUrl = new URL('floor.html', floor.url).href;
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (PAGES.includes('floor') ? RUNS : 0); i++) {
     process.stderr.write(`floor run ${i + 1}/${RUNS}\n`);
     results.floor.push(await audit(port, floorUrl, false));
   }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (PAGES.includes('first') ? RUNS : 0); i++) {
     process.stderr.write(`first visit run ${i + 1}/${RUNS}\n`);
     results.first.push(await audit(port, app.url, false));
   }
-  await acceptNoticeOnce(port, app.url);
-  for (let i = 0; i < RUNS; i++) {
+  if (PAGES.includes('return')) await acceptNoticeOnce(port, app.url);
+  for (let i = 0; i < (PAGES.includes('return') ? RUNS : 0); i++) {
     process.stderr.write(`return visit run ${i + 1}/${RUNS}\n`);
     results.return.push(await audit(port, app.url, true));
   }
@@ -211,7 +212,7 @@ const range = (values, format) => {
 };
 const seconds = (value) => (value / 1000).toFixed(2);
 const whole = (value) => value.toFixed(0);
-const floorLcp = median(results.floor.map((r) => r.lcp));
+const floorLcp = results.floor.length ? median(results.floor.map((r) => r.lcp)) : Number.NaN;
 
 console.log(`Lighthouse 12.2.3, mobile preset, ${RUNS} run(s) each: median (range)`);
 console.log('');
@@ -223,12 +224,13 @@ for (const [name, key] of [
   ['dashboard, return visit (notice accepted)', 'return'],
 ]) {
   const rows = results[key];
+  if (rows.length === 0) continue;
   const lcp = median(rows.map((r) => r.lcp));
   console.log(
     `| ${name} | ${range(rows.map((r) => r.performance), whole)} | ${range(rows.map((r) => r.accessibility), whole)} | ${range(rows.map((r) => r.bestPractices), whole)} | ${range(rows.map((r) => r.lcp), seconds)} | ${key === 'floor' ? '–' : seconds(lcp - floorLcp)} | ${range(rows.map((r) => r.tbt), whole)} | ${range(rows.map((r) => r.fcp), seconds)} | ${range(rows.map((r) => r.cls), (v) => v.toFixed(3))} |`,
   );
 }
-for (const key of ['first', 'return']) {
+for (const key of ['first', 'return'].filter((k) => results[k].length > 0)) {
   const failing = [...new Set(results[key].flatMap((r) => r.failing))];
   const elements = [...new Set(results[key].map((r) => r.lcpElement).filter(Boolean))];
   console.log('');

@@ -1,28 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, browserSuite, openApp, type AppContext } from './fixtures';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withApp(
-  run: (app: AppContext) => Promise<void>,
-  options: Parameters<typeof newAppContext>[1] = {},
-): Promise<void> {
-  const app = await newAppContext(browser, options);
-  try {
-    await run(app);
-  } finally {
-    await app.context.close();
-  }
-}
+const { withApp } = browserSuite();
 
 function aboutScreen(page: Page) {
   return page.getByRole('region', { name: 'About page' }).filter({ hasText: 'VERSION' });

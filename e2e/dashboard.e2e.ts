@@ -1,41 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, baseUrl, launchBrowser, newAppContext, openApp, type AppContext, type AppContextOptions } from './fixtures';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, baseUrl, browserSuite, dashboardScreen as dashboard, galleryCard, topRoute } from './fixtures';
 
 const DASHBOARD_ROUTE = '/dashboard_1645125787_3532983710';
 const GALLERY_ROUTE = '/photogallery_1645126343_ee3c0475d9';
 
-let browser: Browser;
+const { withDashboard } = browserSuite();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withDashboard(run: (app: AppContext) => Promise<void>, options: AppContextOptions = {}, initScript?: string): Promise<void> {
-  const app = await newAppContext(browser, options);
-  try {
-    if (initScript !== undefined) await app.context.addInitScript(initScript);
-    await openApp(app.page);
-    await dashboard(app.page).waitFor({ state: 'visible' });
-    await galleryCard(app.page).waitFor({ state: 'visible' });
-    await run(app);
-  } finally {
-    await app.context.close();
-  }
-}
-
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const galleryCard = (page: Page) => dashboard(page).getByRole('button', { name: 'Bellwick', exact: true });
 const linkCard = (page: Page) => dashboard(page).getByRole('button', { name: 'More Apps, Available on Play Store' });
 const header = (page: Page) => page.locator('[data-dashboard-header]');
-
-/** The name of the top page route of the navigator. */
-const topRoute = (page: Page) =>
-  page.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.at(-1)?.getAttribute('data-route-name') ?? null);
 
 interface Box {
   x: number;
@@ -210,8 +183,7 @@ describe('the dashboard', () => {
         expect(await topRoute(page)).toBe(DASHBOARD_ROUTE);
         await linkCard(page).waitFor({ state: 'visible' });
       },
-      {},
-      'window.open = () => null;',
+      { initScript: 'window.open = () => null;' },
     );
   });
 

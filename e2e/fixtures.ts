@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const PHONE = { width: 393, height: 851 } as const;
 
@@ -29,6 +29,32 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface BrowserSuite {
+  /** `withAppContext` in the file's browser. */
+  withApp: (run: (app: AppContext) => Promise<void>, options?: AppContextOptions) => Promise<void>;
+  /** `withDashboardIn`, in the file's browser. */
+  withDashboard: (run: (app: AppContext) => Promise<void>, options?: AppContextOptions) => Promise<void>;
+}
+
+/** One browser for the calling test file: launched before its first test, closed after its last. */
+export function browserSuite(): BrowserSuite {
+  let launched: Browser | undefined;
+  beforeAll(async () => {
+    launched = await launchBrowser();
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  const browser = (): Browser => {
+    if (launched === undefined) throw new Error('the browser is launched before the first test of the file');
+    return launched;
+  };
+  return {
+    withApp: (run, options) => withAppContext(browser(), run, options),
+    withDashboard: (run, options) => withDashboardIn(browser(), run, options),
+  };
+}
+
 export interface ReporterAnswer {
   isEnabled?: boolean;
   interstitialDelay?: number | string;
@@ -43,6 +69,8 @@ export interface AppContextOptions {
   serviceWorkers?: 'allow' | 'block';
   locale?: string;
   viewport?: { width: number; height: number };
+  /** Script run in every page of the context before the app's own (e.g. to stub a browser API). */
+  initScript?: string;
 }
 
 export interface AppContext {
@@ -91,6 +119,7 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     }
     await route.fallback();
   });
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (msg) => {
@@ -98,6 +127,20 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
   });
   page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
   return { context, page, consoleErrors, reporterRequests };
+}
+
+/** Runs `run` in a new app context (see `newAppContext`) and closes the context afterwards, however `run` ends. */
+export async function withAppContext(
+  browser: Browser,
+  run: (app: AppContext) => Promise<void>,
+  options: AppContextOptions = {},
+): Promise<void> {
+  const app = await newAppContext(browser, options);
+  try {
+    await run(app);
+  } finally {
+    await app.context.close();
+  }
 }
 
 /** Opens the app and, unless asked not to, accepts the first-run notice. */
@@ -113,4 +156,25 @@ export async function openApp(page: Page, path = '', { acceptNotice = true } = {
       // No notice on this run (already accepted or not configured).
     }
   }
+}
+
+export const dashboardScreen = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+export const galleryCard = (page: Page) => dashboardScreen(page).getByRole('button', { name: 'Bellwick', exact: true });
+
+/** The name of the top page route of the navigator. */
+export const topRoute = (page: Page) =>
+  page.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.at(-1)?.getAttribute('data-route-name') ?? null);
+
+/** `withAppContext` with the app opened (notice accepted) and the dashboard showing its gallery card. */
+export function withDashboardIn(browser: Browser, run: (app: AppContext) => Promise<void>, options: AppContextOptions = {}): Promise<void> {
+  return withAppContext(
+    browser,
+    async (app) => {
+      await openApp(app.page);
+      await dashboardScreen(app.page).waitFor({ state: 'visible' });
+      await galleryCard(app.page).waitFor({ state: 'visible' });
+      await run(app);
+    },
+    options,
+  );
 }

@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, browserSuite, openApp } from './fixtures';
 
 // The configured photo titles, in gallery order.
 const TITLES = [
@@ -14,24 +14,7 @@ const TITLES = [
 const AFTER_DOUBLE_TAP_WINDOW_MS = 450;
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withApp(run: (app: AppContext) => Promise<void>, options: Parameters<typeof newAppContext>[1] = {}): Promise<void> {
-  const app = await newAppContext(browser, options);
-  try {
-    await run(app);
-  } finally {
-    await app.context.close();
-  }
-}
+const { withApp } = browserSuite();
 
 /** From the dashboard, through the gallery card. */
 async function openGallery(page: Page): Promise<void> {

@@ -1,39 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppContext, openApp, type AppContext, type AppContextOptions } from './fixtures';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, dashboardScreen as dashboard, galleryCard, topRoute } from './fixtures';
 
 const GALLERY_ROUTE = '/photogallery_1645126343_ee3c0475d9';
 const DASHBOARD_ROUTE = '/dashboard_1645125787_3532983710';
 
-let browser: Browser;
+const { withDashboard } = browserSuite();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withDashboard(run: (app: AppContext) => Promise<void>, options: AppContextOptions = {}): Promise<void> {
-  const app = await newAppContext(browser, options);
-  try {
-    await openApp(app.page);
-    await dashboard(app.page).waitFor({ state: 'visible' });
-    await galleryCard(app.page).waitFor({ state: 'visible' });
-    await run(app);
-  } finally {
-    await app.context.close();
-  }
-}
-
-const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
-const galleryCard = (page: Page) => dashboard(page).getByRole('button', { name: 'Bellwick', exact: true });
 const field = (page: Page) => dashboard(page).getByRole('textbox', { name: 'Search', exact: true });
 const results = (page: Page) => dashboard(page).locator('[data-search-results]');
 const crossFade = (page: Page) => dashboard(page).locator('[data-search-cross-fade]');
-const topRoute = (page: Page) =>
-  page.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.at(-1)?.getAttribute('data-route-name') ?? null);
 
 async function openSearch(page: Page): Promise<void> {
   await dashboard(page).locator('[data-dashboard-header]').getByRole('button', { name: 'Search', exact: true }).tap();

@@ -3,17 +3,17 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
-import { launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+import { browserSuite, openApp } from './fixtures';
 import type { HarnessRecord } from './shell_harness/harness_main';
 
 const NOTICE_KEY = 'bellwick.launchNoticeShown';
 const HOME_ROUTE = '/harness_1700000000_00000000a1';
 
-let browser: Browser;
+const { withApp } = browserSuite();
 let harnessDir: string;
 let harnessServer: Server;
 let harnessUrl: string;
@@ -21,7 +21,6 @@ let harnessUrl: string;
 // The drawer cases need a configuration whose screens use the drawer, which this app's
 // activities do not: the test configuration is built here, from the real shell.
 beforeAll(async () => {
-  browser = await launchBrowser();
   harnessDir = await mkdtemp(join(tmpdir(), 'shell-harness-'));
   await build({
     configFile: false,
@@ -34,19 +33,9 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise<void>((resolve) => (harnessServer ? harnessServer.close(() => resolve()) : resolve()));
   if (harnessDir) await rm(harnessDir, { recursive: true, force: true });
 });
-
-async function withApp(run: (app: AppContext) => Promise<void>): Promise<void> {
-  const app = await newAppContext(browser);
-  try {
-    await run(app);
-  } finally {
-    await app.context.close();
-  }
-}
 
 const storedFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), NOTICE_KEY);
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Notice' });
@@ -155,6 +144,41 @@ describe('the shell with a test configuration', () => {
       await page.goBack();
       await page.locator('[data-drawer-open="true"]').waitFor({ state: 'detached' });
       await page.getByRole('region', { name: 'Home page' }).waitFor();
+    }));
+
+  it('the drawer\'s list: rows at their own height; on a short screen it scrolls under a thumb that does not fade', () =>
+    withApp(async ({ page }) => {
+      const list = drawer(page).locator('[data-scroll-view="drawer"]');
+      const thumb = drawer(page).locator('[data-scrollbar-thumb]');
+      const openDrawer = () => page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const closeDrawer = async () => {
+        await page.goBack();
+        await drawer(page).waitFor({ state: 'detached' });
+      };
+      await openHarness(page);
+      await openDrawer();
+      await list.waitFor({ state: 'visible' });
+      // A short list leaves its spare room empty: no row is stretched, and there is no thumb.
+      const rows = await list.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+      expect(rows).toHaveLength(2);
+      expect(Math.max(...rows)).toBeLessThan(60);
+      expect(await thumb.count()).toBe(0);
+      await closeDrawer();
+
+      await page.setViewportSize({ width: 393, height: 300 });
+      await openDrawer();
+      await thumb.waitFor({ state: 'visible' });
+      const startTop = (await thumb.boundingBox())?.y ?? NaN;
+      await list.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+      await page.waitForTimeout(1500);
+      await thumb.waitFor({ state: 'visible' });
+      expect((await thumb.boundingBox())?.y).toBeGreaterThan(startTop);
+      // Closed and opened again, the list is where it was left.
+      const offset = await list.evaluate((view) => view.scrollTop);
+      expect(offset).toBeGreaterThan(0);
+      await closeDrawer();
+      await openDrawer();
+      await expect.poll(() => list.evaluate((view) => view.scrollTop)).toBe(offset);
     }));
 
   it('a tile closes the drawer before the listeners are asked, then opens its activity', () =>

@@ -1,7 +1,7 @@
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, launchBrowser, newAppContext, openApp, type AppContext } from './fixtures';
+import { describe, expect, it } from 'vitest';
+import { PHONE, browserSuite, openApp } from './fixtures';
 
 const GALLERY_FOLDER = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/';
 const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
@@ -10,24 +10,7 @@ const SUCCESS = '😊 Wallpaper applied successfully.';
 const GENERIC_ERROR = 'An error has occurred while trying to set wallpaper.';
 const CONNECTION_ERROR = 'Could not download the wallpaper. Please, check the internet connection.';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withApp(run: (app: AppContext) => Promise<void>): Promise<void> {
-  const app = await newAppContext(browser);
-  try {
-    await run(app);
-  } finally {
-    await app.context.close();
-  }
-}
+const { withApp } = browserSuite();
 
 /** From the dashboard, through the gallery card and the photo's tile, to the pager. */
 async function openPhoto(page: Page, title: string): Promise<void> {

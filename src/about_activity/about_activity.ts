@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { AboutActivityWidget } from './about_activity_widget';
+import { AboutScreenChunk } from './about_screen_chunk';
 import type { AboutModel } from './about_model';
 
 export class AboutActivity extends BaseActivity<AboutModel> {
@@ -12,6 +12,6 @@ export class AboutActivity extends BaseActivity<AboutModel> {
   }
 
   buildScreen(model: AboutModel): ReactElement {
-    return createElement(AboutActivityWidget, { model });
+    return createElement(AboutScreenChunk.View, { model });
   }
 }

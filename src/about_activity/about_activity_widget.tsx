@@ -6,14 +6,14 @@ import { BaseActivityWidget } from '../builder_base/activities/base_activity_wid
 import { useAppModel } from '../builder_base/activities/app_scope';
 import { openExternalUrl } from '../builder_base/helpers/open_external_url';
 import type { AppModel } from '../builder_base/models/app_model';
-import { InternalWebView } from '../internal_web_view/internal_web_view';
+import { InternalWebViewChunk } from '../internal_web_view/internal_web_view_chunk';
 import { usePlatform } from '../platform/platform_context';
 import { useNavigator } from '../toolkit/navigator/navigator_hooks';
 import { pageRoute } from '../toolkit/navigator/route';
 import { toCss, withOpacity } from '../toolkit/theme/colors';
 import { textStyleCss } from '../toolkit/theme/mui_theme';
 import type { TextRole, ThemeData } from '../toolkit/theme/theme_data';
-import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';
+import { AlwaysVisibleScrollbar } from '../toolkit/always_visible_scrollbar';
 import type { AboutModel } from './about_model';
 
 /** The about screen's description; this app has none, but the paragraph keeps its place. */
@@ -70,7 +70,7 @@ function TermsLink({ model }: { model: AboutModel }) {
   return (
     <ButtonBase
       // Pushed as a page of its own, not by name: the web view page has no route name.
-      onClick={() => void navigator.push(pageRoute(() => <InternalWebView url={model.privacyPolicyUrl} model={model} />))}
+      onClick={() => void navigator.push(pageRoute(() => <InternalWebViewChunk.View url={model.privacyPolicyUrl} model={model} />))}
       style={{ padding: '15px 8px', flex: '0 0 auto', ...textCss(theme, 'titleMedium'), textDecoration: 'underline' }}
     >
       Terms &amp; Conditions
@@ -119,7 +119,7 @@ function AboutBody({ model }: { model: AboutModel }) {
   const appModel = useAppModel();
   const theme = useTheme().app;
   return (
-    <AlwaysVisibleScrollbar thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.4))}>
+    <AlwaysVisibleScrollbar name="about" thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.4))}>
       <_TopArea model={model} appModel={appModel} theme={theme} />
     </AlwaysVisibleScrollbar>
   );

@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AboutActivity } from './about_activity';
+import { AboutScreenChunk } from './about_screen_chunk';
 import type { AboutModel } from './about_model';
 import { AppScope } from '../builder_base/activities/app_scope';
 import type { AppModel } from '../builder_base/models/app_model';
@@ -10,10 +11,14 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake_platform
 import { PlatformProvider } from '../platform/platform_context';
 import type { FakeWebEngineOptions } from '../platform/web_engine';
 import { FakeWebEngine } from '../platform/web_engine';
+import { InternalWebViewChunk } from '../internal_web_view/internal_web_view_chunk';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../toolkit/navigator/navigator_state';
 
 export const PAGE_ORIGIN = 'http://127.0.0.1:4173/';
+
+// Both screens load on demand in the app; here they are in before any test renders them.
+await Promise.all([AboutScreenChunk.preload(), InternalWebViewChunk.preload()]);
 
 export interface AboutScreen extends RenderResult {
   platform: FakePlatform;

@@ -14,6 +14,7 @@ export const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
 export function registerIconFont(doc: Document = document): void {
   if (typeof FontFace === 'undefined' || !doc.fonts) return;
   const face = new FontFace(ICON_FONT_FAMILY, `url(${faSolidUrl}) format("woff2")`, { weight: '900', style: 'normal', display: 'block' });
+  // Added, not loaded: the browser fetches the face when a glyph first needs it (a drawer
+  // tile, a search result, the crop handle), so its 77 KB stay off the dashboard's start.
   doc.fonts.add(face);
-  void face.load().catch(() => undefined);
 }

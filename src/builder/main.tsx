@@ -6,6 +6,7 @@ import { PlatformProvider } from '../platform/platform_context';
 import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { MyApp } from './my_app';
+import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
 import { SettingsError, parseSettings, type Env, type Settings } from './settings_check';
 import { startUp } from './start_up';
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
   const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);
   registerIconFont();
 
-  await startUp({
+  const { shellAttached } = await startUp({
     platform,
     configuration,
     buildRoot: (appModel, appointments) => (
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
     ),
     attach: (element) => root.render(element),
   });
+  void shellAttached.then(prefetchScreens);
 }
 
 void main();

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GLOBAL_COLOR_SCHEME } from './themes';
-import { NAVIGATE_FALLBACK_DENYLIST, webAppManifest } from './pwa_options';
+import { CARD_IMAGE_SIZES, cardImageSources } from '../builder_base/widgets/dashboard_elements/card_image_sources';
+import { GALLERY_CARD_IMAGE } from './config';
+import { FIRST_PAINT_IMAGE, NAVIGATE_FALLBACK_DENYLIST, firstPaintPreloads, webAppManifest } from './pwa_options';
 
 /** Workbox's navigation route tests its denylist against the path plus the query. */
 function getsAppPage(url: string): boolean {
@@ -65,5 +67,25 @@ describe('NAVIGATE_FALLBACK_DENYLIST', () => {
     ['/?connectivity-probe=1718000000000', false],
   ])('%s gets the app page: %s', (url, expected) => {
     expect(getsAppPage(url)).toBe(expected);
+  });
+});
+
+describe('firstPaintPreloads', () => {
+  const emitted = ['assets/index-BqAokq4x.js', 'assets/open-sans-latin-700-italic-CqVotzQF.woff', 'assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', 'assets/lato-latin-700-normal-BUGMgin4.woff2'];
+
+  it('preloads the gallery card picture exactly as the card asks for it, so it is fetched once', () => {
+    expect(FIRST_PAINT_IMAGE).toBe(GALLERY_CARD_IMAGE);
+    const [image] = firstPaintPreloads('./', emitted);
+    const card = cardImageSources(GALLERY_CARD_IMAGE, (path) => `./${path}`);
+    expect(image.attrs).toEqual({ rel: 'preload', as: 'image', type: 'image/webp', imagesrcset: card.webpSrcSet, imagesizes: CARD_IMAGE_SIZES, fetchpriority: 'high' });
+  });
+
+  it('preloads the WOFF2 face of Open Sans 700 italic, as an anonymous CORS load', () => {
+    const font = firstPaintPreloads('./', emitted)[1];
+    expect(font.attrs).toEqual({ rel: 'preload', as: 'font', type: 'font/woff2', href: './assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', crossorigin: 'anonymous' });
+  });
+
+  it('leaves the font out of a build that has no such face', () => {
+    expect(firstPaintPreloads('./', ['assets/index-BqAokq4x.js']).map((tag) => tag.attrs.as)).toEqual(['image']);
   });
 });

@@ -1,6 +1,7 @@
 // What the build gives the installable app: its web app manifest and the service worker's
 // Workbox options. Read by vite.config.ts at build time, so this module stays free of
 // browser globals.
+import { CARD_IMAGE_SIZES, cardImageSources } from '../builder_base/widgets/dashboard_elements/card_image_sources';
 import { toCss } from '../toolkit/theme/colors';
 import { primarySurfaceColor, type ColorScheme } from '../toolkit/theme/theme_data';
 import { GLOBAL_COLOR_SCHEME } from './themes';
@@ -97,3 +98,40 @@ export const PRECACHE_GLOB_IGNORES: readonly string[] = [...WEB_VIEW_PAGES];
 
 /** Above the largest packaged photo, so no original is silently left out of the precache. */
 export const PRECACHE_MAX_FILE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The dashboard's largest paint: the gallery card's picture (GALLERY_CARD_IMAGE in
+ * config.ts; the test holds the two together).
+ */
+export const FIRST_PAINT_IMAGE = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126498222.png';
+
+/** The face of the gallery card's title, the other part of that paint. */
+export const FIRST_PAINT_FONT = /(?:^|\/)open-sans-latin-700-italic-[^/]*\.woff2$/;
+
+export interface HtmlTag {
+  readonly tag: 'link';
+  readonly attrs: Readonly<Record<string, string | boolean>>;
+  readonly injectTo: 'head';
+}
+
+/**
+ * Preloads for index.html, so the browser fetches the largest paint's picture and face
+ * while the script is still on its way, instead of once the dashboard has rendered. The
+ * picture's `imagesrcset` and `imagesizes` are the card's own, or the browser would fetch
+ * a second copy; the font preload is anonymous CORS, as font loads are.
+ */
+export function firstPaintPreloads(base: string, emittedFiles: readonly string[]): HtmlTag[] {
+  const picture = cardImageSources(FIRST_PAINT_IMAGE, (path) => `${base}${path}`);
+  const tags: HtmlTag[] = [
+    {
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'image', type: 'image/webp', imagesrcset: picture.webpSrcSet, imagesizes: CARD_IMAGE_SIZES, fetchpriority: 'high' },
+      injectTo: 'head',
+    },
+  ];
+  const font = emittedFiles.find((file) => FIRST_PAINT_FONT.test(file));
+  if (font !== undefined) {
+    tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${font}`, crossorigin: 'anonymous' }, injectTo: 'head' });
+  }
+  return tags;
+}

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createConfiguration, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../builder/config';
 import { parseSettings } from '../builder/settings_check';
-import { renderShell } from '../builder_base/activities/shell_fixtures.test_support';
+import { recordAnalyticsPerTest, renderShell } from '../builder_base/activities/shell_fixtures.test_support';
 import { AppModel } from '../builder_base/models/app_model';
-import { setFlurryAgent } from '../builder_base/services/firebase/log_event';
-import { NavigationController } from '../builder_base/services/navigation_controller';
 import { APP_SEARCH_REPOSITORIES } from '../builder_base/services/search/search_dispatch';
 import {
   AdCardErrorNotification,
@@ -14,7 +12,6 @@ import {
   useDashboardNotification,
 } from '../builder_base/widgets/dashboard_elements/ad_card_error_notification';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { AbsentFlurryAgent, FakeFlurryAgent } from '../platform/flurry';
 import type { BaseActivityFields } from '../builder_base/activities/base_activity_model';
 import { DashboardActivity } from './dashboard_activity';
 import { DashboardModel } from './dashboard_model';
@@ -42,13 +39,7 @@ function headerActions(): string[] {
     .map((b) => b.getAttribute('aria-label') ?? '');
 }
 
-let flurry: FakeFlurryAgent;
-beforeEach(() => {
-  NavigationController.resetForTests();
-  flurry = new FakeFlurryAgent();
-  setFlurryAgent(flurry);
-});
-afterEach(() => setFlurryAgent(new AbsentFlurryAgent()));
+const flurry = recordAnalyticsPerTest();
 
 describe('DashboardActivityWidget', () => {
   it('shows the header with search first and about last, then the cards in order', async () => {
@@ -114,7 +105,7 @@ describe('DashboardActivityWidget', () => {
       fireEvent.click(within(results).getByRole('button', { name: 'Bellwick' }));
     });
     expect(rig.navigator.currentRoute?.name).toBe(GALLERY_ROUTE);
-    expect(flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'GalleryModel' }]);
+    expect(flurry().events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'GalleryModel' }]);
   });
 });
 

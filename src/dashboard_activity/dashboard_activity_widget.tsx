@@ -1,13 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { ActivityFrame, useActivityTheme } from '../builder_base/activities/activity_frame';
 import { ThemeScope } from '../builder_base/activities/activity_theme';
 import { useAppModel } from '../builder_base/activities/app_scope';
-import {
-  BannerSlot,
-  showsLeadingControl,
-  useActivityTheme,
-  useScreenDrawer,
-} from '../builder_base/activities/base_activity_widget';
-import { useRateAppCheck } from '../builder_base/services/rate_app';
+import { showsLeadingControl } from '../builder_base/activities/base_activity_widget';
 import { SearchBarBloc, SearchBarOpenState } from '../builder_base/services/search/search_bar_bloc';
 import { SearchQueryCubit } from '../builder_base/services/search/search_query_cubit';
 import { showsSearchResults } from '../builder_base/services/search/search_query_state';
@@ -19,10 +14,8 @@ import { SearchCrossFade } from '../builder_base/widgets/app_bar/search_cross_fa
 import { SearchResultsPanel } from '../builder_base/widgets/app_bar/search_results_panel';
 import { DecoratedFlexibleSpaceBar, SliverAppBarWithSearchBar } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { DrawerControlContext } from '../builder_base/widgets/drawer/drawer_scope';
 import { useHolderState } from '../toolkit/state/holder_scope';
 import { attachBouncingScroll } from '../toolkit/bouncing_scroll/bouncing_scroll';
-import { toCss } from '../toolkit/theme/colors';
 import type { ThemeData } from '../toolkit/theme/theme_data';
 import { DashboardStaggeredGrid } from './dashboard_staggered_grid';
 import type { DashboardModel } from './dashboard_model';
@@ -34,12 +27,6 @@ export const GRID_STORAGE_KEY = 'dashboard';
 
 /** The sliver of padding above the header. */
 const TOP_PADDING_PX = 0.01;
-
-// Called inside the dashboard's theme, so a prompt it opens is drawn in that theme.
-function RateAppCheck(): ReactNode {
-  useRateAppCheck();
-  return null;
-}
 
 /** The scroll offset of whichever body (grid or results) is shown: what moves the header. */
 class BodyScrollOffset {
@@ -256,41 +243,23 @@ export function NestedScrollViewContainer({ model, theme }: { model: DashboardMo
 }
 
 /**
- * The dashboard: the home screen of cards. It builds the frame of the activity scaffold
- * (theme, page label, background, drawer rule, bottom banner slot, rate prompt check)
- * around a scrolling header and the staggered grid, and owns both search state holders
- * so that the screen itself can follow the search bar.
+ * The dashboard: the home screen of cards. It is drawn in the same activity frame as every
+ * other screen (theme, page label, background, drawer rule, bottom banner slot, rate prompt
+ * check), with a scrolling header and the staggered grid in place of the scaffold's app bar
+ * and body, and owns both search state holders so that the screen itself can follow the
+ * search bar.
  */
 export function DashboardActivityWidget({ model }: { model: DashboardModel }): ReactNode {
   const theme = useActivityTheme(model);
-  const drawer = useScreenDrawer(model, theme);
   return (
-    <ThemeScope theme={theme}>
-      <RateAppCheck />
-      <section
-        aria-label={model.pageLabel}
-        data-activity={model.route}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: toCss(theme.scaffoldBackgroundColor),
-          overflow: 'hidden',
-        }}
-      >
-        <DrawerControlContext.Provider value={drawer.control}>
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <SearchBarScope.Provider create={() => new SearchBarBloc()}>
-              <SearchQueryScope.Provider create={() => new SearchQueryCubit()}>
-                <NestedScrollViewContainer model={model} theme={theme} />
-              </SearchQueryScope.Provider>
-            </SearchBarScope.Provider>
-          </div>
-          <BannerSlot model={model} />
-          {drawer.view}
-        </DrawerControlContext.Provider>
-      </section>
-    </ThemeScope>
+    <ActivityFrame model={model}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SearchBarScope.Provider create={() => new SearchBarBloc()}>
+          <SearchQueryScope.Provider create={() => new SearchQueryCubit()}>
+            <NestedScrollViewContainer model={model} theme={theme} />
+          </SearchQueryScope.Provider>
+        </SearchBarScope.Provider>
+      </div>
+    </ActivityFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { GalleryActivityWidget } from './gallery_activity_widget';
+import { GalleryScreenChunk } from './gallery_screen_chunk';
 import type { GalleryModel } from './gallery_model';
 
 export class GalleryActivity extends BaseActivity<GalleryModel> {
@@ -13,6 +13,6 @@ export class GalleryActivity extends BaseActivity<GalleryModel> {
   }
 
   buildScreen(model: GalleryModel): ReactElement {
-    return createElement(GalleryActivityWidget, { model });
+    return createElement(GalleryScreenChunk.View, { model });
   }
 }

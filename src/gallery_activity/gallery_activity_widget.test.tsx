@@ -63,6 +63,18 @@ describe('GalleryContent', () => {
 
   const tiles = () => screen.queryAllByRole('button').filter((b) => b.closest('[role="grid"]'));
 
+  /** A finger pulls the grid down far enough to refresh; returns the grid's scroller. */
+  async function pullToRefresh(): Promise<HTMLElement> {
+    const scroller = screen.getByTestId('gallery-scroll');
+    vi.spyOn(scroller, 'clientHeight', 'get').mockReturnValue(600);
+    await act(async () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 10 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 200 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    return scroller;
+  }
+
   it('shows progress, then the configured photos as tiles named by their titles', async () => {
     renderGallery();
     await waitFor(() => expect(tiles()).toHaveLength(25), LOADED);
@@ -108,13 +120,7 @@ describe('GalleryContent', () => {
     const { repository } = renderGallery(FIVE, new NetworkSocketError('offline'), FIVE);
     await vi.waitFor(() => expect(tiles()).toHaveLength(5));
     // A refresh through the network-restored notice needs one first: start it by pulling.
-    const scroller = screen.getByTestId('gallery-scroll');
-    vi.spyOn(scroller, 'clientHeight', 'get').mockReturnValue(600);
-    await act(async () => {
-      fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 10 }] });
-      fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 200 }] });
-      fireEvent.touchEnd(scroller, { touches: [] });
-    });
+    const scroller = await pullToRefresh();
     await vi.waitFor(() => expect(platform.connectivity.listenerCount).toBe(1));
     expect(tiles()).toHaveLength(5);
     expect(screen.queryByText(CONNECTION_RESTORED_TEXT)).toBeNull();
@@ -136,13 +142,7 @@ describe('GalleryContent', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderGallery(FIVE, new NetworkSocketError('offline'));
     await vi.waitFor(() => expect(tiles()).toHaveLength(5));
-    const scroller = screen.getByTestId('gallery-scroll');
-    vi.spyOn(scroller, 'clientHeight', 'get').mockReturnValue(600);
-    await act(async () => {
-      fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 10 }] });
-      fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 200 }] });
-      fireEvent.touchEnd(scroller, { touches: [] });
-    });
+    await pullToRefresh();
     await vi.waitFor(() => expect(platform.connectivity.listenerCount).toBe(1));
     await act(async () => platform.connectivity.emit('mobile'));
     await vi.waitFor(() => screen.getByText(CONNECTION_RESTORED_TEXT));

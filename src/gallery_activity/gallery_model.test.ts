@@ -3,6 +3,7 @@ import { createConfiguration } from '../builder/config';
 import { parseSettings } from '../builder/settings_check';
 import { GalleryActivity } from './gallery_activity';
 import { GalleryActivityWidget } from './gallery_activity_widget';
+import { GalleryScreenChunk } from './gallery_screen_chunk';
 import { GalleryCard } from './gallery_card';
 import { GalleryModel } from './gallery_model';
 
@@ -72,13 +73,15 @@ describe('the configured gallery', () => {
     expect(model.rewardedConfig.enabled).toBe(false);
   });
 
-  it('gives the dashboard its card with the photo count, and the gallery screen for its route', () => {
+  it('gives the dashboard its card with the photo count, and the gallery screen for its route', async () => {
     const activity = configuration.activityList().find((a): a is GalleryActivity => a instanceof GalleryActivity)!;
     const card = activity.dashboardWidgets.get('/dashboard_1645125787_3532983710');
     expect(card).toBeInstanceOf(GalleryCard);
     expect((card as GalleryCard).photoCountText).toBe('25');
     const screen = activity.getActivity({ activities: configuration.activityList() });
-    expect(screen.type).toBe(GalleryActivityWidget);
+    // The screen loads on demand: the route builds its lazy view, which resolves to the widget.
+    expect(screen.type).toBe(GalleryScreenChunk.View);
+    await expect(GalleryScreenChunk.preload()).resolves.toBe(GalleryActivityWidget);
     expect((screen.props as { model: GalleryModel }).model).toBe(model);
   });
 });

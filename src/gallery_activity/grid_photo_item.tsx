@@ -8,24 +8,29 @@ import { useNavigator } from '../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { pageRoute, type Route } from '../toolkit/navigator/route';
 import type { GalleryModel, GridTileStyle } from './gallery_model';
-import { PhotoPageView } from './photo_page_view';
+import { PhotoPageChunk } from './photo_page_chunk';
 
 /**
  * Opens the pager on `index` through the navigation hub (so ads and analytics hear of it).
  * The push itself is the hero flight from the tapped thumbnail to the page.
  */
 export function openPhotoPage(navigator: NavigatorState, photos: readonly Photo[], index: number, model: GalleryModel): Promise<void> {
-  const route = pageRoute(() => <PhotoPageView photos={photos} initialIndex={index} model={model} />);
+  const route = pageRoute(() => <PhotoPageChunk.View photos={photos} initialIndex={index} model={model} />);
   const tag = String(index);
   const pushWithHero: Pick<NavigatorState, 'push'> = {
     // The flight may run the push a frame later; what push answers is the route's own
     // `popped` either way.
     push: <T,>(pushed: Route<T>): Promise<T | undefined> => {
-      flyHero(
-        heroElement('thumbnail', tag),
-        () => flushSync(() => void navigator.push(pushed)),
-        () => heroElement('page', tag),
-      );
+      const fly = () =>
+        flyHero(
+          heroElement('thumbnail', tag),
+          () => flushSync(() => void navigator.push(pushed)),
+          () => heroElement('page', tag),
+        );
+      // The flight lands on the page in the frame that pushes it, so the pager's code comes
+      // first; if it cannot be fetched, the page opens on its "Try again".
+      if (PhotoPageChunk.loaded) fly();
+      else PhotoPageChunk.preload().then(fly, () => void navigator.push(pushed));
       return pushed.popped;
     },
   };

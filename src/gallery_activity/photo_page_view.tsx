@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { BannerSlot } from '../builder_base/activities/base_activity_widget';
+import { BannerSlot } from '../builder_base/activities/activity_frame';
 import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import { Toolbar } from '../builder_base/widgets/app_bar/toolbar';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';

@@ -1,5 +1,6 @@
 // Seam over the crash-reporting client. The real client is loaded only when a DSN is set;
 // without one crash reporting is off and captures go nowhere.
+import type { SentryApi } from './sentry_client';
 
 /** The key/value hint map the app's own reports carry. */
 export type HintMap = Readonly<Record<string, string>>;
@@ -44,13 +45,13 @@ export function hintText(hint: CrashHint | undefined): string {
   return `{${entries.join(', ')}}`;
 }
 
-type SentryModule = typeof import('@sentry/react');
+type SentryModule = SentryApi;
 
 export class SentryCrashReporting implements CrashReportingClient {
   private sentry: SentryModule | undefined;
   private readonly pending: Array<(sentry: SentryModule) => void> = [];
 
-  constructor(private readonly load: () => Promise<SentryModule> = () => import('@sentry/react')) {}
+  constructor(private readonly load: () => Promise<SentryModule> = () => import('./sentry_client').then((m) => m.sentryApi)) {}
 
   async init(options: CrashReportingOptions, appRunner: () => void): Promise<void> {
     if (options.dsn) {

@@ -112,6 +112,23 @@ describe('BrowserFacebookAds test interstitial', () => {
     await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
     expect(stage.current?.network).toBe('unity');
   });
+
+  it('answers false while the app cannot draw an ad, and shows it once it can', async () => {
+    const clock = new FakeClock();
+    const stage = new TestAdStage();
+    let drawable = false;
+    stage.setDrawable(() => drawable);
+    const plugin = new BrowserFacebookAds(stage, clock);
+    const heard = listen(plugin);
+    await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
+    clock.advance(TEST_AD_FILL_MS);
+    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
+    expect(stage.current).toBeUndefined();
+    drawable = true;
+    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(true);
+    await flush();
+    expect(heard).toEqual(['loaded', 'displayed', 'logging_impression']);
+  });
 });
 
 describe('FakeFacebookAds', () => {

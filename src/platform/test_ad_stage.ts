@@ -19,14 +19,28 @@ export interface TestInterstitial {
 export class TestAdStage {
   private shown: TestInterstitial | undefined;
   private readonly listeners = new Set<() => void>();
+  private drawable: () => boolean = () => true;
 
   get current(): TestInterstitial | undefined {
     return this.shown;
   }
 
-  /** Puts `ad` on screen; answers false (and shows nothing) while another ad is up. */
+  /**
+   * Tells the stage whether the app can draw an ad right now (its drawing code loads on
+   * demand). An ad that cannot be drawn is not shown: its show fails.
+   */
+  setDrawable(check: () => boolean): void {
+    this.drawable = check;
+  }
+
+  /** Whether an ad put on the stage now would reach the screen. */
+  canDraw(): boolean {
+    return this.drawable();
+  }
+
+  /** Puts `ad` on screen; answers false (and shows nothing) while another ad is up or none can be drawn. */
   present(ad: TestInterstitial): boolean {
-    if (this.shown) return false;
+    if (this.shown || !this.drawable()) return false;
     this.shown = ad;
     this.notify();
     return true;

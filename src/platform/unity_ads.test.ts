@@ -144,6 +144,25 @@ describe('BrowserUnityAds test interstitial', () => {
     expect(stage.current?.placementId).toBe(PLACEMENT);
     expect(heard.at(-1)).toEqual(['showFailed', 'Other']);
   });
+
+  it('fails the show while the app cannot draw an ad, keeping the fill for a later show', async () => {
+    const clock = new FakeClock();
+    const stage = new TestAdStage();
+    let drawable = false;
+    stage.setDrawable(() => drawable);
+    const plugin = new BrowserUnityAds(stage, clock);
+    const heard = listen(plugin);
+    await plugin.invoke('load', { placementId: PLACEMENT });
+    clock.advance(TEST_AD_FILL_MS);
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(false);
+    await flush();
+    expect(stage.current).toBeUndefined();
+    expect(heard.at(-1)).toEqual(['showFailed', PLACEMENT]);
+    drawable = true;
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(true);
+    await flush();
+    expect(heard.at(-1)).toEqual(['showStart', PLACEMENT]);
+  });
 });
 
 describe('FakeUnityAds', () => {

@@ -154,6 +154,10 @@ export class BrowserUnityAds implements UnityAdsPlugin {
       skip: () => finish('showSkipped'),
       close: () => finish('showComplete'),
     };
+    if (!this.stage.canDraw()) {
+      this.emit('showFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad could not be drawn' });
+      return false;
+    }
     if (!this.stage.present(ad)) {
       this.emit('showFailed', { placementId, errorCode: 'ALREADY_SHOWING', errorMessage: 'Another ad is on screen' });
       return false;

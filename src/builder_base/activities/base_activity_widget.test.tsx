@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AbsentFlurryAgent, FakeFlurryAgent } from '../../platform/flurry';
+import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../models/app_bar_action';
-import { setFlurryAgent } from '../services/firebase/log_event';
-import { NavigationController } from '../services/navigation_controller';
 import { SearchResult } from '../services/search/search_result';
-import { ABOUT, ACTIVITY_THEME, GLOBAL_THEME, fakeRepositories, renderShell, testAppModel, testModel } from './shell_fixtures.test_support';
+import { ABOUT, ACTIVITY_THEME, GLOBAL_THEME, fakeRepositories, recordAnalyticsPerTest, renderShell, testAppModel, testModel } from './shell_fixtures.test_support';
 
 const HOME = '/home_1645125787_0000000001';
 const OTHER = '/other_1645125787_0000000002';
@@ -22,17 +19,7 @@ function appBarButtons(): string[] {
     .map((b) => b.getAttribute('aria-label') ?? '');
 }
 
-let flurry: FakeFlurryAgent;
-
-beforeEach(() => {
-  NavigationController.resetForTests();
-  flurry = new FakeFlurryAgent();
-  setFlurryAgent(flurry);
-});
-
-afterEach(() => {
-  setFlurryAgent(new AbsentFlurryAgent());
-});
+const flurry = recordAnalyticsPerTest();
 
 describe('BaseActivityWidget', () => {
   it('labels the whole screen with the page label and shows the title and the body', async () => {
@@ -109,7 +96,7 @@ describe('BaseActivityWidget', () => {
     await screen.findByText(`body of ${HOME}`);
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(rig.navigator.routes.map((r) => r.name)).toEqual([HOME, '/about']);
-    expect(flurry.events('v3-navigation')).toEqual([]);
+    expect(flurry().events('v3-navigation')).toEqual([]);
   });
 });
 
@@ -173,7 +160,7 @@ describe('search in the scaffold', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
     await screen.findByRole('region', { name: `${OTHER} page` });
     expect(rig.navigator.routes.map((r) => r.name)).toEqual([HOME, OTHER]);
-    expect(flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
+    expect(flurry().events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
     act(() => void rig.navigator.maybePop());
     const home = screen.getByRole('region', { name: `${HOME} page` });
     expect(within(home).getByRole('textbox', { name: 'Search' })).toHaveProperty('value', 'gal');

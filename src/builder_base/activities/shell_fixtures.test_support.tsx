@@ -2,9 +2,11 @@
 // drawn in the activity scaffold, inside the real app shell (with history left alone).
 import { render, type RenderResult } from '@testing-library/react';
 import { createElement, useState, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
 import { MyApp } from '../../builder/my_app';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../builder/themes';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { AbsentFlurryAgent, FakeFlurryAgent } from '../../platform/flurry';
 import { PlatformProvider } from '../../platform/platform_context';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { FakePreferenceStore } from '../../platform/preferences';
@@ -12,6 +14,8 @@ import { AppointmentRepository } from '../services/minor/appointment_repository'
 import type { ThemeData } from '../../toolkit/theme/theme_data';
 import { AppModel, type AppModelFields } from '../models/app_model';
 import { IconData } from '../models/icon_data';
+import { setFlurryAgent } from '../services/firebase/log_event';
+import { NavigationController } from '../services/navigation_controller';
 import { RateApp } from '../services/rate_app';
 import { LaunchNoticeModel } from '../services/agreement/launch_notice_model';
 import type { SearchRepositories } from '../services/search/search_dispatch';
@@ -142,4 +146,19 @@ export function renderShell(
     </PlatformProvider>,
   );
   return { ...result, platform, appModel, navigator };
+}
+
+/**
+ * Gives every test of the calling file a fresh `NavigationController` and a recording
+ * analytics agent, and removes the agent afterwards. Returns the current test's agent.
+ */
+export function recordAnalyticsPerTest(): () => FakeFlurryAgent {
+  let flurry = new FakeFlurryAgent();
+  beforeEach(() => {
+    NavigationController.resetForTests();
+    flurry = new FakeFlurryAgent();
+    setFlurryAgent(flurry);
+  });
+  afterEach(() => setFlurryAgent(new AbsentFlurryAgent()));
+  return () => flurry;
 }

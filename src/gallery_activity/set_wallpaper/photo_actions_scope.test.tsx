@@ -12,6 +12,7 @@ import { toCss } from '../../toolkit/theme/colors';
 import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 import { CropEncodeContext } from '../crop/crop_editor';
 import { initialCropRect, wholePixelRect } from '../crop/crop_geometry';
+import { CropScreenChunk } from '../crop/crop_screen_chunk';
 import { defineObjectUrls, failEditorImage, loadEditorImage, stubCropLayout, stubScreen, testCropEncoder, testPictureFile } from '../crop/crop_test_support';
 import { croppedImagePath } from '../crop/cropped_image_file';
 import { decodePng, firstDifference, picture, readHeader, regionOf } from '../crop/png_test_reader';
@@ -238,6 +239,11 @@ describe('failures of the set-wallpaper flow', () => {
     ['a missing asset', () => platform.assets.failWith(new AssetLoadError(photos[0].image, 404, 'HTTP 404'), 'load'), GENERIC],
     ['an unreachable network', () => platform.assets.failWith(new NetworkSocketError('connection reset'), 'load'), CONNECTION],
     ['a load that takes too long', () => platform.assets.failWith(new TimeoutError('30000 ms'), 'load'), GENERIC],
+    [
+      'a crop editor whose code cannot be fetched',
+      () => vi.spyOn(CropScreenChunk, 'preload').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')),
+      CONNECTION,
+    ],
   ])('%s shows the error snack bar and leaves the pager usable', async (_name, arrange, message) => {
     openPager(0);
     arrange();

@@ -9,7 +9,7 @@ import { useShowDialog } from '../../toolkit/navigator/show_dialog';
 import { useHolderListener, useHolderState } from '../../toolkit/state/holder_scope';
 import { CropController } from '../crop/crop_controller';
 import { CropCubit } from '../crop/crop_cubit';
-import { CropScreen } from '../crop/crop_screen';
+import { CropScreenChunk } from '../crop/crop_screen_chunk';
 import { CropControllerScope, CropCubitScope } from '../crop/crop_scope';
 import { CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked } from '../crop/crop_state';
 import { usePhotoPage } from '../photo_page_context';
@@ -107,7 +107,8 @@ export function usePhotoActionsAlternateScreen(): ReactNode | null {
   const { photos, currentPage } = usePhotoPage();
   const photo = photos[currentPage];
   if (!(state instanceof ImageCropping) || !photo) return null;
-  return <CropScreen photo={photo} bytes={state.bytes} controller={controller} />;
+  // Loaded by the set-wallpaper button before it publishes ImageCropping.
+  return <CropScreenChunk.View photo={photo} bytes={state.bytes} controller={controller} />;
 }
 
 /**

@@ -6,11 +6,14 @@ import { dialogRoute } from '../../../toolkit/navigator/route';
 import { createHolderScope, useHolderListener } from '../../../toolkit/state/holder_scope';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl } from './agreement_dao';
-import { AgreementDialog } from './agreement_dialog';
+import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import { AgreementInitialState, AgreementLaunchNoticeState } from './agreement_state';
 import type { LaunchNoticeModel } from './launch_notice_model';
 
 export const AgreementCubitScope = createHolderScope<AgreementCubit>('AgreementCubit');
+
+// The dialog and its HTML sanitiser are needed on a first run only, so they load then.
+export const AgreementDialogChunk = lazyComponent(() => import('./agreement_dialog').then((m) => m.AgreementDialog));
 
 function OkButton({ navigator, cubit }: { navigator: NavigatorState; cubit: AgreementCubit }): ReactNode {
   const { logger } = usePlatform();
@@ -32,17 +35,21 @@ function AgreementListener({ navigator, children }: { navigator: NavigatorState;
   useHolderListener(cubit, (state) => {
     if (!(state instanceof AgreementLaunchNoticeState)) return;
     const notice = state.launchNotice;
-    const closed = navigator.push(
-      dialogRoute<boolean>(() => <AgreementDialog launchNotice={notice} actions={<OkButton navigator={navigator} cubit={cubit} />} />, {
-        barrierDismissible: false,
-        name: null,
-      }),
-    );
-    // Closed without a result: back closed it. Any way of closing counts as seen.
-    void closed.then((result) => {
-      if (result === true) return;
-      cubit.accept().catch((error: unknown) => logger.developerLog(`launchNoticeShown not stored: ${String(error)}`));
-    });
+    const open = () => {
+      const closed = navigator.push(
+        dialogRoute<boolean>(() => <AgreementDialogChunk.View launchNotice={notice} actions={<OkButton navigator={navigator} cubit={cubit} />} />, {
+          barrierDismissible: false,
+          name: null,
+        }),
+      );
+      // Closed without a result: back closed it. Any way of closing counts as seen.
+      void closed.then((result) => {
+        if (result === true) return;
+        cubit.accept().catch((error: unknown) => logger.developerLog(`launchNoticeShown not stored: ${String(error)}`));
+      });
+    };
+    // Not shown is not seen: the flag stays unset, so the notice opens on the next start.
+    AgreementDialogChunk.preload().then(open, (error: unknown) => logger.developerLog(`Launch notice not shown: ${String(error)}`));
   });
   return children;
 }

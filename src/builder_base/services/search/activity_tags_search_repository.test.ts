@@ -1,62 +1,16 @@
-import { createElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { BaseActivity } from '../../activities/base_activity';
-import { BaseActivityModel, RESERVED_DEFAULTS } from '../../activities/base_activity_model';
-import { IconData } from '../../models/icon_data';
-import type { DashboardWidget } from '../../widgets/dashboard_elements/dashboard_widget';
+import type { BaseActivity } from '../../activities/base_activity';
+import { TestActivity, testModel } from '../../activities/shell_fixtures.test_support';
 import { ActivityTagsSearchRepository } from './activity_tags_search_repository';
+import { GALLERY_TAGS, PHOTO_TITLES } from './app_search_tags.test_support';
 import { fuzzySearch } from './fuzzy_matcher';
 import { SearchResult } from './search_result';
 
-class TaggedModel extends BaseActivityModel {
-  readonly className = 'TaggedModel';
-  readonly pageLabel = 'Tagged page';
-  readonly moduleName = 'tagged_activity';
-
-  constructor(route: string, tags: readonly string[], title = route) {
-    super({
-      ...RESERVED_DEFAULTS,
-      route,
-      icon: new IconData(0xf00a),
-      title,
-      searchType: 'none',
-      searchTags: tags,
-      navigationControl: 'backButton',
-      appBarActions: [],
-      theme: undefined,
-      bannerEnabled: false,
-      interstitialEnabled: false,
-      bannerAdNames: [],
-      interstitialAdNames: [],
-      nativeAdSettings: undefined,
-    });
-  }
-}
-
-class TaggedActivity extends BaseActivity<TaggedModel> {
-  readonly dashboardWidgets: ReadonlyMap<string, DashboardWidget> = new Map();
-
-  constructor(readonly model: TaggedModel) {
-    super();
-  }
-
-  buildScreen(): ReactElement {
-    return createElement('div');
-  }
-}
-
-const activity = (route: string, tags: readonly string[]) => new TaggedActivity(new TaggedModel(route, tags));
+const activity = (route: string, tags: readonly string[]) => new TestActivity(testModel(route, { searchTags: tags }));
 
 // This app's activities: the gallery with "photo", "gallery" and every photo title twice;
 // the dashboard and the about screen without tags.
-const PHOTO_TITLES = [
-  '1583570228184', '1583570041300', '1583570021690', '1583570014492', '1583570006796',
-  '1583569984374', '1583569973896', '1583569963148', '1583569956917', '1583569947903',
-  '1583569919571', '1583569917304', '1583569901690', '1583569887216', '1583569879212',
-  '1583569876995', '1583569863288', '1583569859529', '1583569856503', '1583569849120',
-  '1583569833809', '1583569818559', '1583569776789', '1583569744938', '1583569737649',
-];
-const GALLERY = activity('/photogallery_1645126343_ee3c0475d9', ['photo', 'gallery', ...PHOTO_TITLES.flatMap((t) => [t, t])]);
+const GALLERY = activity('/photogallery_1645126343_ee3c0475d9', GALLERY_TAGS);
 const DASHBOARD = activity('/dashboard_1645125787_3532983710', []);
 const ABOUT = activity('/about', []);
 const APP = [GALLERY, DASHBOARD, ABOUT];
@@ -112,7 +66,7 @@ describe('ActivityTagsSearchRepository.search', () => {
     const [result] = await new ActivityTagsSearchRepository(APP).search('photo');
     expect(result.model).toBe(GALLERY.model);
     expect(result).toEqual(new SearchResult(GALLERY.model));
-    expect(result.equals(new SearchResult(new TaggedModel(GALLERY.model.route, GALLERY.model.searchTags)))).toBe(true);
+    expect(result.equals(new SearchResult(testModel(GALLERY.model.route, { searchTags: GALLERY.model.searchTags })))).toBe(true);
     expect(result.equals(new SearchResult(EXACT.model))).toBe(false);
   });
 

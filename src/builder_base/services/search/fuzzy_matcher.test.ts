@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { GALLERY_TAGS } from './app_search_tags.test_support';
 import { fuzzySearch, type FuzzyMatch } from './fuzzy_matcher';
-
-// The configured photo titles, in gallery order.
-const PHOTO_TITLES = [
-  '1583570228184', '1583570041300', '1583570021690', '1583570014492', '1583570006796',
-  '1583569984374', '1583569973896', '1583569963148', '1583569956917', '1583569947903',
-  '1583569919571', '1583569917304', '1583569901690', '1583569887216', '1583569879212',
-  '1583569876995', '1583569863288', '1583569859529', '1583569856503', '1583569849120',
-  '1583569833809', '1583569818559', '1583569776789', '1583569744938', '1583569737649',
-];
 
 // The search index of this app holds one key: the gallery's tags joined by spaces (the
 // dashboard and the about screen have no tags).
-const GALLERY_KEY = ['photo', 'gallery', ...PHOTO_TITLES.flatMap((title) => [title, title])].join(' ');
+const GALLERY_KEY = GALLERY_TAGS.join(' ');
 const APP_KEYS = [GALLERY_KEY];
 
 const ALNUM = 'abcdefghijklmnopqrstuvwxyz0123456789';

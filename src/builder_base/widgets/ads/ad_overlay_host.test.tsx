@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
 import { BrowserFacebookAds } from '../../../platform/facebook_ads';
 import { createFakePlatform } from '../../../platform/fake_platform';
@@ -9,7 +9,12 @@ import { NavigatorContext } from '../../../toolkit/navigator/navigator_hooks';
 import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { pageRoute } from '../../../toolkit/navigator/route';
 import { flushMicrotasks } from '../../services/ads/ad_fixtures.test_support';
-import { AdOverlayHost } from './ad_overlay_host';
+import { AdOverlayHost, TestInterstitialChunk } from './ad_overlay_host';
+
+// The ad's drawing loads in idle time in the app; here it is in before any show.
+beforeAll(async () => {
+  await TestInterstitialChunk.preload();
+});
 
 /** The browser's Unity stand-in on a test platform, with a navigator two pages deep. */
 async function setUp() {

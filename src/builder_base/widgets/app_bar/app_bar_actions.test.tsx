@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { GLOBAL_THEME, renderShell, testAppModel, testModel, ABOUT } from '../../activities/shell_fixtures.test_support';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,7 +9,12 @@ import { NavigatorHost } from '../../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { SearchBarBloc, SearchBarOpenState } from '../../services/search/search_bar_bloc';
 import { AboutButton, SearchButton, activityAppBarActions, layoutAppBarActions } from './app_bar_actions';
-import { AppBarActionsView } from './app_bar_actions_view';
+import { AppBarActionsView, OverflowMenuChunk } from './app_bar_actions_view';
+
+// The menu's code loads on demand in the app; here it is in before the first tap.
+beforeAll(async () => {
+  await OverflowMenuChunk.preload();
+});
 
 function action(id: string, log: string[] = []): AppBarAction {
   return { id, label: `Label ${id}`, tooltip: `Tip ${id}`, icon: () => <span>{id}</span>, onSelected: () => log.push(id) };

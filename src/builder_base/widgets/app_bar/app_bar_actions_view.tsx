@@ -1,68 +1,23 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import MenuList from '@mui/material/MenuList';
-import Paper from '@mui/material/Paper';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
+import { useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
-import { toCss } from '../../../toolkit/theme/colors';
 import { popupRoute, type Route } from '../../../toolkit/navigator/route';
+import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
 import { layoutAppBarActions } from './app_bar_actions';
+import type { MenuPlacement } from './overflow_menu';
 
 /** The overflow menu opens this far below the top edge of its button. */
 export const MENU_OFFSET_PX = 50;
-export const MENU_ITEM_HEIGHT_PX = 48;
 const MENU_BUTTON_PADDING_PX = 8;
 
-interface MenuPlacement {
-  readonly top: number;
-  /** Distance of the menu's end edge from the window's end edge (right in LTR, left in RTL). */
-  readonly end: number;
-}
-
-function OverflowMenu({
-  actions,
-  placement,
-  theme,
-  onChoose,
-}: {
-  actions: readonly AppBarAction[];
-  placement: MenuPlacement;
-  theme: Theme;
-  onChoose: (action: AppBarAction) => void;
-}): ReactNode {
-  const rtl = theme.direction === 'rtl';
-  return (
-    <ThemeProvider theme={theme}>
-      <Paper
-        elevation={8}
-        // Inline styles: the menu sits by its button on the physical side, whatever the
-        // direction plugin would flip in a style sheet.
-        style={{
-          position: 'fixed',
-          top: placement.top,
-          ...(rtl ? { left: placement.end } : { right: placement.end }),
-          minWidth: 112,
-          backgroundColor: toCss(theme.app.colorScheme.background),
-        }}
-      >
-        <MenuList autoFocusItem aria-label="More options">
-          {actions.map((action) => (
-            <MenuItem key={action.id} onClick={() => onChoose(action)} sx={{ minHeight: MENU_ITEM_HEIGHT_PX }}>
-              <ListItemText>{action.label}</ListItemText>
-            </MenuItem>
-          ))}
-        </MenuList>
-      </Paper>
-    </ThemeProvider>
-  );
-}
+// The menu's code loads when a bar that has an overflow button mounts (none in this app).
+export const OverflowMenuChunk = lazyComponent(() => import('./overflow_menu').then((m) => m.OverflowMenu));
 
 function placementOf(button: HTMLElement, rtl: boolean): MenuPlacement {
   const rect = button.getBoundingClientRect();
@@ -81,7 +36,7 @@ function openOverflowMenu(
   // The menu is a route, so the browser's back closes it like any popup.
   const route: Route = popupRoute(
     () => (
-      <OverflowMenu
+      <OverflowMenuChunk.View
         actions={actions}
         placement={placement}
         theme={theme}
@@ -98,7 +53,8 @@ function openOverflowMenu(
     ),
     { barrierDismissible: true },
   );
-  void navigator.push(route);
+  if (OverflowMenuChunk.loaded) void navigator.push(route);
+  else OverflowMenuChunk.preload().then(() => void navigator.push(route), () => undefined);
 }
 
 function ActionIconButton({ action, context }: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
@@ -126,6 +82,10 @@ export function AppBarActionsView({
   const theme = useTheme();
   const full: AppBarActionContext = { navigator: context.navigator ?? navigator, searchBar: context.searchBar };
   const { icons, menu } = layoutAppBarActions(actions);
+  const hasMenu = menu.length > 0;
+  useEffect(() => {
+    if (hasMenu) void OverflowMenuChunk.preload().catch(() => undefined);
+  }, [hasMenu]);
   return (
     <>
       {icons.map((action) => (

@@ -1,14 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AbsentFlurryAgent, FakeFlurryAgent } from '../../../platform/flurry';
+import { describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { muiThemeFor } from '../../activities/activity_theme';
 import { DEFAULT_INTERFACE_LOCALE } from '../../activities/app_scope';
-import { GLOBAL_THEME, testModel } from '../../activities/shell_fixtures.test_support';
-import { setFlurryAgent } from '../../services/firebase/log_event';
-import { NavigationController } from '../../services/navigation_controller';
+import { GLOBAL_THEME, recordAnalyticsPerTest, testModel } from '../../activities/shell_fixtures.test_support';
 import { SearchQueryCubit } from '../../services/search/search_query_cubit';
 import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from '../../services/search/search_query_state';
 import { SearchResult } from '../../services/search/search_result';
@@ -52,13 +49,7 @@ function shown(): string | undefined {
   return (document.querySelector('[data-search-cross-fade]') as HTMLElement).dataset.searchCrossFade;
 }
 
-let flurry: FakeFlurryAgent;
-beforeEach(() => {
-  NavigationController.resetForTests();
-  flurry = new FakeFlurryAgent();
-  setFlurryAgent(flurry);
-});
-afterEach(() => setFlurryAgent(new AbsentFlurryAgent()));
+const flurry = recordAnalyticsPerTest();
 
 describe('resultTitle', () => {
   it.each([
@@ -108,7 +99,7 @@ describe('SearchResultsPanel in the cross-fade', () => {
     act(() => cubit.set(new SearchResultsUpdated([new SearchResult(gallery)], false)));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Gallery' })));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
-    expect(flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
+    expect(flurry().events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
   });
 
   it('keeps the hidden side mounted and inert', () => {

@@ -2,7 +2,7 @@ import { BackArrow } from './back_arrow';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import { useHasRouteBelow, useNavigator } from '../../../toolkit/navigator/navigator_hooks';

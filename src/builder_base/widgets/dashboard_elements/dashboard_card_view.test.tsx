@@ -39,7 +39,9 @@ describe('DashboardCardView', () => {
     // Transparent text is still text: the invisible title stays readable by assistive technology.
     expect(within(button).getByText('More Apps').style.color).toBe('rgba(22, 235, 30, 0)');
     const image = button.querySelector('img');
-    expect(image?.getAttribute('src')).toMatch(/downloaded_assets\/linkcard_1662101301_5818ba8c69\/file_1662101496526\.png$/);
+    // Screen-wide copies of the picture, WebP first; the packaged file itself is not fetched.
+    expect(image?.getAttribute('src')).toMatch(/downloaded_assets\/linkcard_1662101301_5818ba8c69\/variants\/file_1662101496526\.w-800\.jpg$/);
+    expect(button.querySelector('source[type="image/webp"]')?.getAttribute('srcset')).toMatch(/file_1662101496526\.w-400\.webp 400w, .*\.w-1080\.webp 1080w$/);
     expect(image?.style.objectFit).toBe('cover');
     expect(button.style.borderRadius).toBe('35px');
     expect(button.parentElement?.style.padding).toBe('10px 10px 0px');

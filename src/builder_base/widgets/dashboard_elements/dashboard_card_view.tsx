@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { toCss } from '../../../toolkit/theme/colors';
 import { textStyleCss } from '../../../toolkit/theme/mui_theme';
-import { assetUrl } from '../../helpers/asset_url';
+import { CARD_IMAGE_SIZES, cardImageSources } from './card_image_sources';
 import type { DashboardCard } from './dashboard_card';
 
 /** The caption band is at least this tall, whatever its text. */
@@ -24,6 +24,7 @@ export function cardLabel(card: Pick<DashboardCard, 'title' | 'subtitle'>): stri
  */
 export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
   const { margin } = card;
+  const sources = card.image === undefined ? undefined : cardImageSources(card.image);
   return (
     <div
       data-dashboard-card={card.key}
@@ -57,14 +58,21 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        {card.image !== undefined && (
-          <img
-            src={assetUrl(card.image)}
-            alt=""
-            decoding="async"
-            draggable={false}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
-          />
+        {sources !== undefined && (
+          // Screen-wide copies, WebP first, rather than the packaged file (the largest paint
+          // of the dashboard: the gallery card's copy is also preloaded by index.html).
+          <picture>
+            <source type="image/webp" srcSet={sources.webpSrcSet} sizes={CARD_IMAGE_SIZES} />
+            <img
+              src={sources.src}
+              srcSet={sources.jpgSrcSet}
+              sizes={CARD_IMAGE_SIZES}
+              alt=""
+              decoding="async"
+              draggable={false}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
+            />
+          </picture>
         )}
         <span
           data-caption-band=""

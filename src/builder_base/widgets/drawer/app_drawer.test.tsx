@@ -1,23 +1,21 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AbsentFlurryAgent, FakeFlurryAgent } from '../../../platform/flurry';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { toCss, withOpacity } from '../../../toolkit/theme/colors';
 import { MATERIAL_2018_TYPOGRAPHY } from '../../../toolkit/theme/theme_data';
-import { ABOUT, ACTIVITY_THEME, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
-import { setFlurryAgent } from '../../services/firebase/log_event';
+import { ABOUT, ACTIVITY_THEME, recordAnalyticsPerTest, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
 import { NavigationController, type NavigationListener } from '../../services/navigation_controller';
+import { AppDrawerChunk } from '../../activities/activity_frame';
 import { drawerTheme } from './drawer_theme';
+
+// The drawer's code loads on demand in the app; here it is in before any test opens it.
+beforeAll(async () => {
+  await AppDrawerChunk.preload();
+});
 
 const HOME = '/home_1645125787_0000000001';
 const GALLERY = '/photogallery_1645126343_ee3c0475d9';
 
-let flurry: FakeFlurryAgent;
-beforeEach(() => {
-  NavigationController.resetForTests();
-  flurry = new FakeFlurryAgent();
-  setFlurryAgent(flurry);
-});
-afterEach(() => setFlurryAgent(new AbsentFlurryAgent()));
+const flurry = recordAnalyticsPerTest();
 
 function drawerRig() {
   const rig = renderShell(
@@ -54,7 +52,7 @@ describe('AppDrawer', () => {
     await act(async () => fireEvent.click(within(drawer).getByRole('button', { name: /Gallery/ })));
     expect(seen).toEqual([0]);
     expect(navigator.routes.map((r) => r.name)).toEqual([HOME, GALLERY]);
-    expect(flurry.events('v3-navigation')).toHaveLength(1);
+    expect(flurry().events('v3-navigation')).toHaveLength(1);
   });
 
   it('the about tile closes the drawer and opens "/about" without a navigation event', async () => {
@@ -63,7 +61,40 @@ describe('AppDrawer', () => {
     fireEvent.click(within(drawer).getByRole('button', { name: /About/ }));
     expect(navigator.routes.map((r) => r.name)).toEqual([HOME, '/about']);
     expect(navigator.hasLocalEntries(navigator.routes[0])).toBe(false);
-    expect(flurry.events('v3-navigation')).toEqual([]);
+    expect(flurry().events('v3-navigation')).toEqual([]);
+  });
+
+  it('keeps the list\'s offset in the scroll controller and shows the list there when opened again', async () => {
+    const { open, navigator, appModel } = drawerRig();
+    const list = async () => (await open()).querySelector('[data-scroll-view="drawer"]') as HTMLElement;
+    const first = await list();
+    first.scrollTop = 120;
+    fireEvent.scroll(first);
+    expect(appModel.drawer.scrollController.offset).toBe(120);
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const second = await list();
+    expect(second).not.toBe(first);
+    expect(second.scrollTop).toBe(120);
+  });
+
+  it('draws a scrollbar thumb on a list taller than its room, and none on one that fits', async () => {
+    const heights = { client: 300, scroll: 900 };
+    const ofDrawerList = (element: HTMLElement, value: number) => (element.dataset.scrollView === 'drawer' ? value : 0);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return ofDrawerList(this, heights.client);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return ofDrawerList(this, heights.scroll);
+    });
+    const { open, navigator } = drawerRig();
+    const thumb = (await open()).querySelector<HTMLElement>('[data-scrollbar-thumb]');
+    expect(thumb?.style.height).toBe(`${(300 - 4) / 3}px`);
+
+    heights.scroll = 300;
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await open()).querySelector('[data-scrollbar-thumb]')).toBeNull();
   });
 
   it('back closes the open drawer and keeps the screen', async () => {

@@ -4,8 +4,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AlwaysVisibleScrollbar } from '../../../toolkit/always_visible_scrollbar';
 import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
-import { toCss } from '../../../toolkit/theme/colors';
+import { toCss, withOpacity } from '../../../toolkit/theme/colors';
 import { textStyleCss } from '../../../toolkit/theme/mui_theme';
 import type { IconThemeData, ThemeData } from '../../../toolkit/theme/theme_data';
 import { ThemeScope } from '../../activities/activity_theme';
@@ -91,23 +92,33 @@ function DrawerItemView({ item, theme, divider }: { item: DrawerItem; theme: The
   return <Divider style={divider} height={d.height} thickness={d.thickness} indent={d.indent} />;
 }
 
-/** The drawer's list: always shows its scroll bar, and keeps its offset in the drawer's shared scroll controller. */
-function DrawerList({ drawer, children }: { drawer: AppDrawer; children: ReactNode }): ReactNode {
+/**
+ * The drawer's list: its scroll bar thumb never fades, and its offset lives in the drawer's
+ * shared scroll controller, so a drawer opened again shows the list where it was left.
+ */
+function DrawerList({ drawer, theme, children }: { drawer: AppDrawer; theme: ThemeData; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element !== null) element.scrollTop = drawer.scrollController.offset;
+    if (element === null) return undefined;
+    element.scrollTop = drawer.scrollController.offset;
+    const keep = (): void => {
+      drawer.scrollController.offset = element.scrollTop;
+    };
+    element.addEventListener('scroll', keep, { passive: true });
+    return () => element.removeEventListener('scroll', keep);
   }, [drawer]);
   return (
-    <div
-      ref={ref}
-      data-drawer-list=""
-      onScroll={(event) => {
-        drawer.scrollController.offset = event.currentTarget.scrollTop;
-      }}
-      style={{ flex: 1, minHeight: 0, overflowY: 'scroll', scrollbarGutter: 'stable' }}
-    >
-      {children}
+    <div data-drawer-list="" style={{ flex: 1, minHeight: 0 }}>
+      <AlwaysVisibleScrollbar
+        name="drawer"
+        viewportRef={ref}
+        thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.4))}
+        // Rows stack as in a plain list: in a column, MUI's list rows would grow to fill a short list.
+        contentStyle={{ display: 'block' }}
+      >
+        {children}
+      </AlwaysVisibleScrollbar>
     </div>
   );
 }
@@ -163,7 +174,7 @@ export function AppDrawerView({ drawer, screenTheme, open, onClose }: AppDrawerV
               {drawer.headerSubtitle === '' ? '\u200b' : drawer.headerSubtitle}
             </div>
           </header>
-          <DrawerList drawer={drawer}>
+          <DrawerList drawer={drawer} theme={theme}>
             {drawer.items.map((item, i) => (
               <DrawerItemView key={i} item={item} theme={theme} divider={divider} />
             ))}

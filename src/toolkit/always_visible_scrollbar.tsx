@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
 
 export interface ScrollMetrics {
   /** Visible height of the scroll view. */
@@ -44,11 +44,15 @@ export function offsetForThumbDrag(metrics: ScrollMetrics, startOffset: number, 
 }
 
 export interface AlwaysVisibleScrollbarProps {
+  /** Names the scroll view (its `data-scroll-view` attribute), so tests and callers can find it. */
+  readonly name: string;
   /** Colour of the thumb (CSS). */
   readonly thumbColor: string;
   /** The content; its wrapper is at least as tall as the visible height. */
   readonly children: ReactNode;
   readonly contentStyle?: CSSProperties;
+  /** Receives the scrolling element, for an owner that keeps or restores the offset itself. */
+  readonly viewportRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -56,8 +60,9 @@ export interface AlwaysVisibleScrollbarProps {
  * scrollbars that disappear once scrolling stops, so the native bar is hidden and the
  * thumb drawn here instead; it can be dragged as well.
  */
-export function AlwaysVisibleScrollbar({ thumbColor, children, contentStyle }: AlwaysVisibleScrollbarProps) {
-  const viewportRef = useRef<HTMLDivElement>(null);
+export function AlwaysVisibleScrollbar({ name, thumbColor, children, contentStyle, viewportRef: givenViewportRef }: AlwaysVisibleScrollbarProps) {
+  const ownViewportRef = useRef<HTMLDivElement>(null);
+  const viewportRef = givenViewportRef ?? ownViewportRef;
   const contentRef = useRef<HTMLDivElement>(null);
   const [metrics, setMetrics] = useState<ScrollMetrics>({ viewport: 0, content: 0, offset: 0 });
   const drag = useRef<{ pointerId: number; startY: number; startOffset: number } | null>(null);
@@ -69,7 +74,7 @@ export function AlwaysVisibleScrollbar({ thumbColor, children, contentStyle }: A
     setMetrics((current) =>
       current.viewport === next.viewport && current.content === next.content && current.offset === next.offset ? current : next,
     );
-  }, []);
+  }, [viewportRef]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
@@ -85,7 +90,7 @@ export function AlwaysVisibleScrollbar({ thumbColor, children, contentStyle }: A
       viewport.removeEventListener('scroll', measure);
       observer?.disconnect();
     };
-  }, [measure]);
+  }, [measure, viewportRef]);
 
   const thumb = thumbGeometry(metrics);
 
@@ -110,7 +115,7 @@ export function AlwaysVisibleScrollbar({ thumbColor, children, contentStyle }: A
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
         ref={viewportRef}
-        data-scroll-view="about"
+        data-scroll-view={name}
         style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
       >
         <div ref={contentRef} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...contentStyle }}>

@@ -1,0 +1,54 @@
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
+import Paper from '@mui/material/Paper';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { toCss } from '../../../toolkit/theme/colors';
+import type { AppBarAction } from '../../models/app_bar_action';
+
+export const MENU_ITEM_HEIGHT_PX = 48;
+
+export interface MenuPlacement {
+  readonly top: number;
+  /** Distance of the menu's end edge from the window's end edge (right in LTR, left in RTL). */
+  readonly end: number;
+}
+
+export function OverflowMenu({
+  actions,
+  placement,
+  theme,
+  onChoose,
+}: {
+  actions: readonly AppBarAction[];
+  placement: MenuPlacement;
+  theme: Theme;
+  onChoose: (action: AppBarAction) => void;
+}): ReactNode {
+  const rtl = theme.direction === 'rtl';
+  return (
+    <ThemeProvider theme={theme}>
+      <Paper
+        elevation={8}
+        // Inline styles: the menu sits by its button on the physical side, whatever the
+        // direction plugin would flip in a style sheet.
+        style={{
+          position: 'fixed',
+          top: placement.top,
+          ...(rtl ? { left: placement.end } : { right: placement.end }),
+          minWidth: 112,
+          backgroundColor: toCss(theme.app.colorScheme.background),
+        }}
+      >
+        <MenuList autoFocusItem aria-label="More options">
+          {actions.map((action) => (
+            <MenuItem key={action.id} onClick={() => onChoose(action)} sx={{ minHeight: MENU_ITEM_HEIGHT_PX }}>
+              <ListItemText>{action.label}</ListItemText>
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </ThemeProvider>
+  );
+}
