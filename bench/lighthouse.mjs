@@ -148,7 +148,7 @@ async function audit(port, url, disableStorageReset) {
   for (const id of ['accessibility', 'best-practices', 'performance']) {
     for (const ref of lhr.categories[id]?.auditRefs ?? []) {
       const result = lhr.audits[ref.id];
-      if (ref.weight > 0 && result.score !== null && result.score < 0.9) failing.push(`${id}: ${result.title}${result.displayValue ? ` (${result.displayValue})` : ''}`);
+      if (ref.weight > 0 && result.score !== null && result.score < 0.9) failing.push({ title: `${id}: ${result.title}`, value: result.displayValue ?? '' });
     }
   }
   const lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
@@ -227,13 +227,20 @@ for (const [name, key] of [
   if (rows.length === 0) continue;
   const lcp = median(rows.map((r) => r.lcp));
   console.log(
-    `| ${name} | ${range(rows.map((r) => r.performance), whole)} | ${range(rows.map((r) => r.accessibility), whole)} | ${range(rows.map((r) => r.bestPractices), whole)} | ${range(rows.map((r) => r.lcp), seconds)} | ${key === 'floor' ? '–' : seconds(lcp - floorLcp)} | ${range(rows.map((r) => r.tbt), whole)} | ${range(rows.map((r) => r.fcp), seconds)} | ${range(rows.map((r) => r.cls), (v) => v.toFixed(3))} |`,
+    `| ${name} | ${range(rows.map((r) => r.performance), whole)} | ${range(rows.map((r) => r.accessibility), whole)} | ${range(rows.map((r) => r.bestPractices), whole)} | ${range(rows.map((r) => r.lcp), seconds)} | ${key === 'floor' || Number.isNaN(floorLcp) ? '–' : seconds(lcp - floorLcp)} | ${range(rows.map((r) => r.tbt), whole)} | ${range(rows.map((r) => r.fcp), seconds)} | ${range(rows.map((r) => r.cls), (v) => v.toFixed(3))} |`,
   );
 }
 for (const key of ['first', 'return'].filter((k) => results[k].length > 0)) {
-  const failing = [...new Set(results[key].flatMap((r) => r.failing))];
+  const failing = new Map();
+  for (const { title, value } of results[key].flatMap((r) => r.failing)) failing.set(title, [...(failing.get(title) ?? []), value].filter(Boolean));
   const elements = [...new Set(results[key].map((r) => r.lcpElement).filter(Boolean))];
   console.log('');
-  console.log(`${key === 'first' ? 'First' : 'Return'} visit: largest paint ${elements.join(' | ') || '(not reported)'}`);
-  console.log(failing.length ? `  audits under 90 in some run:\n${failing.map((f) => `  - ${f}`).join('\n')}` : '  no weighted audit under 90');
+  // Lighthouse 12.2.3's element gatherer fails in recent Chromium ("frame_sequence"), so the
+  // element is often not reported.
+  console.log(`${key === 'first' ? 'First' : 'Return'} visit: largest paint ${elements.join(' | ') || '(element not reported by Lighthouse)'}`);
+  if (failing.size === 0) console.log('  no weighted audit under 90 in any run');
+  else {
+    console.log('  weighted audits under 90 in some run:');
+    for (const [title, values] of failing) console.log(`  - ${title}${values.length ? ` (${values.join(', ')})` : ''}`);
+  }
 }

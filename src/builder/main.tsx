@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { storeListingResolver } from '../builder_base/services/rate_app';
 import { createBrowserPlatform } from '../platform/browser_platform';
@@ -69,9 +69,11 @@ async function main(): Promise<void> {
         </PlatformProvider>
       </StrictMode>
     ),
-    attach: (element) => root.render(element),
+    // A transition renders the first screen in slices, so the page stays responsive while
+    // it builds (only the commit is one task).
+    attach: (element) => startTransition(() => root.render(element)),
   });
-  void shellAttached.then(prefetchScreens);
+  void shellAttached.then(() => prefetchScreens());
 }
 
 void main();

@@ -15,9 +15,12 @@ import { prefetchWhenIdle } from '../toolkit/lazy/lazy_component';
 export const SCREEN_CHUNKS = [TestInterstitialChunk, TooltipChunk, GalleryScreenChunk, PhotoPageChunk, CropScreenChunk, AboutScreenChunk, InternalWebViewChunk] as const;
 
 /**
- * Once the shell is on screen, the other screens' code is fetched in idle time, so the
- * gallery, the pager and the crop editor open without waiting on the network.
+ * After the page's load event, the other screens' code is fetched in idle time, so the
+ * gallery, the pager and the crop editor open without waiting on the network. Not sooner:
+ * chunks evaluated while the first screen is still being built lengthen its tasks, and
+ * their requests compete with its own.
  */
-export function prefetchScreens(): void {
-  prefetchWhenIdle(SCREEN_CHUNKS);
+export function prefetchScreens(win: Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState'> } = window): void {
+  if (win.document.readyState === 'complete') prefetchWhenIdle(SCREEN_CHUNKS);
+  else win.addEventListener('load', () => prefetchWhenIdle(SCREEN_CHUNKS), { once: true });
 }
