@@ -83,7 +83,8 @@ async function writeFloorPage(outDir) {
 async function launchChromium(profile, port) {
   const args = [
     '--headless=new',
-    '--no-sandbox',
+    // Chromium will not start as root with its sandbox on; anyone else keeps the sandbox.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     `--remote-debugging-port=${port}`,
     `--user-data-dir=${profile}`,
     '--no-first-run',
