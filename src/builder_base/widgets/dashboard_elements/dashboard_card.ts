@@ -29,35 +29,24 @@ export interface DashboardCardFields {
 export class DashboardCard implements DashboardWidget, DashboardCardFields {
   readonly key: string;
   readonly columnSpan = 2;
-  readonly mainAxisCellCount: number;
-  readonly margin: EdgeInsets;
-  readonly cornerRadius: number;
-  readonly color: Argb;
-  readonly image?: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly titleStyle: TextStyle;
-  readonly subtitleStyle: TextStyle;
-  readonly captionColor: Argb;
+  declare readonly mainAxisCellCount: number;
+  declare readonly margin: EdgeInsets;
+  declare readonly cornerRadius: number;
+  declare readonly color: Argb;
+  declare readonly image?: string;
+  declare readonly title: string;
+  declare readonly subtitle?: string;
+  declare readonly titleStyle: TextStyle;
+  declare readonly subtitleStyle: TextStyle;
+  declare readonly captionColor: Argb;
   readonly reservedFlag: boolean;
-  readonly iconTheme: IconThemeData;
-  readonly onTap?: () => void;
+  declare readonly iconTheme: IconThemeData;
+  declare readonly onTap?: () => void;
 
-  constructor(fields: DashboardCardFields) {
+  constructor(private readonly fields: DashboardCardFields) {
+    Object.assign(this, fields);
     this.key = fields.key ?? uniqueWidgetKey();
-    this.mainAxisCellCount = fields.mainAxisCellCount;
-    this.margin = fields.margin;
-    this.cornerRadius = fields.cornerRadius;
-    this.color = fields.color;
-    this.image = fields.image;
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.titleStyle = fields.titleStyle;
-    this.subtitleStyle = fields.subtitleStyle;
-    this.captionColor = fields.captionColor;
     this.reservedFlag = fields.reservedFlag ?? false;
-    this.iconTheme = fields.iconTheme;
-    this.onTap = fields.onTap;
   }
 
   get staggeredTile(): StaggeredTile {
@@ -66,22 +55,7 @@ export class DashboardCard implements DashboardWidget, DashboardCardFields {
 
   /** The card fields, for subclasses that draw a plain card with their own tap. */
   protected cardFields(): DashboardCardFields {
-    return {
-      key: this.key,
-      mainAxisCellCount: this.mainAxisCellCount,
-      margin: this.margin,
-      cornerRadius: this.cornerRadius,
-      color: this.color,
-      image: this.image,
-      title: this.title,
-      subtitle: this.subtitle,
-      titleStyle: this.titleStyle,
-      subtitleStyle: this.subtitleStyle,
-      captionColor: this.captionColor,
-      reservedFlag: this.reservedFlag,
-      iconTheme: this.iconTheme,
-      onTap: this.onTap,
-    };
+    return { ...this.fields, key: this.key, reservedFlag: this.reservedFlag };
   }
 
   render(): ReactElement {
