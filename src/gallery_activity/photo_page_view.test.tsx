@@ -11,6 +11,7 @@ import { testGalleryModel, testGlobalTheme } from './gallery_model.test_support'
 import { PhotoPageView } from './photo_page_view';
 import { ManualFrames } from './photo_view/animation.test_support';
 import { DOUBLE_TAP_DELAY_MS } from './photo_view/gestures';
+import { stubPhoneSizedPager } from './pager_layout.test_support';
 
 // Without a banner: the banner strip has tests of its own.
 const model = testGalleryModel({ bannerEnabled: false });
@@ -23,13 +24,7 @@ describe('PhotoPageView', () => {
   let frames: ManualFrames;
 
   beforeEach(() => {
-    // jsdom has no layout: a phone-sized pager in a phone-sized window.
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const size = this.dataset.testid === 'photo-pager' ? { width: 400, height: 800 } : { width: 0, height: 0 };
-      return DOMRect.fromRect({ x: 0, y: 0, ...size });
-    });
+    stubPhoneSizedPager();
     platform = createFakePlatform();
     navigator = new NavigatorState();
     frames = new ManualFrames();

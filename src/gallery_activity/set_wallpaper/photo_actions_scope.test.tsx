@@ -19,6 +19,7 @@ import { decodePng, firstDifference, picture, readHeader, regionOf } from '../cr
 import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support';
 import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
+import { stubPhoneSizedPager } from '../pager_layout.test_support';
 
 const model = testGalleryModel({ bannerEnabled: false });
 const photos = model.contentSource.photos;
@@ -59,12 +60,7 @@ let navigator: NavigatorState;
 let pagerRoute: Route;
 
 beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const size = this.dataset.testid === 'photo-pager' ? { width: 400, height: 800 } : { width: 0, height: 0 };
-    return DOMRect.fromRect({ x: 0, y: 0, ...size });
-  });
+  stubPhoneSizedPager();
   stubCropLayout({ width: 400, height: 600 });
   stubScreen(1080, 2340);
   platform = createFakePlatform();
