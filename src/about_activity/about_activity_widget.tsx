@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/activities/app_scope';
-import { openExternalUrl } from '../builder_base/helpers/open_external_url';
+import { openExternalUrlFromTap } from '../builder_base/helpers/open_external_url';
 import type { AppModel } from '../builder_base/models/app_model';
 import { InternalWebViewChunk } from '../internal_web_view/internal_web_view_chunk';
 import { usePlatform } from '../platform/platform_context';
@@ -46,7 +46,7 @@ function DeveloperPageButton({ model }: { model: AboutModel }) {
       variant="text"
       // Opened inside the tap, so pop-up blockers let the new window through. A failure
       // ("Could not launch …") is left to the uncaught-error capture; the screen stays.
-      onClick={() => void openExternalUrl(urlLauncher, model.developerPageUrl)}
+      onClick={() => openExternalUrlFromTap(urlLauncher, model.developerPageUrl)}
       disableElevation
       sx={{
         color: toCss(accent),

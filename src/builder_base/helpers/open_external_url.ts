@@ -17,3 +17,26 @@ export async function openExternalUrl(launcher: UrlLauncher, url: string): Promi
   if (!(await launcher.launch(parsed, { external: true }))) throw new Error(`Could not launch ${url}`);
   return true;
 }
+
+/**
+ * Hands an error to the page's uncaught-error capture (and so to crash reporting) without
+ * throwing it at the user: the screen stays as it was.
+ */
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  // Older engines: the same event that an uncaught error raises, unless a handler took it.
+  const event = new ErrorEvent('error', { error, message: String(error), cancelable: true });
+  if (globalThis.dispatchEvent(event)) console.error(error);
+}
+
+/**
+ * For a tap handler: starts opening the URL inside the tap (so pop-up blockers count it as
+ * the user's) and hands a failure to the uncaught-error capture without throwing it at the
+ * user; the screen stays as it was.
+ */
+export function openExternalUrlFromTap(launcher: UrlLauncher, url: string): void {
+  void openExternalUrl(launcher, url).catch(reportUncaught);
+}
