@@ -73,6 +73,22 @@ describe('launch notice', () => {
       await expect(page.locator('[data-route-kind="page"]').count()).resolves.toBe(1);
     }));
 
+  it.each([
+    ['text that is not JSON', 'yes'],
+    ['the text "true"', '"true"'],
+    ['a number', '1'],
+  ])('a flag left as %s by someone else brings the notice back; "OK" stores true', (_case, raw) =>
+    withApp(async ({ page, consoleErrors }) => {
+      await openApp(page);
+      await expect.poll(() => storedFlag(page)).toBe('true');
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [NOTICE_KEY, raw]);
+      await page.reload();
+      await notice(page).waitFor();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await notice(page).waitFor({ state: 'detached' });
+      await expect.poll(() => storedFlag(page)).toBe('true');
+      expect(consoleErrors).toEqual([]);
+    }));
 });
 
 describe('the app', () => {

@@ -60,10 +60,19 @@ describe('AgreementCubit', () => {
     expect(cubit.state).toEqual(new AgreementInitialState());
   });
 
-  it('a flag of the wrong type counts as a store that cannot be read', async () => {
-    const { cubit, states } = rig({ launchNoticeShown: 'yes' });
-    await expect(cubit.check()).rejects.toThrow();
-    expect(states).toEqual([]);
+  it.each([
+    ['a text', 'yes'],
+    ['the text "true"', 'true'],
+    ['a number', 1],
+    ['null', null],
+    ['an object', { shown: true }],
+  ])('a flag stored as %s shows the notice, and accepting it stores true', async (_name, value) => {
+    const { preferences, cubit, states } = rig({ launchNoticeShown: value });
+    await cubit.check();
+    expect(states).toEqual([new AgreementLaunchNoticeState(notice)]);
+    await cubit.accept();
+    expect(preferences.entries()).toEqual({ launchNoticeShown: true });
+    expect(states).toEqual([new AgreementLaunchNoticeState(notice), new AgreementDisabledState()]);
   });
 
   it('accept stores "launchNoticeShown" = true, then publishes the disabled state', async () => {

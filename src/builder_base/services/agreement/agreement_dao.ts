@@ -1,3 +1,4 @@
+import { PreferenceTypeError } from '../../../platform/errors';
 import type { PreferenceStore } from '../../../platform/preferences';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
@@ -11,9 +12,19 @@ export interface AgreementDao {
 export class AgreementDaoImpl implements AgreementDao {
   constructor(private readonly preferences: PreferenceStore) {}
 
-  /** A missing entry reads as false; a failing store rejects. */
+  /**
+   * A missing entry reads as false, and so does an entry of another type: only this app
+   * writes the flag, and it writes a truth value, so anything else was left by someone else
+   * and must not keep the notice away for good ("OK" then overwrites it with true). A store
+   * that cannot be opened still rejects.
+   */
   async isLaunchNoticeShown(): Promise<boolean> {
-    return (await this.preferences.getBool(LAUNCH_NOTICE_SHOWN_KEY)) ?? false;
+    try {
+      return (await this.preferences.getBool(LAUNCH_NOTICE_SHOWN_KEY)) ?? false;
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return false;
+      throw error;
+    }
   }
 
   /** Resolves once the store has confirmed the write. */

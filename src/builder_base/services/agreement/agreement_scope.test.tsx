@@ -52,6 +52,13 @@ describe('AgreementScope', () => {
     expect(rig.preferences.callsOf('setBool')).toHaveLength(1);
   });
 
+  it('opens over a flag of another type, and "OK" replaces it with true', async () => {
+    const rig = firstRun('Body', { launchNoticeShown: 'yes' });
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Notice' })).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(rig.preferences.entries()).toEqual({ launchNoticeShown: true }));
+  });
+
   it('does not open when the flag is stored', async () => {
     const rig = firstRun('Body', { launchNoticeShown: true });
     await screen.findByText(`body of ${HOME}`);
