@@ -50,6 +50,7 @@ describe('configuration entries', () => {
     expect(app.nativeAdUnits).toEqual([]);
     expect(app.crashReporting.developerId).toBe('6813');
     expect(app.projectId).toBe('1993643');
+    expect([app.rateAppConfig.minDays, app.rateAppConfig.remindDays]).toEqual([1, 2]);
     expect(app.launchNotice.title).toBe('Notice');
     const decoded = new TextDecoder().decode(Uint8Array.from(atob(app.launchNotice.encodedText), (c) => c.charCodeAt(0)));
     expect(decoded).toBe(LAUNCH_NOTICE_TEXT);

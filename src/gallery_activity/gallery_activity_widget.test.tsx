@@ -9,7 +9,7 @@ import { PlatformProvider } from '../platform/platform_context';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { toMuiTheme } from '../toolkit/theme/mui_theme';
-import { CONNECTION_RESTORED_MS, CONNECTION_RESTORED_TEXT, GalleryContent } from './gallery_activity_widget';
+import { CONNECTION_RESTORED_TEXT, GalleryContent } from './gallery_activity_widget';
 import { NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery_cubit';
 import { testGalleryModel, testGlobalTheme, testPhotos } from './gallery_model.test_support';
 
@@ -128,7 +128,7 @@ describe('GalleryContent', () => {
     await act(async () => platform.connectivity.emit('wifi'));
     // Testing Library's own waiting does not see Vitest's fake timers; Vitest's does.
     const snackbar = await vi.waitFor(() => screen.getByText(CONNECTION_RESTORED_TEXT));
-    act(() => vi.advanceTimersByTime(CONNECTION_RESTORED_MS - 100));
+    act(() => vi.advanceTimersByTime(20_000 - 100));
     expect(screen.getByText(CONNECTION_RESTORED_TEXT)).toBe(snackbar);
 
     scroller.scrollTop = 500;
@@ -146,7 +146,7 @@ describe('GalleryContent', () => {
     await vi.waitFor(() => expect(platform.connectivity.listenerCount).toBe(1));
     await act(async () => platform.connectivity.emit('mobile'));
     await vi.waitFor(() => screen.getByText(CONNECTION_RESTORED_TEXT));
-    act(() => vi.advanceTimersByTime(CONNECTION_RESTORED_MS + 1000));
+    act(() => vi.advanceTimersByTime(20_000 + 1000));
     await vi.waitFor(() => expect(screen.queryByText(CONNECTION_RESTORED_TEXT)).toBeNull());
   });
 

@@ -2,11 +2,12 @@ import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { jsonResponse, type FakeHttpReply, type HttpResponse } from '../../platform/http';
-import { AdReporter, charsetOf, PING_INTERVAL_MS, REPORTER_REQUEST_TIMEOUT_MS } from './ad_reporter';
+import { AdReporter, charsetOf, REPORTER_REQUEST_TIMEOUT_MS } from './ad_reporter';
 import { APP_ID, flushMicrotasks, reporterSettings, SIGNING_KEY } from './ads/ad_fixtures.test_support';
 
 const PING = 'https://localhost/v3/ping/';
 const EVENT = 'https://localhost/v3/event/';
+const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 
 function setUp({ enabled = true, answer = jsonResponse({ isEnabled: true }) as FakeHttpReply, baseUrl = 'https://localhost', random = Math.random } = {}) {
   const platform: FakePlatform = createFakePlatform();
@@ -26,14 +27,28 @@ describe('AdReporter ping', () => {
   it('carries the launch and resume flags across launch, timer and return from the background', async () => {
     const { platform, flags } = setUp();
     await flushMicrotasks();
-    platform.clock.advance(PING_INTERVAL_MS);
+    platform.clock.advance(THIRTY_MINUTES_MS);
     await flushMicrotasks();
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
     await flushMicrotasks();
-    platform.clock.advance(PING_INTERVAL_MS);
+    platform.clock.advance(THIRTY_MINUTES_MS);
     await flushMicrotasks();
     expect(flags()).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('pings again 30 minutes after the previous ping finished, not before', async () => {
+    const { platform, pings } = setUp();
+    await flushMicrotasks();
+    platform.clock.advance(THIRTY_MINUTES_MS - 1);
+    expect(pings()).toHaveLength(1);
+    platform.clock.advance(1);
+    expect(pings()).toHaveLength(2);
+    await flushMicrotasks();
+    platform.clock.advance(THIRTY_MINUTES_MS - 1);
+    expect(pings()).toHaveLength(2);
+    platform.clock.advance(1);
+    expect(pings()).toHaveLength(3);
   });
 
   it('builds the URL over https on the base URL\'s host only, parameters in order, and prints it', async () => {
@@ -75,7 +90,7 @@ describe('AdReporter ping', () => {
     expect({ serverEnabled: reporter.serverEnabled, interval: manager.interval, splash: reporter.splashDelay.value }).toEqual(expected);
     const printed = platform.logger.messages('console').slice(1);
     expect(printed.some((line) => /Error/.test(line))).toBe(fails);
-    platform.clock.advance(PING_INTERVAL_MS);
+    platform.clock.advance(THIRTY_MINUTES_MS);
     expect(pings()).toHaveLength(2);
   });
 
@@ -120,7 +135,7 @@ describe('AdReporter ping', () => {
     platform.clock.advance(REPORTER_REQUEST_TIMEOUT_MS);
     await flushMicrotasks();
     expect(platform.logger.messages('console')[1]).toMatch(/^TimeoutError/);
-    platform.clock.advance(PING_INTERVAL_MS);
+    platform.clock.advance(THIRTY_MINUTES_MS);
     expect(pings()).toHaveLength(2);
   });
 });
@@ -131,7 +146,7 @@ describe('AdReporter lifecycle', () => {
     await flushMicrotasks();
     platform.lifecycle.emit('paused');
     expect(platform.clock.pendingTimers).toBe(0);
-    platform.clock.advance(3 * PING_INTERVAL_MS);
+    platform.clock.advance(3 * THIRTY_MINUTES_MS);
     expect(pings()).toHaveLength(1);
     platform.lifecycle.emit('resumed');
     expect(pings()).toHaveLength(2);
@@ -142,7 +157,7 @@ describe('AdReporter lifecycle', () => {
     platform.lifecycle.emit('paused');
     await flushMicrotasks();
     expect(platform.clock.pendingTimers).toBe(0);
-    platform.clock.advance(3 * PING_INTERVAL_MS);
+    platform.clock.advance(3 * THIRTY_MINUTES_MS);
     expect(pings()).toHaveLength(1);
   });
 
@@ -157,9 +172,9 @@ describe('AdReporter lifecycle', () => {
     await flushMicrotasks();
     expect(platform.clock.pendingTimers).toBe(1);
     const before = pings().length;
-    platform.clock.advance(PING_INTERVAL_MS);
+    platform.clock.advance(THIRTY_MINUTES_MS);
     await flushMicrotasks();
-    platform.clock.advance(PING_INTERVAL_MS);
+    platform.clock.advance(THIRTY_MINUTES_MS);
     expect(pings().length - before).toBe(2);
     expect(flags()[0]).toBe('l=1 f=0');
   });
@@ -223,7 +238,7 @@ describe('AdReporter with reporting off', () => {
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
     await reporter.reportInterstitialClick();
-    platform.clock.advance(10 * PING_INTERVAL_MS);
+    platform.clock.advance(10 * THIRTY_MINUTES_MS);
     await flushMicrotasks();
     expect(platform.http.requests).toEqual([]);
     expect(reporter.adsAllowed()).toBe(true);

@@ -4,7 +4,6 @@ import { FakeLogger } from '../../platform/logger';
 import { FakePreferenceStore } from '../../platform/preferences';
 import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { RateAppConfig } from '../models/rate_app_config';
-import { MS_PER_DAY } from './rate_app/rating_conditions';
 import {
   RateApp,
   storeListingResolver,
@@ -14,6 +13,7 @@ import {
 } from './rate_app';
 
 const START = Date.UTC(2024, 2, 1, 9, 0, 0);
+const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 const STORE_ID = 'com.example.app';
 const MESSAGE = 'If you enjoy this app, please rate it.';
@@ -108,7 +108,7 @@ describe('RateApp', () => {
   it('opens one prompt with the message a day later, even for screens built in the same frame', async () => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     const rateApp = await device.launch();
     const screens = await buildScreens(rateApp, 3);
     expect(prompts(screens)).toBe(1);
@@ -120,15 +120,15 @@ describe('RateApp', () => {
   it('postpones by two days on "Maybe later", then asks again', async () => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     let rateApp = await device.launch();
     const [screen] = await buildScreens(rateApp);
     screen.answer('maybeLater');
     await settle();
-    expect(device.store.entries().rateApp_minimumDate).toBe(device.clock.now() + 2 * MS_PER_DAY);
+    expect(device.store.entries().rateApp_minimumDate).toBe(device.clock.now() + 2 * DAY_MS);
     expect(prompts(await buildScreens(rateApp, 2))).toBe(0);
 
-    device.later(2 * MS_PER_DAY - 1);
+    device.later(2 * DAY_MS - 1);
     rateApp = await device.launch();
     expect(prompts(await buildScreens(rateApp))).toBe(0);
 
@@ -155,7 +155,7 @@ describe('RateApp', () => {
   ])('counts $name as "Maybe later"', async ({ beforeOpen, whileOpen, dialogs }) => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     const rateApp = await device.launch();
     const screen = new FakeScreen();
     rateApp.maybeShow(screen);
@@ -165,7 +165,7 @@ describe('RateApp', () => {
     await settle();
     expect(screen.requests).toHaveLength(dialogs);
     expect(device.store.entries()).toMatchObject({
-      rateApp_minimumDate: device.clock.now() + 2 * MS_PER_DAY,
+      rateApp_minimumDate: device.clock.now() + 2 * DAY_MS,
       rateApp_doNotOpenAgain: false,
     });
     expect(prompts(await buildScreens(rateApp))).toBe(0);
@@ -174,7 +174,7 @@ describe('RateApp', () => {
   it.each(['rate', 'noThanks'] as const)('never asks again after "%s", also after restarts', async (answer) => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     let rateApp = await device.launch();
     const [screen] = await buildScreens(rateApp);
     screen.answer(answer);
@@ -182,7 +182,7 @@ describe('RateApp', () => {
     expect(device.store.entries().rateApp_doNotOpenAgain).toBe(true);
     expect(prompts(await buildScreens(rateApp))).toBe(0);
     for (let run = 0; run < 3; run++) {
-      device.later(30 * MS_PER_DAY);
+      device.later(30 * DAY_MS);
       rateApp = await device.launch();
       expect(prompts(await buildScreens(rateApp))).toBe(0);
     }
@@ -191,7 +191,7 @@ describe('RateApp', () => {
   it('opens the store listing inside the tap on "Rate", and only then', async () => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     const rateApp = await device.launch();
     const [screen] = await buildScreens(rateApp);
     screen.requests[0].onAnswer('rate');
@@ -210,7 +210,7 @@ describe('RateApp', () => {
   ])('ignores a store listing that %s', async (_name, breakLauncher) => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     const rateApp = await device.launch();
     breakLauncher(device.launcher);
     const [screen] = await buildScreens(rateApp);
@@ -223,7 +223,7 @@ describe('RateApp', () => {
   it('opens no listing for the other answers', async () => {
     const device = new Device();
     await device.launch();
-    device.later(MS_PER_DAY + 1);
+    device.later(DAY_MS + 1);
     const rateApp = await device.launch();
     const [screen] = await buildScreens(rateApp);
     screen.answer('noThanks');
@@ -233,12 +233,12 @@ describe('RateApp', () => {
 
   it.each([
     ['a text as the minimum date', { rateApp_minimumDate: 'yesterday', rateApp_launches: 3 }],
-    ['a fraction as the launch count', { rateApp_minimumDate: START - MS_PER_DAY, rateApp_launches: 2.5 }],
-    ['a text as the do-not-open-again flag', { rateApp_minimumDate: START - MS_PER_DAY, rateApp_doNotOpenAgain: 'no' }],
+    ['a fraction as the launch count', { rateApp_minimumDate: START - DAY_MS, rateApp_launches: 2.5 }],
+    ['a text as the do-not-open-again flag', { rateApp_minimumDate: START - DAY_MS, rateApp_doNotOpenAgain: 'no' }],
   ])('stays off for the run with %s stored, and leaves the store as it was', async (_name, seed) => {
     const device = new Device(seed);
     const rateApp = await device.launch();
-    device.later(10 * MS_PER_DAY);
+    device.later(10 * DAY_MS);
     expect(rateApp.initialised).toBe(false);
     expect(prompts(await buildScreens(rateApp))).toBe(0);
     expect(device.store.entries()).toEqual(seed);
@@ -246,7 +246,7 @@ describe('RateApp', () => {
   });
 
   it('stays off for the run when the store fails', async () => {
-    const device = new Device({ rateApp_minimumDate: START - MS_PER_DAY });
+    const device = new Device({ rateApp_minimumDate: START - DAY_MS });
     device.store.failAll(new Error('storage disabled'));
     const rateApp = await device.launch();
     expect(rateApp.initialised).toBe(false);
@@ -255,7 +255,7 @@ describe('RateApp', () => {
   });
 
   it('shows nothing before the counters are loaded, then lets waiting screens check again', async () => {
-    const device = new Device({ rateApp_minimumDate: START - MS_PER_DAY, rateApp_launches: 4 });
+    const device = new Device({ rateApp_minimumDate: START - DAY_MS, rateApp_launches: 4 });
     const rateApp = new RateApp();
     const screen = new FakeScreen();
     rateApp.onInitialised(() => rateApp.maybeShow(screen));
@@ -272,7 +272,7 @@ describe('RateApp', () => {
   });
 
   it('keeps the prompt off when the configuration disables it', async () => {
-    const device = new Device({ rateApp_minimumDate: START - MS_PER_DAY });
+    const device = new Device({ rateApp_minimumDate: START - DAY_MS });
     const rateApp = await device.launch(config(false));
     expect(prompts(await buildScreens(rateApp))).toBe(0);
     expect(device.store.entries().rateApp_launches).toBe(1);
@@ -288,7 +288,7 @@ describe('RateApp', () => {
   });
 
   it('carries on when saving an answer fails', async () => {
-    const device = new Device({ rateApp_minimumDate: START - MS_PER_DAY });
+    const device = new Device({ rateApp_minimumDate: START - DAY_MS });
     const rateApp = await device.launch();
     const [screen] = await buildScreens(rateApp);
     device.store.failWith(new Error('quota exceeded'), 'setBool');

@@ -6,10 +6,10 @@ import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { pageRoute } from '../../toolkit/navigator/route';
 import { RateAppConfig } from '../models/rate_app_config';
-import { MS_PER_DAY } from '../services/rate_app/rating_conditions';
 import { RateApp, storeListingResolver, useRateAppCheck } from '../services/rate_app';
 
 const NOW = Date.UTC(2024, 5, 10, 12, 0, 0);
+const DAY_MS = 24 * 60 * 60 * 1000;
 const MESSAGE = 'If you enjoy this app, please rate it.';
 const DUE = { rateApp_minimumDate: NOW - 1, rateApp_launches: 3, rateApp_doNotOpenAgain: false };
 
@@ -83,7 +83,7 @@ describe('RateAppDialog', () => {
   it.each([
     { button: 'Rate', doNotOpenAgain: true, minimumDate: NOW - 1, launched: ['http://localhost/developer.html#store-com.example.app'] },
     { button: 'No thanks', doNotOpenAgain: true, minimumDate: NOW - 1, launched: [] },
-    { button: 'Maybe later', doNotOpenAgain: false, minimumDate: NOW + 2 * MS_PER_DAY, launched: [] },
+    { button: 'Maybe later', doNotOpenAgain: false, minimumDate: NOW + 2 * DAY_MS, launched: [] },
   ])('"$button" closes the dialog and stores its answer', async ({ button, doNotOpenAgain, minimumDate, launched }) => {
     const { platform } = await openPrompt();
     fireEvent.click(screen.getByRole('button', { name: button }));
@@ -102,7 +102,7 @@ describe('RateAppDialog', () => {
     dismiss();
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stored(platform)).toMatchObject({ rateApp_minimumDate: NOW + 2 * MS_PER_DAY, rateApp_doNotOpenAgain: false });
+    expect(stored(platform)).toMatchObject({ rateApp_minimumDate: NOW + 2 * DAY_MS, rateApp_doNotOpenAgain: false });
   });
 
   it('closes on back and counts it as "Maybe later"', async () => {
@@ -111,7 +111,7 @@ describe('RateAppDialog', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.routes).toHaveLength(1);
-    expect(stored(platform).rateApp_minimumDate).toBe(NOW + 2 * MS_PER_DAY);
+    expect(stored(platform).rateApp_minimumDate).toBe(NOW + 2 * DAY_MS);
   });
 });
 
@@ -153,6 +153,6 @@ describe('useRateAppCheck', () => {
     act(() => void harness.navigator.pop());
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stored(harness.platform).rateApp_minimumDate).toBe(NOW + 2 * MS_PER_DAY);
+    expect(stored(harness.platform).rateApp_minimumDate).toBe(NOW + 2 * DAY_MS);
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createConfiguration } from '../../../builder/config';
+import { parseSettings } from '../../../builder/settings_check';
 import type { DeviceInfo } from '../../../platform/device_info';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { jsonResponse } from '../../../platform/http';
@@ -58,6 +60,14 @@ afterEach(() => {
 });
 
 describe('initialiseAds', () => {
+  it("gives this app's interstitial manager an interval of 120 seconds", async () => {
+    const { platform } = platformAt(30);
+    const appModel = createConfiguration({ settings: parseSettings({}), baseHref: 'http://localhost/' }).assembleAppModel();
+    const result = await initialiseAds(appModel, platform);
+    await flushMicrotasks();
+    expect((result.interstitialManager as InterstitialManager).interval).toBe(120_000);
+  });
+
   it('on API level 20 starts the reporter first, then the interstitial units, then the banner units, in list order', async () => {
     const { platform, order, appModel, result, listeners } = await run(20);
     const manager = result.interstitialManager as InterstitialManager;

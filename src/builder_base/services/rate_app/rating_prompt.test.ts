@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
 import { PreferenceTypeError } from '../../../platform/errors';
 import { FakePreferenceStore } from '../../../platform/preferences';
-import { MS_PER_DAY } from './rating_conditions';
 import { RatingPrompt } from './rating_prompt';
 
 const START = Date.UTC(2024, 2, 1, 9, 0, 0);
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function prompt(store: FakePreferenceStore, clock: FakeClock, minLaunches = 0): RatingPrompt {
   return new RatingPrompt({
@@ -26,14 +26,14 @@ describe('RatingPrompt', () => {
     await prompt(store, new FakeClock(START)).init();
     expect(store.entries()).toEqual({
       unrelated: 'kept',
-      rateApp_minimumDate: START + MS_PER_DAY,
+      rateApp_minimumDate: START + DAY_MS,
       rateApp_launches: 1,
       rateApp_doNotOpenAgain: false,
     });
   });
 
   it('keeps stored values and adds one launch per initialisation', async () => {
-    const minimumDate = START - 5 * MS_PER_DAY;
+    const minimumDate = START - 5 * DAY_MS;
     const store = new FakePreferenceStore({ rateApp_minimumDate: minimumDate, rateApp_launches: 7 });
     const clock = new FakeClock(START);
     await prompt(store, clock).init();
@@ -53,7 +53,7 @@ describe('RatingPrompt', () => {
     const clock = new FakeClock(START);
     const rating = prompt(new FakePreferenceStore(), clock);
     await rating.init();
-    clock.setNow(START + MS_PER_DAY + offset);
+    clock.setNow(START + DAY_MS + offset);
     expect(rating.shouldOpenDialog).toBe(expected);
   });
 
@@ -69,9 +69,9 @@ describe('RatingPrompt', () => {
   });
 
   it.each([
-    ['maybeLater', { rateApp_minimumDate: START + 2 * MS_PER_DAY, rateApp_doNotOpenAgain: false }],
-    ['rate', { rateApp_minimumDate: START + MS_PER_DAY, rateApp_doNotOpenAgain: true }],
-    ['noThanks', { rateApp_minimumDate: START + MS_PER_DAY, rateApp_doNotOpenAgain: true }],
+    ['maybeLater', { rateApp_minimumDate: START + 2 * DAY_MS, rateApp_doNotOpenAgain: false }],
+    ['rate', { rateApp_minimumDate: START + DAY_MS, rateApp_doNotOpenAgain: true }],
+    ['noThanks', { rateApp_minimumDate: START + DAY_MS, rateApp_doNotOpenAgain: true }],
   ] as const)('"%s" changes its condition in memory at once and saves it', async (event, expected) => {
     const store = new FakePreferenceStore();
     const clock = new FakeClock(START);

@@ -8,7 +8,6 @@ import { FacebookBanner, UnityBanner } from '../../services/ads/ad_units';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { setFlurryAgent } from '../../services/firebase/log_event';
 import { BottomBanner } from './bottom_banner';
-import { BANNER_LOADED_DELAY_MS } from './facebook_banner_view';
 
 const FB_PLACEMENT = '1000000000000001_2000000000000001';
 const both = new TestModel({ bannerAdNames: ['facebookBanner', 'unityBanner'] });
@@ -70,7 +69,7 @@ describe('BottomBanner', () => {
     await settle();
     expect(impressions('facebookBanner')).toBe(1);
     expect(strip().dataset.bannerState).toBe('initial');
-    act(() => platform.clock.advance(BANNER_LOADED_DELAY_MS - 1));
+    act(() => platform.clock.advance(99));
     expect(strip().dataset.bannerState).toBe('initial');
     act(() => platform.clock.advance(1));
     expect(strip().dataset.bannerState).toBe('loaded');
@@ -89,7 +88,7 @@ describe('BottomBanner', () => {
     await settle();
     unmount();
     expect(platform.clock.pendingTimers).toBe(0);
-    expect(() => platform.clock.advance(BANNER_LOADED_DELAY_MS)).not.toThrow();
+    expect(() => platform.clock.advance(100)).not.toThrow();
   });
 
   it('draws once per mount: neither a re-render with an equal model nor its own load draws again', async () => {
@@ -99,7 +98,7 @@ describe('BottomBanner', () => {
     const { rerender } = render(ui(both));
     await settle();
     const first = screen.queryByTestId('facebook-banner') ? 'facebook-banner' : 'unity-banner';
-    act(() => platform.clock.advance(BANNER_LOADED_DELAY_MS));
+    act(() => platform.clock.advance(100));
     rerender(ui(new TestModel({ bannerAdNames: ['facebookBanner', 'unityBanner'] })));
     await settle();
     expect(screen.getByTestId(first)).toBeTruthy();
