@@ -161,13 +161,31 @@ describe('IframeWebEngine', () => {
     return [...host.querySelectorAll('iframe')];
   }
 
-  it('sandboxes the frame: scripts and same-origin, but no top navigation and no pop-ups', () => {
+  it('sandboxes the frame: scripts in an opaque origin, no top navigation and no pop-ups', () => {
     const { host } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
     const [frame] = frames(host);
     const tokens = (frame.getAttribute('sandbox') ?? '').split(' ');
-    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
-    expect(tokens.filter((t) => t.startsWith('allow-top-navigation') || t.startsWith('allow-popups'))).toEqual([]);
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens.filter((t) => t === 'allow-same-origin' || t.startsWith('allow-top-navigation') || t.startsWith('allow-popups'))).toEqual([]);
     expect(frame.src).toBe(PAGE);
+  });
+
+  it.each<[string, (controller: WebEngineController) => Promise<void>]>([
+    ['a page of the app origin', (c) => c.loadUrl(`${ASSET_BASE}developer.html`)],
+    ['a bundled page', (c) => c.loadFile(ERROR_PAGE)],
+    ['a packaged file fetched by URL', (c) => c.loadFile('privacy.html')],
+    ['a reload', (c) => c.reload()],
+  ])('never lets %s share the app origin', async (_name, load) => {
+    const host = document.createElement('div');
+    const view = new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }).create(host, {
+      settings: { ...SETTINGS, supportMultipleWindows: true, javaScriptCanOpenWindowsAutomatically: true },
+      initialUrl: PAGE,
+      handlers: {},
+    });
+    await load(view.controller);
+    const tokens = (frames(host)[0].getAttribute('sandbox') ?? '').split(' ');
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens).not.toContain('allow-same-origin');
   });
 
   it('gives a page without JavaScript no scripts', () => {

@@ -334,11 +334,13 @@ class IframeView implements WebEngineView, WebEngineController {
   private createFrame(): HTMLIFrameElement {
     const { settings } = this.params;
     const frame = this.deps.win.document.createElement('iframe');
-    // Same-origin is allowed so that pages keep their own origin (cookies, storage) instead
-    // of an opaque one. It is safe only because every document we frame from our own
-    // origin is one of our own files (the privacy page, the error page): a page of ours
-    // could reach into the app through it, a page of another origin cannot.
-    const sandbox = ['allow-same-origin', 'allow-forms'];
+    // Never allow-same-origin: paired with allow-scripts it would let any document of the
+    // app's origin (our own pages, a page of ours another page sends the frame to) script
+    // the app, read its storage and take the sandbox off its own frame. The flags belong to
+    // the frame, not to the document, so every page in it runs in an opaque origin, with
+    // no cookies or DOM storage of its own; what the view needs from a page comes from its
+    // load events, the probe and checked messages.
+    const sandbox = ['allow-forms'];
     if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
     if (settings.supportMultipleWindows && settings.javaScriptCanOpenWindowsAutomatically) sandbox.push('allow-popups');
     // No allow-top-navigation: a framed page may never send the app itself elsewhere.
