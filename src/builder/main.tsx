@@ -1,6 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { storeListingResolver } from '../builder_base/services/rate_app';
+import { removeStaleCroppedImages } from '../gallery_activity/crop/cropped_image_file';
 import { createBrowserPlatform } from '../platform/browser_platform';
 import { PlatformProvider } from '../platform/platform_context';
 import { createConfiguration } from './config';
@@ -73,7 +74,13 @@ async function main(): Promise<void> {
     // it builds (only the commit is one task).
     attach: (element) => startTransition(() => root.render(element)),
   });
-  void shellAttached.then(() => prefetchScreens());
+  void shellAttached.then(() => {
+    prefetchScreens();
+    // Cropped pictures a reload left behind in an earlier run.
+    void removeStaleCroppedImages(platform.tempDirectory, platform.clock, (error) => platform.logger.debugPrint(String(error))).catch(
+      (error: unknown) => platform.logger.debugPrint(String(error)),
+    );
+  });
 }
 
 void main();

@@ -29,7 +29,7 @@ export interface BrowserPlatformOptions {
 /** The browser adapters of every port. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const clock = new BrowserClock();
-  const tempDirectory = new BrowserTempDirectory();
+  const tempDirectory = new BrowserTempDirectory(undefined, { clock });
   const testAdStage = new TestAdStage();
   return {
     preferences: new BrowserPreferenceStore(),

@@ -44,8 +44,8 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
-  const tempDirectory = overrides.tempDirectory ?? new FakeTempDirectory();
   const clock = overrides.clock ?? new FakeClock(Date.UTC(2026, 0, 1));
+  const tempDirectory = overrides.tempDirectory ?? new FakeTempDirectory({}, clock);
   return {
     preferences: new FakePreferenceStore(),
     tempDirectory,

@@ -12,6 +12,8 @@ function typeMismatch(name: string): DOMException {
 export class StubFileHandle {
   readonly kind = 'file';
   data = new Uint8Array();
+  /** When the contents were last replaced, as `File.lastModified` reports it. */
+  lastModified = Date.now();
   /** Makes the next write of a writable fail with this error. */
   failNextWrite: Error | undefined;
   aborted = 0;
@@ -19,7 +21,7 @@ export class StubFileHandle {
   constructor(readonly name: string) {}
 
   async getFile(): Promise<File> {
-    return new File([this.data], this.name);
+    return new File([this.data], this.name, { lastModified: this.lastModified });
   }
 
   async createWritable(): Promise<{ write(chunk: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> {
@@ -33,6 +35,7 @@ export class StubFileHandle {
       },
       close: async () => {
         this.data = new Uint8Array(await new Blob(chunks).arrayBuffer());
+        this.lastModified = Date.now();
       },
       abort: async () => {
         this.aborted += 1;
@@ -65,6 +68,10 @@ export class StubDirectoryHandle {
     const created = new StubFileHandle(name);
     this.entries.set(name, created);
     return created;
+  }
+
+  async *values(): AsyncGenerator<StubFileHandle | StubDirectoryHandle> {
+    yield* [...this.entries.values()];
   }
 
   async removeEntry(name: string): Promise<void> {

@@ -1,7 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock, type Clock, type TimerId } from './clock';
 import { FileNotFoundError, TempPathError } from './errors';
 import { StubDirectoryHandle, StubFileHandle } from './opfs_stub.test_support';
 import { BrowserTempDirectory, FakeTempDirectory, type TempDirectory } from './temp_files';
+
+/** Real timers with every bound cut to nothing, so a stalled store falls back at once. */
+const promptClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn) => setTimeout(fn, 0) as unknown as TimerId,
+  clearTimeout: (id) => clearTimeout(id),
+};
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/** Lets every pending promise continuation run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
 
 interface Harness {
   name: string;
@@ -19,6 +36,23 @@ const harnesses: Harness[] = [
   {
     name: 'BrowserTempDirectory (memory, no private file system)',
     make: () => new BrowserTempDirectory(() => Promise.reject(new DOMException('denied', 'SecurityError'))),
+  },
+  {
+    name: 'BrowserTempDirectory (private file system that never opens)',
+    make: () => new BrowserTempDirectory(never, { clock: promptClock }),
+  },
+  {
+    name: 'BrowserTempDirectory (private file system whose files never answer)',
+    make: () => {
+      const stalled = {
+        getDirectoryHandle: async () => ({
+          getFileHandle: never,
+          removeEntry: never,
+          values: () => ({ [Symbol.asyncIterator]: () => ({ next: never }) }),
+        }),
+      } as unknown as FileSystemDirectoryHandle;
+      return new BrowserTempDirectory(async () => stalled, { clock: promptClock });
+    },
   },
   { name: 'FakeTempDirectory', make: () => new FakeTempDirectory() },
 ];
@@ -72,6 +106,22 @@ describe.each(harnesses)('$name (temporary directory contract)', (h) => {
     await temp.writeFile('/tmp/two.jpg', new Uint8Array([2]));
     await temp.deleteFile('/tmp/one.jpg');
     expect([...(await temp.readFile('/tmp/two.jpg'))]).toEqual([2]);
+  });
+
+  it('lists the files written, with when they were written, and forgets deleted ones', async () => {
+    const temp = h.make();
+    await expect(temp.listFiles()).resolves.toEqual([]);
+    const before = Date.now();
+    await temp.writeFile('/tmp/cropped_image_1.jpg', new Uint8Array([1]));
+    await temp.writeFile('/tmp/file_2.png', new Uint8Array([2]));
+    await temp.deleteFile('/tmp/cropped_image_1.jpg');
+    await temp.writeFile('/tmp/cropped_image_3.jpg', new Uint8Array([3]));
+    const listed = (await temp.listFiles()).sort((a, b) => a.path.localeCompare(b.path));
+    expect(listed.map((f) => f.path)).toEqual(['/tmp/cropped_image_3.jpg', '/tmp/file_2.png']);
+    for (const file of listed) {
+      expect(file.modifiedMs).toBeGreaterThanOrEqual(before);
+      expect(file.modifiedMs).toBeLessThanOrEqual(Date.now());
+    }
   });
 
   it.each([
@@ -130,6 +180,98 @@ describe('BrowserTempDirectory', () => {
     await expect(temp.writeFile('/tmp/a.jpg', new Uint8Array([2]))).rejects.toBe(full);
     expect(handle.aborted).toBe(1);
     expect([...(await temp.readFile('/tmp/a.jpg'))]).toEqual([1]);
+  });
+});
+
+describe('BrowserTempDirectory with a private file system that stalls', () => {
+  it('waits 3 s for the open, then keeps the files in memory for good, even once the open settles', async () => {
+    const clock = new FakeClock();
+    const root = new StubDirectoryHandle('');
+    let openNow: (handle: FileSystemDirectoryHandle) => void = () => undefined;
+    const late = new Promise<FileSystemDirectoryHandle>((resolve) => {
+      openNow = resolve;
+    });
+    const temp = new BrowserTempDirectory(() => late, { clock });
+    let written = false;
+    void temp.writeFile('/tmp/cropped_image_7.jpg', new Uint8Array([7])).then(() => {
+      written = true;
+    });
+    await settle();
+    clock.advance(2999);
+    await settle();
+    expect(written).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(written).toBe(true);
+
+    // The open settles in the middle of the flow: the file is still where it was written.
+    openNow(root.asHandle());
+    await settle();
+    expect([...(await temp.readFile('/tmp/cropped_image_7.jpg'))]).toEqual([7]);
+    await temp.writeFile('/tmp/file_1.jpg', new Uint8Array([1]));
+    expect(root.entries.size).toBe(0);
+    await temp.deleteFile('/tmp/cropped_image_7.jpg');
+    await expect(temp.exists('/tmp/cropped_image_7.jpg')).resolves.toBe(false);
+  });
+
+  it('gives an open that settles in time the private file system, and starts no timer after it', async () => {
+    const clock = new FakeClock();
+    const root = new StubDirectoryHandle('');
+    const temp = new BrowserTempDirectory(async () => root.asHandle(), { clock });
+    await temp.writeFile('/tmp/a.jpg', new Uint8Array([1]));
+    expect((root.entries.get('tmp') as StubDirectoryHandle).entries.has('a.jpg')).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('does a file operation that stalls for 5 s again in memory, and stays there', async () => {
+    const clock = new FakeClock();
+    const root = new StubDirectoryHandle('');
+    const temp = new BrowserTempDirectory(async () => root.asHandle(), { clock });
+    await temp.writeFile('/tmp/old.jpg', new Uint8Array([1]));
+    const tmp = root.entries.get('tmp') as StubDirectoryHandle;
+    const real = tmp.getFileHandle.bind(tmp);
+    tmp.getFileHandle = () => never();
+
+    let written = false;
+    void temp.writeFile('/tmp/cropped_image_9.jpg', new Uint8Array([9])).then(() => {
+      written = true;
+    });
+    await settle();
+    clock.advance(4999);
+    await settle();
+    expect(written).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(written).toBe(true);
+
+    // The file system answers again, but the run goes on in memory.
+    tmp.getFileHandle = real;
+    expect([...(await temp.readFile('/tmp/cropped_image_9.jpg'))]).toEqual([9]);
+    expect(tmp.entries.has('cropped_image_9.jpg')).toBe(false);
+    await expect(temp.exists('/tmp/old.jpg')).resolves.toBe(false);
+  });
+
+  it('passes on a failure that is no stall, without leaving the private file system', async () => {
+    const clock = new FakeClock();
+    const root = new StubDirectoryHandle('');
+    const temp = new BrowserTempDirectory(async () => root.asHandle(), { clock });
+    await temp.writeFile('/tmp/a.jpg', new Uint8Array([1]));
+    const handle = (root.entries.get('tmp') as StubDirectoryHandle).entries.get('a.jpg') as StubFileHandle;
+    const full = new DOMException('disk full', 'QuotaExceededError');
+    handle.failNextWrite = full;
+    await expect(temp.writeFile('/tmp/a.jpg', new Uint8Array([2]))).rejects.toBe(full);
+    await temp.writeFile('/tmp/b.jpg', new Uint8Array([3]));
+    expect((root.entries.get('tmp') as StubDirectoryHandle).entries.has('b.jpg')).toBe(true);
+  });
+
+  it('lists files only, not folders, from the private file system', async () => {
+    const root = new StubDirectoryHandle('');
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    await tmp.getDirectoryHandle('photos', { create: true });
+    const file = await tmp.getFileHandle('cropped_image_1.jpg', { create: true });
+    file.lastModified = Date.UTC(2026, 0, 1);
+    const temp = new BrowserTempDirectory(async () => root.asHandle());
+    await expect(temp.listFiles()).resolves.toEqual([{ path: '/tmp/cropped_image_1.jpg', modifiedMs: Date.UTC(2026, 0, 1) }]);
   });
 });
 

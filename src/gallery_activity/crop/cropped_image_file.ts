@@ -1,3 +1,5 @@
+import type { Clock } from '../../platform/clock';
+import { FileNotFoundError } from '../../platform/errors';
 import type { TempDirectory } from '../../platform/temp_files';
 
 /**
@@ -24,4 +26,38 @@ export async function writeCroppedImage(temp: TempDirectory, assetPath: string, 
   const path = croppedImagePath(await temp.path(), assetPath);
   await temp.writeFile(path, png);
   return path;
+}
+
+/**
+ * How old a cropped picture must be before a start of the app removes it. Younger ones may
+ * belong to a crop that another tab of the app is in the middle of.
+ */
+export const STALE_CROPPED_IMAGE_AGE_MS = 60 * 60 * 1000;
+
+const CROPPED_IMAGE_PREFIX = 'cropped_image_';
+
+/**
+ * Removes the cropped pictures that a flow left behind (a reload while the location dialog
+ * was open leaves one) once they are more than an hour old. A file that another tab
+ * removes meanwhile is no failure; any other failure is passed to `onError` and the rest
+ * are still tried. Answers the paths removed.
+ */
+export async function removeStaleCroppedImages(
+  temp: TempDirectory,
+  clock: Pick<Clock, 'now'>,
+  onError: (error: unknown) => void,
+): Promise<string[]> {
+  const cutoff = clock.now() - STALE_CROPPED_IMAGE_AGE_MS;
+  const prefix = `${await temp.path()}/${CROPPED_IMAGE_PREFIX}`;
+  const removed: string[] = [];
+  for (const file of await temp.listFiles()) {
+    if (!file.path.startsWith(prefix) || !(file.modifiedMs < cutoff)) continue;
+    try {
+      await temp.deleteFile(file.path);
+      removed.push(file.path);
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) onError(error);
+    }
+  }
+  return removed;
 }

@@ -184,7 +184,7 @@ describe('setting a photo as the wallpaper from the pager', () => {
   it.each([
     ['tap outside it', () => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!)],
     ['back', () => act(() => void navigator.maybePop())],
-  ])('dismissing the location dialog (%s) applies nothing, shows nothing and returns to the photo', async (_name, dismiss) => {
+  ])('dismissing the location dialog (%s) applies nothing, shows nothing, removes the file and returns to the photo', async (_name, dismiss) => {
     openPager(0);
     await cropAndAskLocation();
     dismiss();
@@ -194,9 +194,13 @@ describe('setting a photo as the wallpaper from the pager', () => {
     expect(screen.queryByText(FAILURE)).toBeNull();
     expect(cropScreen()).toBeNull();
     expect(title()).toBe(photos[0].title);
-    // The file stays behind; the next crop of this photo replaces it.
-    expect(platform.tempDirectory.paths()).toEqual([FILE_OF_FIRST]);
+    // Nothing else would ever remove the cropped file.
+    await waitFor(() => expect(platform.tempDirectory.paths()).toEqual([]));
+    expect(platform.tempDirectory.callsOf('deleteFile')).toEqual([[FILE_OF_FIRST]]);
     expect(navigator.currentRoute).toBe(pagerRoute);
+    // And the flow can start again.
+    await setAs('Lock screen');
+    await screen.findByText(SUCCESS);
   });
 
   it('the close button returns to the same photo with no file written and no dialog', async () => {
@@ -317,11 +321,26 @@ describe('failures of the set-wallpaper flow', () => {
     openPager(0);
     const dialog = await cropAndAskLocation();
     act(() => void navigator.removeRoute(pagerRoute));
+    // The pager's going removes the file at once, whatever the dialog still does.
+    await waitFor(() => expect(platform.tempDirectory.paths()).toEqual([]));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Home screen' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(() => Promise.resolve());
     expect(platform.wallpaper.calls).toEqual([]);
     expect(screen.queryByText(SUCCESS)).toBeNull();
+    expect(platform.tempDirectory.callsOf('deleteFile')).toEqual([[FILE_OF_FIRST]]);
+    expect(platform.logger.messages('debug')).toEqual([]);
+  });
+
+  it('leaving the pager with back while the location dialog is open removes the cropped file', async () => {
+    openPager(0);
+    await cropAndAskLocation();
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(navigator.currentRoute).not.toBe(pagerRoute));
+    await waitFor(() => expect(platform.tempDirectory.paths()).toEqual([]));
+    expect(platform.wallpaper.calls).toEqual([]);
   });
 
   it('shows no crop error once the pager has gone', async () => {

@@ -61,22 +61,44 @@ export function PhotoActionsScope({ children }: { children: ReactNode }): ReactN
  * once the pager has gone.
  */
 function WallpaperFlow({ show }: { show: (kind: SnackKind, message: string) => void }): ReactNode {
+  const { tempDirectory, logger } = usePlatform();
   const cropCubit = CropCubitScope.useHolder();
   const wallpaperCubit = SetWallpaperCubitScope.useHolder();
   const run = WallpaperRunScope.useHolder();
   const showDialog = useShowDialog();
   const mounted = useRef(true);
+  // The cropped file while the location dialog asks where it goes: nothing else will
+  // delete it if the flow stops there.
+  const awaitingLocation = useRef<string | undefined>(undefined);
+
+  const discard = (file: string): void => {
+    if (awaitingLocation.current !== file) return;
+    awaitingLocation.current = undefined;
+    tempDirectory.deleteFile(file).catch((error: unknown) => logger.debugPrint(String(error)));
+  };
+  const discardRef = useRef(discard);
+  discardRef.current = discard;
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // The pager went away under the dialog (back, or a navigation from elsewhere).
+      const file = awaitingLocation.current;
+      if (file !== undefined) discardRef.current(file);
     };
   }, []);
 
   const applyPicked = async (file: string) => {
+    awaitingLocation.current = file;
     try {
       const location = await showWallpaperLocationDialog(showDialog);
-      if (location === undefined || !mounted.current) return;
+      if (location === undefined || !mounted.current) {
+        discard(file);
+        return;
+      }
+      // From here the wallpaper call owns the file and deletes it.
+      awaitingLocation.current = undefined;
       await wallpaperCubit.setWallpaper(file, location);
     } finally {
       run.end();
