@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, openApp } from './fixtures';
+
+const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
+const SUCCESS = '😊 Wallpaper applied successfully.';
+const HOUR_MS = 60 * 60 * 1000;
+
+const { withApp } = browserSuite();
+
+// Each stall makes one of the browser's file-system calls a promise that never settles.
+const STALLS = {
+  'opening the private file system': `
+    StorageManager.prototype.getDirectory = () => new Promise(() => {});`,
+  'opening the temporary folder in it': `
+    const open = FileSystemDirectoryHandle.prototype.getDirectoryHandle;
+    FileSystemDirectoryHandle.prototype.getDirectoryHandle = function (name, options) {
+      return name === 'tmp' ? new Promise(() => {}) : open.call(this, name, options);
+    };`,
+  'writing a file in it': `
+    FileSystemFileHandle.prototype.createWritable = () => new Promise(() => {});`,
+} as const;
+
+async function openPhoto(page: Page, title: string): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('Bellwick', { exact: true }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
+}
+
+async function cropAndAskLocation(page: Page) {
+  await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+  await page.getByTestId('crop-handle').waitFor();
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await dialog.waitFor();
+  return dialog;
+}
+
+/** The names of the files in the private file system's "tmp" folder. */
+function tempFiles(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const names = [];
+    for await (const name of tmp.keys()) names.push(name);
+    return names.sort();
+  })()`);
+}
+
+function writeTempFile(page: Page, name: string): Promise<void> {
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const writable = await (await tmp.getFileHandle(${JSON.stringify(name)}, { create: true })).createWritable();
+    await writable.write(new Uint8Array([137, 80, 78, 71]));
+    await writable.close();
+  })()`);
+}
+
+describe.each(Object.entries(STALLS))('a private file system that stalls on %s', (_name, stall) => {
+  it('still ends "Crop and set as wallpaper" with the wallpaper saved and the success message', async () => {
+    await withApp(
+      async ({ page, consoleErrors }) => {
+        await openPhoto(page, FIRST_PHOTO.title);
+        const dialog = await cropAndAskLocation(page);
+        const download = page.waitForEvent('download');
+        await dialog.getByRole('button', { name: 'Lock screen' }).click();
+        expect((await download).suggestedFilename()).toBe('wallpaper-lock.png');
+        await page.getByText(SUCCESS).waitFor();
+        await expect(page.getByTestId('crop-progress').count()).resolves.toBe(0);
+        // A second run in the same page goes the same way (no second wait on the stall).
+        const again = await cropAndAskLocation(page);
+        await again.getByRole('button', { name: 'Home screen' }).click();
+        await page.getByTestId('crop-progress').waitFor({ state: 'detached' });
+        expect(consoleErrors).toEqual([]);
+      },
+      { initScript: stall },
+    );
+  });
+
+  it('still ends Share with the photo saved and the "Sharing" dialog closed', async () => {
+    await withApp(
+      async ({ page, consoleErrors }) => {
+        await openPhoto(page, FIRST_PHOTO.title);
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Share' }).click();
+        await page.getByRole('dialog', { name: 'Sharing' }).waitFor();
+        expect((await download).suggestedFilename()).toBe(FIRST_PHOTO.file);
+        await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+        expect(consoleErrors).toEqual([]);
+      },
+      { initScript: stall },
+    );
+  });
+});
+
+describe('cropped files a flow leaves behind', () => {
+  it('back while the location dialog is open removes the cropped file', async () => {
+    await withApp(async ({ page }) => {
+      await openPhoto(page, FIRST_PHOTO.title);
+      await cropAndAskLocation(page);
+      expect(await tempFiles(page)).toEqual([expect.stringMatching(/^cropped_image_\d+\.jpg$/)]);
+      await page.goBack();
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor({ state: 'detached' });
+      await expect.poll(() => tempFiles(page)).toEqual([]);
+      await expect(page.getByRole('button', { name: /SET AS WALLPAPER/ }).count()).resolves.toBe(1);
+    });
+  });
+
+  it('a start an hour and a minute later removes the cropped pictures an earlier run left, and nothing else', async () => {
+    await withApp(async ({ page }) => {
+      await openApp(page);
+      await writeTempFile(page, 'cropped_image_1.jpg');
+      await writeTempFile(page, 'file_1645126366535.jpg');
+      await page.clock.install({ time: Date.now() + HOUR_MS + 60_000 });
+      await page.reload();
+      await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+      await expect.poll(() => tempFiles(page)).toEqual(['file_1645126366535.jpg']);
+    });
+  });
+
+  it('a reload while the location dialog is open leaves the file for a later start, which removes it', async () => {
+    await withApp(async ({ page }) => {
+      await openPhoto(page, FIRST_PHOTO.title);
+      await cropAndAskLocation(page);
+      await page.reload();
+      await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+      expect(await tempFiles(page)).toEqual([expect.stringMatching(/^cropped_image_\d+\.jpg$/)]);
+      await page.clock.install({ time: Date.now() + 2 * HOUR_MS });
+      await page.reload();
+      await expect.poll(() => tempFiles(page)).toEqual([]);
+    });
+  });
+});
