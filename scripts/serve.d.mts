@@ -1,3 +1,14 @@
 import type { Server } from 'node:http';
 
-export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string }>;
+export const SECURITY_HEADERS_FILE: string;
+export const BASE_HEADERS: Readonly<Record<string, string>>;
+
+export interface SecurityHeaders {
+  readonly default: Readonly<Record<string, string>>;
+  readonly pages: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  readonly found: boolean;
+}
+
+export function loadSecurityHeaders(base: string): SecurityHeaders;
+export function fileInside(base: string, requestPath: string): string | undefined;
+export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string; securityHeaders: boolean }>;

@@ -2,10 +2,15 @@
 // Paths without a file extension are app routes and get index.html; missing files are 404s
 // (never the app page), so a failed image stays a failure. Text files are sent gzipped to
 // clients that accept it, as any production host does (the speed benchmarks rely on it).
+//
+// Every answer carries the security headers the build wrote to security-headers.json (the
+// app's Content Security Policy, and the framed pages' own), plus nosniff and a referrer
+// policy. No answer leaves the folder, and no error answer says anything about the machine.
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const TYPES = {
@@ -29,6 +34,15 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 const gzipCache = new Map();
 
+/** Written by the build next to index.html. */
+export const SECURITY_HEADERS_FILE = 'security-headers.json';
+
+/** Sent with every answer, whatever the build wrote. */
+export const BASE_HEADERS = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
+
 function gzipped(target, body, mtimeMs) {
   const key = `${target}:${mtimeMs}`;
   let packed = gzipCache.get(key);
@@ -39,57 +53,127 @@ function gzipped(target, body, mtimeMs) {
   return packed;
 }
 
+/**
+ * The headers the build asks for: `{ default: {...}, pages: { "privacy.html": {...} } }`,
+ * header names in lower case. A folder without the file (a benchmark's or a test harness's
+ * own page) gets the base headers only.
+ */
+export function loadSecurityHeaders(base) {
+  let text;
+  try {
+    text = readFileSync(join(base, SECURITY_HEADERS_FILE), 'utf8');
+  } catch {
+    return { default: {}, pages: {}, found: false };
+  }
+  const parsed = JSON.parse(text);
+  const lower = (headers) => Object.fromEntries(Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
+  const pages = Object.fromEntries(Object.entries(parsed.pages ?? {}).map(([page, headers]) => [page, lower(headers)]));
+  return { default: lower(parsed.default), pages, found: true };
+}
+
+class BadRequest extends Error {}
+
+/**
+ * The file a request path names inside `base`, or undefined when it would lie outside.
+ * Decoding can turn "%2f" into a separator, so containment is decided on the resolved path,
+ * compared segment by segment with the folder (a prefix test would let "dist-x" pass as
+ * "dist").
+ */
+export function fileInside(base, requestPath) {
+  let path;
+  try {
+    path = decodeURIComponent(requestPath);
+  } catch {
+    throw new BadRequest('malformed percent-encoding');
+  }
+  if (path.includes('\0')) throw new BadRequest('NUL in path');
+  const file = resolve(base, `.${sep}${path}`);
+  const rel = relative(base, file);
+  if (rel === '') return file;
+  if (rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel)) return undefined;
+  return file;
+}
+
+function plain(res, status, text, headers) {
+  res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
+}
+
 export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(root ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
+  const security = loadSecurityHeaders(base);
+  const headersFor = (target) => {
+    const page = relative(base, target).split(sep).join('/');
+    return { ...BASE_HEADERS, ...(security.pages[page] ?? security.default) };
+  };
   const server = createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      let path = decodeURIComponent(url.pathname);
-      const file = normalize(join(base, path));
-      if (!file.startsWith(base)) {
-        res.writeHead(403).end();
+      const raw = req.url ?? '/';
+      // Only origin-form targets ("/path?query"): anything else names no file of ours.
+      if (!raw.startsWith('/')) throw new BadRequest('not a path');
+      const path = raw.split(/[?#]/, 1)[0];
+      const file = fileInside(base, path);
+      if (file === undefined) {
+        plain(res, 403, 'forbidden', headersFor(join(base, 'index.html')));
         return;
       }
       let target = file;
-      const info = await stat(target).catch(() => null);
-      if (info?.isDirectory()) target = join(target, 'index.html');
-      else if (!info) {
-        if (extname(path) !== '') {
-          res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      let info = await stat(target).catch(() => null);
+      if (info?.isDirectory()) {
+        target = join(target, 'index.html');
+        info = await stat(target).catch(() => null);
+        if (!info?.isFile()) {
+          plain(res, 404, 'not found', headersFor(join(base, 'index.html')));
+          return;
+        }
+      } else if (!info) {
+        if (extname(file) !== '') {
+          plain(res, 404, 'not found', headersFor(join(base, 'index.html')));
           return;
         }
         target = join(base, 'index.html');
+        info = await stat(target);
       }
       let body = await readFile(target);
       const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'content-type': type };
+      const headers = { ...headersFor(target), 'content-type': type };
       if (COMPRESSIBLE.has(extname(target).toLowerCase())) {
         headers.vary = 'accept-encoding';
         if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-          body = gzipped(target, body, (await stat(target)).mtimeMs);
+          body = gzipped(target, body, info.mtimeMs);
           headers['content-encoding'] = 'gzip';
         }
       }
       headers['content-length'] = body.length;
-      if (target.includes(`${join(base, 'assets')}`)) headers['cache-control'] = 'public, max-age=31536000, immutable';
+      if (target.startsWith(join(base, 'assets') + sep)) headers['cache-control'] = 'public, max-age=31536000, immutable';
       else headers['cache-control'] = 'no-cache';
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
-      res.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof BadRequest) {
+        plain(res, 400, 'bad request', BASE_HEADERS);
+        return;
+      }
+      // The operator sees what went wrong; the client only that something did.
+      process.stderr.write(`serve: ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}\n`);
+      plain(res, 500, 'internal server error', BASE_HEADERS);
     }
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host}:${address.port}/` });
+      resolvePromise({ server, url: `http://${host}:${address.port}/`, securityHeaders: security.found });
     });
   });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4173);
-  const { url } = await startServer({ port });
+  const { url, securityHeaders } = await startServer({ port });
+  if (!securityHeaders) process.stderr.write(`No ${SECURITY_HEADERS_FILE} in the build folder: serving without a Content Security Policy (rebuild the app)\n`);
   process.stdout.write(`Bellwick is running at ${url}\n(stop it with Ctrl+C)\n`);
 }
