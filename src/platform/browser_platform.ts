@@ -11,6 +11,7 @@ import { BrowserLogger } from './logger';
 import { BrowserPreferenceStore } from './preferences';
 import { BrowserPreferredLocales } from './locales';
 import { BrowserHttpClient } from './http';
+import { PortableHmacSha1 } from './hmac';
 import { BrowserShareSheet } from './share';
 import { BrowserTempDirectory } from './temp_files';
 import { TestAdStage } from './test_ad_stage';
@@ -49,6 +50,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     flurry: new AbsentFlurryAgent(),
     logger: new BrowserLogger(),
     http: new BrowserHttpClient({ clock }),
+    hmac: new PortableHmacSha1(),
     unityAds: new BrowserUnityAds(testAdStage, clock),
     facebookAds: new BrowserFacebookAds(testAdStage, clock),
     testAdStage,

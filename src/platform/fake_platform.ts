@@ -11,6 +11,7 @@ import { FakeLogger } from './logger';
 import { FakePreferenceStore } from './preferences';
 import { FakePreferredLocales } from './locales';
 import { FakeHttpClient } from './http';
+import { FakeHmacSha1 } from './hmac';
 import { FakeShareSheet } from './share';
 import { FakeTempDirectory } from './temp_files';
 import { TestAdStage } from './test_ad_stage';
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly flurry: FakeFlurryAgent;
   readonly logger: FakeLogger;
   readonly http: FakeHttpClient;
+  readonly hmac: FakeHmacSha1;
   readonly unityAds: FakeUnityAds;
   readonly facebookAds: FakeFacebookAds;
   readonly webEngine: FakeWebEngine;
@@ -64,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     flurry: new FakeFlurryAgent(),
     logger: new FakeLogger(),
     http: new FakeHttpClient({ clock }),
+    hmac: new FakeHmacSha1(),
     unityAds: new FakeUnityAds(),
     facebookAds: new FakeFacebookAds(),
     testAdStage: new TestAdStage(),

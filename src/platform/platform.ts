@@ -9,6 +9,7 @@ import type { DeviceInfo } from './device_info';
 import type { FirebaseSeam } from './firebase';
 import type { FacebookAdsPlugin } from './facebook_ads';
 import type { FlurryAgent } from './flurry';
+import type { HmacSha1 } from './hmac';
 import type { HttpClient } from './http';
 import type { Logger } from './logger';
 import type { PreferenceStore } from './preferences';
@@ -40,6 +41,8 @@ export interface Platform {
   readonly flurry: FlurryAgent;
   readonly logger: Logger;
   readonly http: HttpClient;
+  /** HMAC-SHA1 of the ad reporter's event signature. */
+  readonly hmac: HmacSha1;
   readonly unityAds: UnityAdsPlugin;
   readonly facebookAds: FacebookAdsPlugin;
   /** Where the ad stand-ins put their full-screen test ads, drawn by the app's overlay host. */

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { PortableHmacSha1 } from '../../platform/hmac';
 import { jsonResponse, type FakeHttpReply, type HttpResponse } from '../../platform/http';
 import { AdReporter, charsetOf, REPORTER_REQUEST_TIMEOUT_MS } from './ad_reporter';
 import { APP_ID, flushMicrotasks, reporterSettings, SIGNING_KEY } from './ads/ad_fixtures.test_support';
@@ -9,8 +10,14 @@ const PING = 'https://localhost/v3/ping/';
 const EVENT = 'https://localhost/v3/event/';
 const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 
-function setUp({ enabled = true, answer = jsonResponse({ isEnabled: true }) as FakeHttpReply, baseUrl = 'https://localhost', random = Math.random } = {}) {
-  const platform: FakePlatform = createFakePlatform();
+function setUp({
+  enabled = true,
+  answer = jsonResponse({ isEnabled: true }) as FakeHttpReply,
+  baseUrl = 'https://localhost',
+  random = Math.random,
+  overrides = {} as Partial<FakePlatform>,
+} = {}) {
+  const platform: FakePlatform = createFakePlatform(overrides);
   platform.http.answer(PING, answer).answer(EVENT, jsonResponse({}));
   const manager = { interval: 120_000 };
   const reporter = AdReporter.start(manager, reporterSettings(enabled, baseUrl), platform, random);
@@ -220,6 +227,32 @@ describe('AdReporter interstitial click event', () => {
     const printed = platform.logger.messages('console');
     expect(printed).toContain(`Report url -> ${event?.url.href}`);
     expect(printed.join('\n')).not.toContain(SIGNING_KEY);
+  });
+
+  it('is signed and sent where WebCrypto is missing (plain http under a host name)', async () => {
+    vi.stubGlobal('crypto', undefined);
+    try {
+      // The browser's own signer, not the fake.
+      const { platform, reporter } = setUp({ overrides: { hmac: new PortableHmacSha1() } as Partial<FakePlatform> });
+      await flushMicrotasks();
+      platform.clock.setNow(1_767_225_600_456);
+      await reporter.reportInterstitialClick();
+      const event = platform.http.requests.find((r) => r.url.pathname === '/v3/event/');
+      const input = `${APP_ID}:1767225600456:unity:i`;
+      const expected = createHmac('sha1', Buffer.from(SIGNING_KEY, 'utf8')).update(input, 'utf8').digest('base64url').toLowerCase();
+      expect(event?.url.searchParams.get('_s')).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('prints and drops an event whose signing fails', async () => {
+    const { platform, reporter } = setUp();
+    await flushMicrotasks();
+    platform.hmac.failWith(new Error('signer unavailable'));
+    await expect(reporter.reportInterstitialClick()).resolves.toBeUndefined();
+    expect(platform.http.requests.filter((r) => r.url.pathname === '/v3/event/')).toEqual([]);
+    expect(platform.logger.messages('console').at(-1)).toMatch(/signer unavailable/);
   });
 
   it('prints and drops a failed event', async () => {

@@ -1,4 +1,5 @@
 import type { Clock, TimerId } from '../../platform/clock';
+import type { HmacSha1 } from '../../platform/hmac';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle';
 import type { Logger } from '../../platform/logger';
@@ -12,6 +13,7 @@ export const REPORTER_REQUEST_TIMEOUT_MS = 20_000;
 
 export interface AdReporterPlatform {
   readonly http: HttpClient;
+  readonly hmac: HmacSha1;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   readonly logger: Logger;
@@ -165,7 +167,7 @@ export class AdReporter {
     const { logger } = this.platform;
     try {
       const t = String(this.platform.clock.now());
-      const signature = await eventSignature(this.settings.signingKey, `${this.settings.appId}:${t}:unity:i`);
+      const signature = await eventSignature(this.platform.hmac, this.settings.signingKey, `${this.settings.appId}:${t}:unity:i`);
       const url = this.url(this.eventPath, [
         ['_v', '3'],
         ['a', this.settings.appId],
