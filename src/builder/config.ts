@@ -128,7 +128,7 @@ export interface ConfigurationInput {
 
 export function createConfiguration({ settings, baseHref }: ConfigurationInput): Configuration {
   const entries = new ConfigEntries();
-  const url = (value: string) => resolveHttpUrl(value, baseHref);
+  const url = (value: string, name: string) => resolveHttpUrl(value, baseHref, name);
 
   const globalColorScheme = entries.define('globalColorScheme', () => GLOBAL_COLOR_SCHEME);
   const globalTheme = entries.define('globalTheme', () => buildGlobalTheme(globalColorScheme()));
@@ -217,9 +217,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
       },
       {
         developerName: 'Zevavudez',
-        developerPageUrl: url(settings.developerPageUrl),
+        developerPageUrl: url(settings.developerPageUrl, 'VITE_DEVELOPER_PAGE_URL'),
         reservedAboutList: [],
-        privacyPolicyUrl: url(settings.privacyPolicyUrl),
+        privacyPolicyUrl: url(settings.privacyPolicyUrl, 'VITE_PRIVACY_POLICY_URL'),
       },
     ),
   );
@@ -260,7 +260,7 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
         captionColor: 0x0ff1f7f5,
         iconTheme: CARD_ICON_THEME,
       },
-      url(settings.moreAppsUrl),
+      url(settings.moreAppsUrl, 'VITE_MORE_APPS_URL'),
       2,
       1,
     );

@@ -9,7 +9,7 @@ import { registerIconFont } from './fonts';
 import { MyApp } from './my_app';
 import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
-import { SettingsError, parseSettings, type Env, type Settings } from './settings_check';
+import { SettingsError, checkPageSettingsAt, parseSettings, type Env, type Settings } from './settings_check';
 import { startUp } from './start_up';
 
 function rootElement(): HTMLElement {
@@ -32,28 +32,42 @@ function readSettings(): Settings {
   return parseSettings(import.meta.env as unknown as Env);
 }
 
-async function main(): Promise<void> {
-  const root = createRoot(rootElement());
-  let settings: Settings;
+interface Configured {
+  readonly settings: Settings;
+  readonly configuration: ReturnType<typeof createConfiguration>;
+  readonly storeListingUrl: ReturnType<typeof storeListingResolver>;
+}
+
+/** Settings and the configuration built from them; a broken setting is named on the page. */
+function configure(root: Root): Configured | undefined {
   try {
-    settings = readSettings();
+    const settings = readSettings();
+    const baseHref = document.baseURI;
+    checkPageSettingsAt(settings, baseHref);
+    const configuration = createConfiguration({ settings, baseHref });
+    const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);
+    return { settings, configuration, storeListingUrl };
   } catch (error) {
     if (error instanceof SettingsError) {
       showSettingsError(root, error);
-      return;
+      return undefined;
     }
     throw error;
   }
+}
 
-  const baseHref = document.baseURI;
+async function main(): Promise<void> {
+  const root = createRoot(rootElement());
+  const configured = configure(root);
+  if (configured === undefined) return;
+  const { settings, configuration, storeListingUrl } = configured;
+
   const platform = createBrowserPlatform({
     firebaseOptions: settings.firebaseOptions,
     lookupHost: settings.connectivityLookupHost || window.location.origin,
     fallbackApiLevel: settings.fallbackApiLevel,
   });
   void registerServiceWorker({ logger: platform.logger });
-  const configuration = createConfiguration({ settings, baseHref });
-  const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);
   registerIconFont();
 
   const { shellAttached } = await startUp({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, resolveHttpUrl, SettingsError } from './settings_check';
+import { checkPageSettingsAt, parseSettings, PLACEHOLDER_BASE, resolveHttpUrl, SettingsError } from './settings_check';
 
 describe('parseSettings', () => {
   it('accepts the local defaults, which reach only this machine', () => {
@@ -55,6 +55,92 @@ describe('parseSettings', () => {
   });
 });
 
+/** The error parseSettings throws for `env`, or undefined when it accepts it. */
+function rejection(env: Record<string, string>): SettingsError | undefined {
+  try {
+    parseSettings(env);
+    return undefined;
+  } catch (error) {
+    if (error instanceof SettingsError) return error;
+    throw error;
+  }
+}
+
+const PAGE_SETTINGS = ['VITE_DEVELOPER_PAGE_URL', 'VITE_PRIVACY_POLICY_URL', 'VITE_MORE_APPS_URL', 'VITE_STORE_LISTING_URL'] as const;
+
+// Values that a pattern reads as a harmless path but the browser's URL parser reads as a
+// script, another host or another scheme.
+const MISLEADING_PAGE_VALUES: ReadonlyArray<readonly [string, string]> = [
+  ['a tab inside the scheme', 'java\tscript:alert(1)'],
+  ['a newline inside the scheme', 'java\nscript:alert(1)'],
+  ['a carriage return before the colon', 'javascript\r:alert(1)'],
+  ['a leading control character', '\u0001javascript:alert(1)'],
+  ['a C1 control character', 'privacy\u0085.html'],
+  ['a no-break space', 'privacy\u00a0.html'],
+  ['a space inside the path', 'privacy page.html'],
+  ['a backslash after the slash', '/\\evil.example/x'],
+  ['two backslashes', '\\\\evil.example/x'],
+  ['a backslash before the slash', '\\/evil.example/x'],
+  ['a backslash in an absolute URL', 'https://evil.example\\@good.example/'],
+  ['a scheme-relative URL', '//evil.example/x'],
+  ['a tab between the slashes', '/\t/evil.example/x'],
+  ['a newline between the slashes', '/\n/evil.example/x'],
+  ['a scheme the app cannot open', 'mailto:someone@example.com'],
+  ['a data URL', 'data:text/html,<script>alert(1)</script>'],
+  ['no host after the scheme', 'http://'],
+];
+
+describe('page settings that the URL parser reads otherwise', () => {
+  it.each(PAGE_SETTINGS.flatMap((name) => MISLEADING_PAGE_VALUES.map(([what, value]) => [name, what, value] as const)))(
+    'rejects %s with %s at build, naming the setting',
+    (name, _what, value) => {
+      const error = rejection({ [name]: value });
+      expect(error?.setting).toBe(name);
+      expect(error?.message).toContain(name);
+      expect(error?.message).not.toContain(value);
+    },
+  );
+
+  it.each([
+    ['VITE_AD_REPORTER_BASE_URL', 'https://local\thost'],
+    ['VITE_AD_REPORTER_BASE_URL', 'https://reports.example\\.evil.example/'],
+    ['VITE_AD_REPORTER_BASE_URL', '/v3/'],
+    ['VITE_AD_REPORTER_BASE_URL', 'reports.example'],
+    ['VITE_CONNECTIVITY_LOOKUP_HOST', 'probe .example'],
+    ['VITE_CONNECTIVITY_LOOKUP_HOST', 'probe.example\\@elsewhere'],
+    ['VITE_CONNECTIVITY_LOOKUP_HOST', 'a1://probe.example'],
+    ['VITE_CONNECTIVITY_LOOKUP_HOST', 'ws://probe.example'],
+  ])('rejects the host setting %s = %j', (name, value) => {
+    expect(rejection({ [name]: value })?.setting).toBe(name);
+  });
+
+  it.each([
+    ['bare host', 'probe.example', 'https://probe.example'],
+    ['origin', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['URL with a path', 'https://probe.example/ignored', 'https://probe.example'],
+  ])('reads the connectivity look-up host given as a %s as its origin', (_what, value, origin) => {
+    expect(parseSettings({ VITE_CONNECTIVITY_LOOKUP_HOST: value }).connectivityLookupHost).toBe(origin);
+  });
+
+  // A value accepted at build resolves at start on whatever page the app is served from,
+  // and a path stays on that page's origin.
+  const ACCEPTED = ['privacy.html', '/privacy.html', './legal/../privacy.html', '..//privacy.html', '?page=privacy', '#privacy', 'https:privacy.example/p', 'https://privacy.example/p'];
+  const BASES = ['http://127.0.0.1:4173/', 'https://app.example/sub/dir/index.html', 'http://bellwick.test/a?b#c'];
+  it.each(ACCEPTED.flatMap((value) => BASES.map((base) => [value, base] as const)))('accepts %j at build and resolves it at start on %s', (value, base) => {
+    const settings = parseSettings({ VITE_PRIVACY_POLICY_URL: value });
+    expect(() => checkPageSettingsAt(settings, base)).not.toThrow();
+    const resolved = new URL(resolveHttpUrl(value, base, 'VITE_PRIVACY_POLICY_URL'));
+    const absolute = /^https?:/.test(value);
+    expect(resolved.origin).toBe(absolute ? 'https://privacy.example' : new URL(base).origin);
+    if (!absolute) expect(new URL(resolveHttpUrl(value, PLACEHOLDER_BASE)).origin).toBe(new URL(PLACEHOLDER_BASE).origin);
+  });
+
+  it('checks the store listing with its store id filled in', () => {
+    expect(parseSettings({ VITE_STORE_LISTING_URL: 'https://store.example/details?id={id}' }).storeListingUrl).toBe('https://store.example/details?id={id}');
+    expect(rejection({ VITE_STORE_LISTING_URL: '//{id}.evil.example/' })?.setting).toBe('VITE_STORE_LISTING_URL');
+  });
+});
+
 describe('resolveHttpUrl', () => {
   it.each([
     ['privacy.html', 'http://127.0.0.1:4567/', 'http://127.0.0.1:4567/privacy.html'],
@@ -64,7 +150,13 @@ describe('resolveHttpUrl', () => {
     expect(resolveHttpUrl(value, base)).toBe(expected);
   });
 
-  it('refuses a path that resolves to another scheme', () => {
-    expect(() => resolveHttpUrl('mailto:someone@example.com', 'http://127.0.0.1/')).toThrow(/http/);
+  it.each([
+    ['mailto:someone@example.com', /http/],
+    ['java\tscript:alert(1)', /white space/],
+    ['/\\evil.example/x', /backslash/],
+    ['//evil.example/x', /another origin/],
+  ])('refuses %j at start with the setting named', (value, problem) => {
+    expect(() => resolveHttpUrl(value, 'http://127.0.0.1/', 'VITE_PRIVACY_POLICY_URL')).toThrow(problem);
+    expect(() => resolveHttpUrl(value, 'http://127.0.0.1/', 'VITE_PRIVACY_POLICY_URL')).toThrow(/VITE_PRIVACY_POLICY_URL/);
   });
 });

@@ -4,6 +4,7 @@
 // developer, privacy and store pages served by the app itself.
 //
 // This module has no access to import.meta.env so the build config can run the same check.
+import { resolveSettingUrl, SettingUrlError } from '../builder_base/helpers/setting_url';
 
 export class SettingsError extends Error {
   constructor(
@@ -97,33 +98,39 @@ function check(name: string, value: string, test: (v: string) => boolean, proble
   return value;
 }
 
-/** A URL that is absolute http(s), or a path that will be resolved against our own origin. */
-function checkUrlOrPath(name: string, value: string): string {
-  if (value === '') throw new SettingsError(name, 'must not be empty');
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) {
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
-      throw new SettingsError(name, 'is not a valid URL');
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(name, 'must be an http(s) URL');
-    return value;
+/**
+ * The origin that same-origin paths are resolved against when the app is built: a name that
+ * can never be a real host (".invalid"), with a folder, as the app may be served from one.
+ */
+export const PLACEHOLDER_BASE = 'https://placeholder.invalid/app/';
+
+/** `resolveSettingUrl`, its failure named after the setting. */
+function resolveNamed(name: string, value: string, base: string): URL {
+  try {
+    return resolveSettingUrl(value, base);
+  } catch (error) {
+    if (error instanceof SettingUrlError) throw new SettingsError(name, error.problem);
+    throw error;
   }
-  if (value.startsWith('//')) throw new SettingsError(name, 'must be an http(s) URL or a same-origin path');
+}
+
+/** A URL that is absolute http(s), or a path that resolves on our own origin. */
+function checkUrlOrPath(name: string, value: string): string {
+  resolveNamed(name, value, PLACEHOLDER_BASE);
   return value;
 }
 
-function checkHttpsHost(name: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(name, 'is not a valid URL');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(name, 'must be an http(s) URL');
-  if (!url.hostname) throw new SettingsError(name, 'has no host');
-  return value;
+/** An absolute http(s) URL (of which the app uses the host). */
+function checkHttpsHost(name: string, value: string): URL {
+  const url = resolveNamed(name, value, PLACEHOLDER_BASE);
+  if (url.origin === new URL(PLACEHOLDER_BASE).origin) throw new SettingsError(name, 'must be an absolute http(s) URL');
+  return url;
+}
+
+/** A host name, or an http(s) origin, as the origin it names ("host" is "https://host"). */
+function lookupOrigin(name: string, value: string): string {
+  if (value === '') return '';
+  return checkHttpsHost(name, /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`).origin;
 }
 
 function parseBoolean(name: string, value: string): boolean {
@@ -154,21 +161,20 @@ function parseFirebase(name: string, value: string): FirebaseOptions | undefined
 export function parseSettings(env: Env): Settings {
   const r = (name: string) => read(env, name);
   const apiLevelText = check('VITE_FALLBACK_API_LEVEL', r('VITE_FALLBACK_API_LEVEL'), (v) => /^\d{1,3}$/.test(v), 'must be a whole number');
-  const lookup = r('VITE_CONNECTIVITY_LOOKUP_HOST');
-  if (lookup !== '') checkHttpsHost('VITE_CONNECTIVITY_LOOKUP_HOST', /^[a-z]+:\/\//i.test(lookup) ? lookup : `https://${lookup}`);
+  const lookup = lookupOrigin('VITE_CONNECTIVITY_LOOKUP_HOST', r('VITE_CONNECTIVITY_LOOKUP_HOST'));
   return {
     analyticsAndroidKey: check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
     analyticsIosKey: check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
     sentryDsn: check('VITE_SENTRY_DSN', r('VITE_SENTRY_DSN'), (v) => v === '' || DSN.test(v), 'must look like https://<32 hex digits>@<host>/<project number>'),
     firebaseOptions: parseFirebase('VITE_FIREBASE_OPTIONS', r('VITE_FIREBASE_OPTIONS')),
-    adReporterBaseUrl: checkHttpsHost('VITE_AD_REPORTER_BASE_URL', r('VITE_AD_REPORTER_BASE_URL')),
+    adReporterBaseUrl: checkHttpsHost('VITE_AD_REPORTER_BASE_URL', r('VITE_AD_REPORTER_BASE_URL')).href,
     adReporterAppId: check('VITE_AD_REPORTER_APP_ID', r('VITE_AD_REPORTER_APP_ID'), (v) => UUID.test(v), 'must be a lower-case canonical UUID'),
     adReporterSigningKey: check('VITE_AD_REPORTER_SIGNING_KEY', r('VITE_AD_REPORTER_SIGNING_KEY'), (v) => HEX8.test(v), 'must be 8 hexadecimal digits'),
     adReporterEnabled: parseBoolean('VITE_AD_REPORTER_ENABLED', r('VITE_AD_REPORTER_ENABLED')),
     developerPageUrl: checkUrlOrPath('VITE_DEVELOPER_PAGE_URL', r('VITE_DEVELOPER_PAGE_URL')),
     privacyPolicyUrl: checkUrlOrPath('VITE_PRIVACY_POLICY_URL', r('VITE_PRIVACY_POLICY_URL')),
     moreAppsUrl: checkUrlOrPath('VITE_MORE_APPS_URL', r('VITE_MORE_APPS_URL')),
-    storeListingUrl: checkUrlOrPath('VITE_STORE_LISTING_URL', r('VITE_STORE_LISTING_URL')),
+    storeListingUrl: checkStoreListing('VITE_STORE_LISTING_URL', r('VITE_STORE_LISTING_URL')),
     facebookBannerPlacementId: check('VITE_FACEBOOK_BANNER_PLACEMENT_ID', r('VITE_FACEBOOK_BANNER_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"'),
     facebookInterstitialPlacementId: check('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID', r('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"'),
     unityGameId: check('VITE_UNITY_GAME_ID', r('VITE_UNITY_GAME_ID'), (v) => UNITY_GAME_ID.test(v), 'must be decimal digits'),
@@ -179,11 +185,29 @@ export function parseSettings(env: Env): Settings {
   };
 }
 
-/** Resolves a setting that may be a same-origin path against the page, then insists on http(s). */
-export function resolveHttpUrl(value: string, base: string): string {
-  const url = new URL(value, base);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http(s) URL: ${url.protocol}`);
-  return url.toString();
+/**
+ * Resolves a URL setting against the page at start-up, by the same reading the build checked
+ * it with (so a value that passed the build passes here too).
+ */
+export function resolveHttpUrl(value: string, base: string, name = 'URL'): string {
+  return resolveNamed(name, value, base).href;
+}
+
+/**
+ * Resolves every page setting against the page the app starts on, so that a failure is
+ * found (and named) before anything is drawn rather than when the configuration is read.
+ */
+export function checkPageSettingsAt(settings: Settings, base: string): void {
+  resolveHttpUrl(settings.developerPageUrl, base, 'VITE_DEVELOPER_PAGE_URL');
+  resolveHttpUrl(settings.privacyPolicyUrl, base, 'VITE_PRIVACY_POLICY_URL');
+  resolveHttpUrl(settings.moreAppsUrl, base, 'VITE_MORE_APPS_URL');
+  resolveHttpUrl(settings.storeListingUrl.replaceAll('{id}', 'id'), base, 'VITE_STORE_LISTING_URL');
+}
+
+/** The store listing template is checked as it is used: with "{id}" filled in. */
+function checkStoreListing(name: string, value: string): string {
+  resolveNamed(name, value.replaceAll('{id}', 'id'), PLACEHOLDER_BASE);
+  return value;
 }
 
 /** Used by the build: stops it with a message naming the bad setting. */

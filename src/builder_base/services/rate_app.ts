@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { Platform } from '../../platform/platform';
 import { useShowDialog } from '../../toolkit/navigator/show_dialog';
+import { resolveSettingUrl, SettingUrlError } from '../helpers/setting_url';
 import type { AppModel } from '../models/app_model';
 import type { RateAppConfig } from '../models/rate_app_config';
 import type { RatingEvent } from './rate_app/rating_event';
@@ -46,14 +47,17 @@ export type StoreListingUrl = (storeId: string) => string;
  * not resolve to http(s) throws here, at start-up, not in the user's tap.
  */
 export function storeListingResolver(template: string, baseHref: string): StoreListingUrl {
-  const check = (url: URL): string => {
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new Error(`The store listing is not an http(s) address: ${url.protocol}`);
+  // The reading the build checked the template with, so what passed there works here.
+  const resolve = (value: string): string => {
+    try {
+      return resolveSettingUrl(value, baseHref).href;
+    } catch (error) {
+      if (error instanceof SettingUrlError) throw new Error(`The store listing ${error.problem}`);
+      throw error;
     }
-    return url.href;
   };
-  check(new URL(template.replaceAll('{id}', 'id'), baseHref));
-  return (storeId) => check(new URL(template.replaceAll('{id}', encodeURIComponent(storeId)), baseHref));
+  resolve(template.replaceAll('{id}', 'id'));
+  return (storeId) => resolve(template.replaceAll('{id}', encodeURIComponent(storeId)));
 }
 
 /**
