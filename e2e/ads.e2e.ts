@@ -131,7 +131,7 @@ describe('banners', () => {
   it('shows the dashboard banner strip: a line on top, 16 above and 8 below a centred 320 × 50 Facebook banner', async () => {
     const c = await app({ isEnabled: false });
     const strip = c.page.getByTestId('bottom-banner');
-    await c.page.getByRole('button', { name: 'Test ad: Audience Network' }).waitFor();
+    await c.page.getByRole('button', { name: 'AD Test ad · Audience Network' }).waitFor();
     await c.page.waitForFunction(() => document.querySelector('[data-testid="bottom-banner"]')?.getAttribute('data-banner-state') === 'loaded');
     const stripBox = await strip.boundingBox();
     const bannerBox = await c.page.getByTestId('facebook-banner').boundingBox();
@@ -156,7 +156,7 @@ describe('banners', () => {
     const c = await app({ isEnabled: false });
     await galleryCard(c.page).click();
     await galleryPage(c.page).waitFor();
-    await galleryPage(c.page).getByRole('button', { name: 'Test ad: Unity Ads' }).waitFor();
+    await galleryPage(c.page).getByRole('button', { name: 'AD Test ad · Unity Ads' }).waitFor();
   });
 });
 

@@ -26,6 +26,8 @@ import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchReposito
 import { AdOverlayHost } from '../builder_base/widgets/ads/ad_overlay_host';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/platform';
+import { labelsFor } from '../toolkit/localization/interface_labels';
+import { LabelsScope } from '../toolkit/localization/labels_scope';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState, type NavigatorObserver, type RouteTable } from '../toolkit/navigator/navigator_state';
 import { CrashReportingNavigatorObserver } from './crash_reporting_navigator_observer';
@@ -150,8 +152,10 @@ export function MyApp({ appModel, storeListingUrl, rateApp = RateApp.instance, s
   }, [locale, appModel.title]);
 
   const theme = muiThemeFor(appModel.theme, locale);
+  const labels = useMemo(() => labelsFor(locale.languageCode), [locale]);
   const app = (
     <AppScope appModel={appModel} locale={locale}>
+      <LabelsScope labels={labels}>
       <GlobalAudioPlayerScope.Provider create={() => new GlobalAudioPlayerCubit()}>
         <AppointmentScope.Provider create={() => new AppointmentCubit()}>
           <GamificationScope.Provider value={state.gamification}>
@@ -164,6 +168,7 @@ export function MyApp({ appModel, storeListingUrl, rateApp = RateApp.instance, s
           </GamificationScope.Provider>
         </AppointmentScope.Provider>
       </GlobalAudioPlayerScope.Provider>
+      </LabelsScope>
     </AppScope>
   );
   return locale.direction === 'rtl' ? <CacheProvider value={rtlEmotionCache()}>{app}</CacheProvider> : app;

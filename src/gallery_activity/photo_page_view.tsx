@@ -25,6 +25,7 @@ import { PhotoPager } from './photo_pager';
 import { browserFrames, type FrameScheduler } from './photo_view/animation';
 import { PhotoPagerController } from './photo_view/photo_pager_controller';
 import { ScaleStateController } from './photo_view/scale_state';
+import { useLabels } from '../toolkit/localization/labels_scope';
 
 const NO_ACTIONS: readonly AppBarAction[] = [];
 
@@ -80,6 +81,7 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
 }
 
 function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; onZoom: () => void }): ReactNode {
+  const labels = useLabels();
   const { photos, currentPage, model, navigator, pageController, showControls } = context;
   const theme = useTheme();
   const isCurrent = useIsCurrentRoute();
@@ -150,7 +152,7 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
               '& > *': { pointerEvents: 'auto' },
             }}
           >
-            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+            <Fab color="secondary" aria-label={labels.zoom} onClick={onZoom}>
               <ZoomOutMapIcon />
             </Fab>
             <PhotoPageShareSlot />

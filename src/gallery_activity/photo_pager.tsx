@@ -8,6 +8,8 @@ import { usePlatform } from '../platform/platform_context';
 import { PhotoGestureRecognizer } from './photo_view/gestures';
 import { PAGE_VIEWPORT_FRACTION, type PhotoPagerController } from './photo_view/photo_pager_controller';
 import type { Size } from './photo_view/photo_view_math';
+import { useLabels } from '../toolkit/localization/labels_scope';
+import { formatLabel } from '../toolkit/localization/interface_labels';
 
 /** A zoomed photo asks for a sharper copy once it is drawn this much larger than at first. */
 const SHARPER_COPY_FACTOR = 1.2;
@@ -132,6 +134,7 @@ export function PhotoPager({
   currentPage: number;
   background: string;
 }): ReactNode {
+  const labels = useLabels();
   const { clock } = usePlatform();
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -274,8 +277,8 @@ export function PhotoPager({
             <div
               key={index}
               role="group"
-              aria-roledescription="page"
-              aria-label={`${index + 1} of ${photos.length}`}
+              aria-roledescription={labels.pagerPage}
+              aria-label={formatLabel(labels.pagePosition, { index: index + 1, count: photos.length })}
               aria-hidden={index === currentPage ? undefined : true}
               style={{ position: 'absolute', top: 0, height: box.height, left: index * pageWidth, width: pageWidth }}
             >

@@ -8,6 +8,7 @@ import type { Photo } from '../gallery_utilities/models/photo';
 import { usePlatform } from '../platform/platform_context';
 import { useNavigator } from '../toolkit/navigator/navigator_hooks';
 import { dialogRoute } from '../toolkit/navigator/route';
+import { useLabels } from '../toolkit/localization/labels_scope';
 
 /** The pager's position rounded to the nearest page (halves away from zero); 0 without one. */
 export function sharedPhotoIndex(position: number | undefined, photoCount: number): number {
@@ -29,6 +30,7 @@ export interface ShareButtonProps {
 
 /** Shares the photo in view as an image file, with a "Sharing" dialog while it is prepared. */
 export function ShareButton({ photos, pageController }: ShareButtonProps): ReactNode {
+  const labels = useLabels();
   const navigator = useNavigator();
   const theme = useTheme();
   const { assets, tempDirectory, share, logger } = usePlatform();
@@ -68,7 +70,7 @@ export function ShareButton({ photos, pageController }: ShareButtonProps): React
   };
 
   return (
-    <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => void onPress()}>
+    <Fab color="secondary" aria-label={labels.share} data-hero-tag="share" onClick={() => void onPress()}>
       <ShareIcon />
     </Fab>
   );

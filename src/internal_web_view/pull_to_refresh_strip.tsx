@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import type { PullToRefreshController } from '../platform/web_engine';
+import { useLabels } from '../toolkit/localization/labels_scope';
 
 /** How far the strip must be pulled down before letting go refreshes the page. */
 export const PULL_THRESHOLD_PX = 64;
@@ -22,6 +23,7 @@ function useRefreshing(controller: PullToRefreshController): boolean {
  * refresh runs, a small spinner sits in the strip.
  */
 export function PullToRefreshStrip({ controller }: { controller: PullToRefreshController }) {
+  const labels = useLabels();
   const theme = useTheme();
   const refreshing = useRefreshing(controller);
   const [pulled, setPulled] = useState(0);
@@ -61,7 +63,7 @@ export function PullToRefreshStrip({ controller }: { controller: PullToRefreshCo
     <div
       role="button"
       tabIndex={0}
-      aria-label="Pull down to refresh"
+      aria-label={labels.pullToRefresh}
       aria-busy={refreshing}
       data-pull-to-refresh=""
       onPointerDown={onPointerDown}

@@ -7,6 +7,7 @@ import { webEngineHandlersFor } from './internal_web_view_cubit';
 import { useInternalWebViewCubit } from './internal_web_view_scope';
 import { WebViewRefreshing } from './internal_web_view_state';
 import { PullToRefreshStrip } from './pull_to_refresh_strip';
+import { useLabels } from '../toolkit/localization/labels_scope';
 
 /** The engine settings of every web view page; one record, never changed afterwards. */
 export function createWebViewOptions(): WebEngineSettings {
@@ -52,6 +53,7 @@ const INDICATOR_STROKE_PX = 4;
  * the pull-down gesture has to start on something of ours.
  */
 export function WebViewWidget({ url }: { url: string }) {
+  const labels = useLabels();
   const cubit = useInternalWebViewCubit();
   const { webEngine } = usePlatform();
   const [options] = useState(createWebViewOptions);
@@ -80,7 +82,7 @@ export function WebViewWidget({ url }: { url: string }) {
         <div ref={hostRef} data-web-engine-host="" style={{ position: 'absolute', inset: 0 }} />
         {state instanceof WebViewRefreshing ? (
           <CircularProgress
-            aria-label="Loading page"
+            aria-label={labels.loadingPage}
             size={INDICATOR_SIZE_PX}
             thickness={(INDICATOR_STROKE_PX * 44) / INDICATOR_SIZE_PX}
             // Its own compositing layer, so spinning does not repaint the page under it.

@@ -3,12 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { CropCubitScope } from './crop_scope';
 import { CropInitial } from './crop_state';
+import { useLabels } from '../../toolkit/localization/labels_scope';
 
 /** Leaves the crop screen for the photo pager without cropping. */
 export function CropBackButton(): ReactNode {
+  const labels = useLabels();
   const cubit = CropCubitScope.useHolder();
   return (
-    <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => cubit.publish(new CropInitial())}>
+    <IconButton edge="start" color="inherit" aria-label={labels.close} onClick={() => cubit.publish(new CropInitial())}>
       <CloseIcon />
     </IconButton>
   );

@@ -12,6 +12,7 @@ import {
   type Rect,
   type Size,
 } from './crop_geometry';
+import { useLabels } from '../../toolkit/localization/labels_scope';
 
 export type CropCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -111,6 +112,7 @@ export function CropEditor({
   alt = '',
   onImageError,
 }: CropEditorProps): ReactNode {
+  const labels = useLabels();
   const encode = useContext(CropEncodeContext);
   const boxRef = useRef<HTMLDivElement>(null);
   const area = useBoxSize(boxRef);
@@ -260,8 +262,8 @@ export function CropEditor({
           data-testid="crop-rect"
           tabIndex={0}
           role="group"
-          aria-label="Crop rectangle"
-          aria-roledescription="crop area"
+          aria-label={labels.cropRectangle}
+          aria-roledescription={labels.cropArea}
           onPointerDown={startMove}
           onKeyDown={onKeyDown}
           style={{

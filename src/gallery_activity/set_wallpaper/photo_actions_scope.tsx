@@ -19,6 +19,7 @@ import { WallpaperSet, WallpaperSettingError } from './set_wallpaper_state';
 import { WallpaperRun } from './wallpaper_run';
 import { showWallpaperLocationDialog } from './wallpaper_location_dialog';
 import { WallpaperSnackBar, type SnackKind, type SnackMessage } from './wallpaper_snack_bar';
+import { useLabels } from '../../toolkit/localization/labels_scope';
 
 interface SnackState {
   readonly message: SnackMessage | null;
@@ -151,12 +152,13 @@ export function PhotoActionsOverlay(): ReactNode {
 }
 
 function CropProgress(): ReactNode {
+  const labels = useLabels();
   return (
     <Box
       data-testid="crop-progress"
       sx={{ position: 'absolute', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
     >
-      <CircularProgress aria-label="Preparing the wallpaper" />
+      <CircularProgress aria-label={labels.preparingWallpaper} />
     </Box>
   );
 }

@@ -43,12 +43,14 @@ export function WallpaperLocationDialog(): ReactNode {
       </Typography>
       <List disablePadding sx={{ pb: '12px' }}>
         {ROWS.map(({ location, text, Icon }) => (
-          <ListItemButton key={location} onClick={choose(location)} sx={{ px: 3 }}>
-            <ListItemIcon sx={{ color: iconColor }}>
-              <Icon />
-            </ListItemIcon>
-            <ListItemText primary={text} />
-          </ListItemButton>
+          <li key={location} style={{ display: 'block' }}>
+            <ListItemButton onClick={choose(location)} sx={{ px: 3 }}>
+              <ListItemIcon sx={{ color: iconColor }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={text} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
     </DialogSurface>

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLabels } from '../../toolkit/localization/labels_scope';
 
 /** Stroke of the spinner, in CSS pixels. */
 export const REFRESH_STROKE_WIDTH = 2.5;
@@ -34,6 +35,7 @@ export function RefreshIndicator({
   scrollRef: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
+  const labels = useLabels();
   const rootRef = useRef<HTMLDivElement>(null);
   const [mode, setMode] = useState<Mode>('idle');
   const [pull, setPull] = useState(0);
@@ -130,7 +132,7 @@ export function RefreshIndicator({
         data-testid="refresh-indicator"
         data-mode={mode}
         role={mode === 'refreshing' ? 'progressbar' : undefined}
-        aria-label={mode === 'refreshing' ? 'Refreshing' : undefined}
+        aria-label={mode === 'refreshing' ? labels.refreshing : undefined}
         aria-hidden={mode === 'refreshing' ? undefined : true}
         sx={{
           position: 'absolute',

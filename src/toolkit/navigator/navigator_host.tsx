@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useLabels } from '../localization/labels_scope';
 import { bindToHistory } from './history_binding';
 import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
 import type { NavigatorObserver, NavigatorState, RouteTable } from './navigator_state';
@@ -54,10 +55,12 @@ interface LayerProps {
 }
 
 const PageLayer = memo(function PageLayer({ route, index, covered, hidden }: LayerProps): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useEnterAnimation(ref, [{ opacity: 0, transform: 'translateY(8%)' }, { opacity: 1, transform: 'none' }], PAGE_ENTER_MS, index > 0);
+  // Each page is the main landmark of the document while it is on top; the pages under
+  // it are inert and hidden from assistive technology.
   return (
-    <div
+    <main
       ref={ref}
       data-route-kind="page"
       data-route-name={route.name ?? undefined}
@@ -72,7 +75,7 @@ const PageLayer = memo(function PageLayer({ route, index, covered, hidden }: Lay
       }}
     >
       <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
-    </div>
+    </main>
   );
 });
 
@@ -80,6 +83,7 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
   const ref = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const isDialog = route.kind === 'dialog';
+  const labels = useLabels();
   useEnterAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], MODAL_ENTER_MS, true);
 
   // Focus moves into the dialog when it opens and back to where it was when it closes,
@@ -114,9 +118,11 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
       onKeyDown={onKeyDown}
       style={{ position: 'absolute', inset: 0, zIndex: index }}
     >
+      {/* A barrier that closes the route is a button for assistive technology (a screen
+          reader's way out without a Back key); keyboards close it with Escape. */}
       <div
         data-testid="route-barrier"
-        aria-hidden
+        {...(route.barrierDismissible ? { role: 'button', 'aria-label': labels.dismiss } : { 'aria-hidden': true })}
         onClick={dismissFromBarrier}
         style={{ position: 'absolute', inset: 0, background: isDialog ? DIALOG_BARRIER_COLOR : 'transparent' }}
       />

@@ -78,7 +78,7 @@ describe('BottomBanner', () => {
     expect(impressions('facebookBanner')).toBe(1);
     expect(platform.logger.messages('debug')).toEqual([`Facebook Banner Ad: loaded -->  {placement_id: ${FB_PLACEMENT}}`]);
     // Clicks are no impressions for Facebook.
-    fireEvent.click(screen.getByRole('button', { name: 'Test ad: Audience Network' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AD Test ad · Audience Network' }));
     expect(impressions('facebookBanner')).toBe(1);
     expect(platform.facebookAds.banners[0].events).toEqual(['loaded', 'clicked']);
   });
@@ -122,7 +122,7 @@ describe('BottomBanner', () => {
     await settle();
     expect(impressions('unityBanner')).toBe(0);
     expect(platform.logger.messages('developer')).toEqual(['Banner Ad Banner_Android loaded']);
-    fireEvent.click(screen.getByRole('button', { name: 'Test ad: Unity Ads' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AD Test ad · Unity Ads' }));
     expect(impressions('unityBanner')).toBe(1);
   });
 

@@ -18,7 +18,6 @@ export function TestBannerCreative({ network, filled, onClick }: { network: 'fac
       {filled && (
         <ButtonBase
           onClick={onClick}
-          aria-label={`Test ad: ${name}`}
           sx={{
             width: '100%',
             height: '100%',
@@ -34,7 +33,8 @@ export function TestBannerCreative({ network, filled, onClick }: { network: 'fac
         >
           <Box component="span" sx={{ px: 0.5, border: '1px solid currentColor', borderRadius: 0.5, fontSize: 10, fontWeight: 700 }}>
             AD
-          </Box>
+          </Box>{' '}
+          {/* Named by its text, which the space above parts from the badge: "AD Test ad · …". */}
           <span>Test ad · {name}</span>
         </ButtonBase>
       )}

@@ -4,6 +4,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import { useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { useLabels } from '../../../toolkit/localization/labels_scope';
 import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { popupRoute, type Route } from '../../../toolkit/navigator/route';
@@ -80,6 +81,7 @@ export function AppBarActionsView({
 }): ReactNode {
   const navigator = useNavigator();
   const theme = useTheme();
+  const labels = useLabels();
   const full: AppBarActionContext = { navigator: context.navigator ?? navigator, searchBar: context.searchBar };
   const { icons, menu } = layoutAppBarActions(actions);
   const hasMenu = menu.length > 0;
@@ -92,10 +94,10 @@ export function AppBarActionsView({
         <ActionIconButton key={action.id} action={action} context={full} />
       ))}
       {menu.length > 0 && (
-        <Tooltip title="Show menu">
+        <Tooltip title={labels.showMenu}>
           <IconButton
             color="inherit"
-            aria-label="Show menu"
+            aria-label={labels.showMenu}
             aria-haspopup="menu"
             style={{ padding: MENU_BUTTON_PADDING_PX }}
             onClick={(event) => openOverflowMenu(full.navigator, event.currentTarget, theme, menu, full)}

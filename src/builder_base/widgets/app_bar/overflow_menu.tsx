@@ -4,6 +4,7 @@ import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useLabels } from '../../../toolkit/localization/labels_scope';
 import { toCss } from '../../../toolkit/theme/colors';
 import type { AppBarAction } from '../../models/app_bar_action';
 
@@ -27,6 +28,7 @@ export function OverflowMenu({
   onChoose: (action: AppBarAction) => void;
 }): ReactNode {
   const rtl = theme.direction === 'rtl';
+  const labels = useLabels();
   return (
     <ThemeProvider theme={theme}>
       <Paper
@@ -41,7 +43,7 @@ export function OverflowMenu({
           backgroundColor: toCss(theme.app.colorScheme.background),
         }}
       >
-        <MenuList autoFocusItem aria-label="More options">
+        <MenuList autoFocusItem aria-label={labels.moreOptions}>
           {actions.map((action) => (
             <MenuItem key={action.id} onClick={() => onChoose(action)} sx={{ minHeight: MENU_ITEM_HEIGHT_PX }}>
               <ListItemText>{action.label}</ListItemText>

@@ -3,6 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useState, type ReactNode } from 'react';
+import { useLabels } from '../../../toolkit/localization/labels_scope';
 import { useLocalHistoryEntry } from '../../../toolkit/navigator/navigator_hooks';
 import { useHolderListener, useHolderState } from '../../../toolkit/state/holder_scope';
 import {
@@ -22,6 +23,7 @@ export type OnSearch = (text: string) => void;
 function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: boolean; onSearch: OnSearch }): ReactNode {
   const [text, setText] = useState('');
   const focusNode = bloc.state.focusNode;
+  const labels = useLabels();
 
   // Whatever closed the bar (the buttons here, a back, another screen's code), the field
   // empties and says so, which ends every close in an empty query.
@@ -50,7 +52,7 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
       sx={{ height: '100%', bgcolor: 'rgba(0, 0, 0, 0.04)', color: 'rgba(0, 0, 0, 0.87)', px: 0.5 }}
       startAdornment={
         <IconButton
-          aria-label="Close search"
+          aria-label={labels.closeSearch}
           tabIndex={tabIndex}
           onClick={() => {
             setText('');
@@ -64,7 +66,7 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
       }
       endAdornment={
         <IconButton
-          aria-label="Submit search"
+          aria-label={labels.submitSearch}
           tabIndex={tabIndex}
           onClick={() => {
             onSearch(text);

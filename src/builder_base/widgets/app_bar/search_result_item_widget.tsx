@@ -11,12 +11,14 @@ export function resultTitle(title: string): string {
   return title.length > MAX_RESULT_TITLE_LENGTH ? `${title.slice(0, MAX_RESULT_TITLE_LENGTH - 1)}...` : title;
 }
 
-/** One result row: opens its activity through the navigation hub, like a dashboard card. */
+/** One result row (an item of the result list): opens its activity through the navigation hub, like a dashboard card. */
 export function SearchResultItemWidget({ result, height }: { result: SearchResult; height?: number }): ReactNode {
   const openActivity = useOpenActivity();
   return (
-    <ListItemButton onClick={() => void openActivity(result.model)} sx={height === undefined ? undefined : { height, flex: 'none' }}>
-      <ListItemText primary={resultTitle(result.model.title)} slotProps={{ primary: { variant: 'subtitle1' } }} />
-    </ListItemButton>
+    <li style={{ display: 'block' }}>
+      <ListItemButton onClick={() => void openActivity(result.model)} sx={height === undefined ? undefined : { height, flex: 'none' }}>
+        <ListItemText primary={resultTitle(result.model.title)} slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }} />
+      </ListItemButton>
+    </li>
   );
 }

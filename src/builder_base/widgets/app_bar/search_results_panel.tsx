@@ -4,6 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useLabels } from '../../../toolkit/localization/labels_scope';
 import { useHolderState } from '../../../toolkit/state/holder_scope';
 import { SearchError } from '../../services/search/search_query_state';
 import { SearchQueryScope } from '../../services/search/search_scopes';
@@ -26,6 +27,11 @@ export interface SearchResultsPanelProps {
   readonly leadingSpace?: string;
 }
 
+/** An item of the result list that is not a result (the progress strip and its room). */
+function ListStrip({ children }: { children: ReactNode }): ReactNode {
+  return <li style={{ display: 'block' }}>{children}</li>;
+}
+
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>{children}</Box>;
 }
@@ -36,6 +42,7 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
  */
 export function SearchResultsPanel({ variant = 'scaffold', leadingSpace = '0px' }: SearchResultsPanelProps): ReactNode {
   const state = useHolderState(SearchQueryScope.useHolder());
+  const labels = useLabels();
   const dropFocus = (): void => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
@@ -51,7 +58,7 @@ export function SearchResultsPanel({ variant = 'scaffold', leadingSpace = '0px' 
   } else if (state.results.length === 0 && state.isLoading) {
     body = (
       <Centred>
-        <CircularProgress aria-label="Searching" />
+        <CircularProgress aria-label={labels.searching} />
       </Centred>
     );
   } else if (state.results.length === 0) {
@@ -63,7 +70,11 @@ export function SearchResultsPanel({ variant = 'scaffold', leadingSpace = '0px' 
   } else if (variant === 'dashboard') {
     body = (
       <List disablePadding sx={{ pt: leadingSpace }} aria-busy={state.isLoading}>
-        {state.isLoading && <LinearProgress aria-label="Searching" sx={{ height: 1 }} />}
+        {state.isLoading && (
+          <ListStrip>
+            <LinearProgress aria-label={labels.searching} sx={{ height: 1 }} />
+          </ListStrip>
+        )}
         {state.results.map((result, i) => (
           <SearchResultItemWidget key={`${result.model.route}-${i}`} result={result} height={DASHBOARD_RESULT_ROW_PX} />
         ))}
@@ -72,7 +83,7 @@ export function SearchResultsPanel({ variant = 'scaffold', leadingSpace = '0px' 
   } else {
     body = (
       <List disablePadding sx={{ py: '8px' }} aria-busy={state.isLoading}>
-        {state.isLoading ? <LinearProgress aria-label="Searching" sx={{ height: 4 }} /> : <Box sx={{ height: 4 }} />}
+        <ListStrip>{state.isLoading ? <LinearProgress aria-label={labels.searching} sx={{ height: 4 }} /> : <Box sx={{ height: 4 }} />}</ListStrip>
         {state.results.map((result, i) => (
           <SearchResultItemWidget key={`${result.model.route}-${i}`} result={result} />
         ))}

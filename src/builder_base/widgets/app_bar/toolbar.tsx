@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
+import { useLabels } from '../../../toolkit/localization/labels_scope';
 import { useHasRouteBelow, useNavigator } from '../../../toolkit/navigator/navigator_hooks';
 import type { AppBarAction } from '../../models/app_bar_action';
 import type { SearchBarBloc } from '../../services/search/search_bar_bloc';
@@ -21,11 +22,12 @@ function LeadingControl(): ReactNode {
   const drawer = useDrawerControl();
   const navigator = useNavigator();
   const canGoBack = useHasRouteBelow();
+  const labels = useLabels();
   if (drawer !== null) {
     return (
       <LeadingSlot>
-        <Tooltip title="Open navigation menu">
-          <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => drawer.open()}>
+        <Tooltip title={labels.openNavigationMenu}>
+          <IconButton color="inherit" aria-label={labels.openNavigationMenu} onClick={() => drawer.open()}>
             <MenuIcon />
           </IconButton>
         </Tooltip>
@@ -36,8 +38,8 @@ function LeadingControl(): ReactNode {
   if (!canGoBack) return null;
   return (
     <LeadingSlot>
-      <Tooltip title="Back">
-        <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
+      <Tooltip title={labels.back}>
+        <IconButton color="inherit" aria-label={labels.back} onClick={() => void navigator.maybePop()}>
           <BackArrow />
         </IconButton>
       </Tooltip>

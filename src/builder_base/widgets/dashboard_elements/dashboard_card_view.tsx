@@ -90,6 +90,8 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
           <span data-caption="title" style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
             {card.title}
           </span>
+          {/* Not drawn (blank text between flex items), but it parts the title from the
+              subtitle in the caption's text, so the text reads as the card's name does. */}{' '}
           <span data-caption="gap" style={{ display: 'block', height: CAPTION_GAP_PX, flexShrink: 0 }} />
           {card.subtitle !== undefined && (
             <span data-caption="subtitle" style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>

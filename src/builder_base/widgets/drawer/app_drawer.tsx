@@ -15,6 +15,7 @@ import type { IconData } from '../../models/icon_data';
 import { pushAboutRoute, useOpenActivityFromDrawer } from '../../services/navigation_hooks';
 import type { AppDrawer, DrawerDividerItem, DrawerItem } from './app_drawer_model';
 import { drawerTheme, type DividerStyle } from './drawer_theme';
+import { useLabels } from '../../../toolkit/localization/labels_scope';
 
 /** The toolkit's drawer width. */
 const DRAWER_WIDTH_PX = 304;
@@ -133,6 +134,7 @@ export interface AppDrawerViewProps {
 
 /** The side drawer: header, the configured items, a rule and the about row, under the drawer theme. */
 export function AppDrawerView({ drawer, screenTheme, open, onClose }: AppDrawerViewProps): ReactNode {
+  const labels = useLabels();
   const { theme, background, divider } = drawerTheme(screenTheme);
   const scheme = theme.colorScheme;
   return (
@@ -145,7 +147,7 @@ export function AppDrawerView({ drawer, screenTheme, open, onClose }: AppDrawerV
         slotProps={{
           paper: {
             style: { width: DRAWER_WIDTH_PX, backgroundColor: toCss(background) },
-            'aria-label': 'Navigation menu',
+            'aria-label': labels.navigationMenu,
             // Open as far as the navigator is concerned (the slide-out may still be running).
             'data-drawer-open': String(open),
           } as object,
