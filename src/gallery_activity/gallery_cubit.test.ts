@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeGalleryRepository, type FakeAnswer } from '../content_source/fake_gallery_repository.test_support';
 import { Photo } from '../gallery_utilities/models/photo';
-import { FakeConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { FakeConnectivity, type ConnectionKind, type Connectivity } from '../platform/connectivity';
+import { connectivityHarnesses, removeConnection } from '../platform/connectivity_drivers.test_support';
 import { NetworkSocketError, TimeoutError } from '../platform/errors';
 import { FakeLogger } from '../platform/logger';
 import {
@@ -31,8 +32,11 @@ const THREE = [6, 7, 8].map(photo);
 const LOOKUP_HOST = 'http://127.0.0.1:4173';
 
 function setUp(...answers: FakeAnswer[]) {
+  return setUpWith(new FakeConnectivity(), ...answers);
+}
+
+function setUpWith<C extends Connectivity>(connectivity: C, ...answers: FakeAnswer[]) {
   const repository = new FakeGalleryRepository(...answers);
-  const connectivity = new FakeConnectivity();
   const logger = new FakeLogger();
   const cubit = new GalleryCubit(repository, { connectivity, lookupHost: LOOKUP_HOST, logger });
   const published: GalleryState[] = [];
@@ -44,6 +48,7 @@ function setUp(...answers: FakeAnswer[]) {
 const cubits: GalleryCubit[] = [];
 afterEach(async () => {
   for (const cubit of cubits.splice(0)) await cubit.close();
+  removeConnection();
 });
 
 /** Lets the fire-and-forget look-ups of connectivity events settle. */
@@ -279,5 +284,36 @@ describe('GalleryCubit', () => {
       new GalleryRefreshError(FIVE, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE),
     ]);
     expect(repository.fetchCount).toBe(2);
+  });
+});
+
+describe.each(connectivityHarnesses)('GalleryCubit waiting for the network over $name', (h) => {
+  it('tries again on the next Wi-Fi event after a failed look-up on an unchanged Wi-Fi', async () => {
+    const d = h.make();
+    const { cubit, published } = setUpWith(d.connectivity, FIVE, new NetworkSocketError('reset'));
+    await cubit.loadFirstPage();
+    d.breakNetwork();
+    await cubit.refresh();
+    published.length = 0;
+    d.linkChanged('wifi');
+    await settle();
+    expect(published).toStrictEqual([]);
+    d.mendNetwork();
+    d.linkChanged('wifi');
+    await settle();
+    expect(published).toStrictEqual([new GalleryConnectionRestored(FIVE)]);
+  });
+
+  it('announces the restored network once when the return is reported twice at once', async () => {
+    const d = h.make();
+    const { cubit, published } = setUpWith(d.connectivity, FIVE, new NetworkSocketError('reset'));
+    await cubit.loadFirstPage();
+    await cubit.refresh();
+    published.length = 0;
+    d.goOffline();
+    d.goOnline('wifi');
+    d.linkChanged('wifi');
+    await settle();
+    expect(published).toStrictEqual([new GalleryConnectionRestored(FIVE)]);
   });
 });

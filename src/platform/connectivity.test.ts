@@ -1,76 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from './clock';
-import {
-  BrowserConnectivity,
-  DEFAULT_LOOKUP_TIMEOUT_MS,
-  FakeConnectivity,
-  connectionKindOf,
-  type Connectivity,
-  type ConnectionKind,
-} from './connectivity';
+import { BrowserConnectivity, DEFAULT_LOOKUP_TIMEOUT_MS, FakeConnectivity, connectionKindOf, type ConnectionKind } from './connectivity';
+import { connectivityHarnesses, installConnection, removeConnection } from './connectivity_drivers.test_support';
 import { NetworkSocketError } from './errors';
 
-/** Gives jsdom's navigator a Network Information API reporting `type`. */
-function installConnection(type: string | undefined) {
-  const connection = Object.assign(new EventTarget(), { type });
-  Object.defineProperty(navigator, 'connection', { configurable: true, value: connection });
-  return connection;
-}
+afterEach(removeConnection);
 
-afterEach(() => {
-  Reflect.deleteProperty(navigator, 'connection');
-});
-
-interface Driver {
-  connectivity: Connectivity;
-  goOffline(): void;
-  /** The network comes back over a link of this Network Information API type. */
-  goOnline(type: string): void;
-  /** Makes the next look-up fail at the network level. */
-  breakNetwork(): void;
-}
-
-interface Harness {
-  name: string;
-  make(): Driver;
-}
-
-const harnesses: Harness[] = [
-  {
-    name: 'BrowserConnectivity',
-    make() {
-      const connection = installConnection('wifi');
-      let broken = false;
-      const fetchFn = vi.fn(async () => {
-        if (broken) throw new TypeError('Failed to fetch');
-        return new Response(null, { status: 200 });
-      });
-      return {
-        connectivity: new BrowserConnectivity({ fetch: fetchFn as unknown as typeof fetch, clock: new FakeClock() }),
-        goOffline: () => window.dispatchEvent(new Event('offline')),
-        goOnline: (type) => {
-          connection.type = type;
-          window.dispatchEvent(new Event('online'));
-        },
-        breakNetwork: () => (broken = true),
-      };
-    },
-  },
-  {
-    name: 'FakeConnectivity',
-    make() {
-      const connectivity = new FakeConnectivity();
-      return {
-        connectivity,
-        goOffline: () => connectivity.emit('none'),
-        goOnline: (type) => connectivity.emit(connectionKindOf(true, type)),
-        breakNetwork: () => connectivity.failWith(new NetworkSocketError('Failed host lookup'), 'lookup'),
-      };
-    },
-  },
-];
-
-describe.each(harnesses)('$name (connectivity contract)', (h) => {
+describe.each(connectivityHarnesses)('$name (connectivity contract)', (h) => {
   it('tells each subscriber of changes until it unsubscribes', () => {
     const d = h.make();
     const first: ConnectionKind[] = [];
@@ -88,6 +24,20 @@ describe.each(harnesses)('$name (connectivity contract)', (h) => {
     expect(second).toEqual(['none', 'mobile', 'none', 'wifi']);
   });
 
+  it('delivers every event as it happens, a repeated kind included', () => {
+    const d = h.make();
+    const kinds: ConnectionKind[] = [];
+    d.connectivity.onChange((kind) => kinds.push(kind));
+    d.goOnline('wifi');
+    expect(kinds).toEqual(['wifi']);
+    d.linkChanged('wifi');
+    d.linkChanged('wifi');
+    d.linkChanged('cellular');
+    d.goOffline();
+    d.goOffline();
+    expect(kinds).toEqual(['wifi', 'wifi', 'wifi', 'mobile', 'none', 'none']);
+  });
+
   it('answers a look-up with a non-empty first address', async () => {
     const addresses = await h.make().connectivity.lookup('localhost');
     expect(addresses.length).toBeGreaterThan(0);
@@ -98,6 +48,8 @@ describe.each(harnesses)('$name (connectivity contract)', (h) => {
     const d = h.make();
     d.breakNetwork();
     await expect(d.connectivity.lookup('localhost')).rejects.toBeInstanceOf(NetworkSocketError);
+    d.mendNetwork();
+    await expect(d.connectivity.lookup('localhost')).resolves.not.toEqual([]);
   });
 });
 
@@ -129,7 +81,7 @@ describe('BrowserConnectivity', () => {
     expect(kinds).toEqual(['none', 'unknown']);
   });
 
-  it('reports link changes of the Network Information API, once per new kind', () => {
+  it('reports every change event of the Network Information API with the kind it leaves', () => {
     const connection = installConnection('wifi');
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     const kinds: ConnectionKind[] = [];
@@ -143,7 +95,7 @@ describe('BrowserConnectivity', () => {
     change('cellular');
     onLine.mockReturnValue(false);
     change('cellular');
-    expect(kinds).toEqual(['wifi', 'mobile', 'none']);
+    expect(kinds).toEqual(['wifi', 'wifi', 'mobile', 'none']);
   });
 
   it('stops listening to the Network Information API on unsubscribe', () => {

@@ -6,7 +6,10 @@ import { withTimeout } from './timeout';
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none' | 'unknown';
 
 export interface Connectivity {
-  /** Hears every change of the connection; answers the unsubscribe. */
+  /**
+   * Hears every connection event the platform reports, as it happens, a repeated kind
+   * included; answers the unsubscribe.
+   */
   onChange(listener: (kind: ConnectionKind) => void): () => void;
   /**
    * Stands in for a DNS look-up of `host` (a host name or an origin): at least one
@@ -53,9 +56,10 @@ export interface BrowserConnectivityOptions {
 
 /**
  * Connection changes from the `online`/`offline` events and, where present, the Network
- * Information API's change event. Browsers fire those for changes that do not matter here
- * (the estimated bandwidth), so a listener hears a kind only when it differs from the last
- * one it heard.
+ * Information API's change event. Every event is passed on with the kind it leaves, even
+ * when that kind is the one reported before (the browser also fires the change event when
+ * only the estimated bandwidth moved): a caller waiting for a look-up to succeed on an
+ * unchanged Wi-Fi needs each of them to try again.
  *
  * The look-up is a reachability probe: an opaque (`no-cors`) request to the host's origin
  * that bypasses the HTTP cache and service-worker precaches; any HTTP answer within the
@@ -76,15 +80,9 @@ export class BrowserConnectivity implements Connectivity {
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
     const connection = this.connection();
-    let last: ConnectionKind | undefined;
-    const report = (kind: ConnectionKind): void => {
-      if (kind === last) return;
-      last = kind;
-      listener(kind);
-    };
-    const onOnline = (): void => report(connectionKindOf(true, connection?.type));
-    const onOffline = (): void => report('none');
-    const onConnectionChange = (): void => report(connectionKindOf(this.win.navigator.onLine, connection?.type));
+    const onOnline = (): void => listener(connectionKindOf(true, connection?.type));
+    const onOffline = (): void => listener('none');
+    const onConnectionChange = (): void => listener(connectionKindOf(this.win.navigator.onLine, connection?.type));
     this.win.addEventListener('online', onOnline);
     this.win.addEventListener('offline', onOffline);
     connection?.addEventListener('change', onConnectionChange);
