@@ -57,6 +57,21 @@ describe.each(harnesses)('$name (Audience Network plug-in contract)', (h) => {
     expect(heard.filter((e) => e !== 'logging_impression')).toEqual(['loaded', 'displayed', 'dismissed']);
   });
 
+  it('delivers events on a microtask, never inside the call or the tap that caused them', async () => {
+    const { plugin, settle, dismiss } = h.make();
+    const heard = listen(plugin);
+    await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
+    await settle();
+    const showing = plugin.invoke('showInterstitialAd', { delay: 0 });
+    expect(heard).toEqual(['loaded']);
+    await showing;
+    expect(heard).toContain('displayed');
+    dismiss();
+    expect(heard).not.toContain('dismissed');
+    await Promise.resolve();
+    expect(heard.at(-1)).toBe('dismissed');
+  });
+
   it('answers false to a show with nothing loaded', async () => {
     const { plugin } = h.make();
     await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);

@@ -145,6 +145,7 @@ export interface FakeFacebookBanner {
 /**
  * Records every call. Loads fill (or fail, or wait for `emit`) and shows of a loaded ad
  * display (or are refused with false) as configured, a show with nothing loaded answers false; the ad's end comes from the test through `emit`.
+ * Events arrive on a microtask, as from the browser stand-in.
  * `failWith` makes a call throw at once, like a channel whose plug-in is missing.
  */
 export class FakeFacebookAds extends RecordingFake<FacebookAdsMethod | 'setInterstitialHandler' | 'createBanner'> implements FacebookAdsPlugin {
@@ -164,14 +165,14 @@ export class FakeFacebookAds extends RecordingFake<FacebookAdsMethod | 'setInter
     if (method === 'loadInterstitialAd') {
       const details = { placement_id: (args as FacebookAdsCalls['loadInterstitialAd']).id, invalidated: false };
       this.loadedId = undefined;
-      if (this.loadOutcome === 'fill') this.later('loaded', details);
-      if (this.loadOutcome === 'fail') this.later('error', { ...details, error_code: 1001, error_message: 'No fill' });
+      if (this.loadOutcome === 'fill') this.emit('loaded', details);
+      if (this.loadOutcome === 'fail') this.emit('error', { ...details, error_code: 1001, error_message: 'No fill' });
       return Promise.resolve(true);
     }
     const id = this.loadedId;
     if (id === undefined || this.showOutcome === 'refuse') return Promise.resolve(false);
     this.loadedId = undefined;
-    this.later('displayed', { placement_id: id, invalidated: false });
+    this.emit('displayed', { placement_id: id, invalidated: false });
     return Promise.resolve(true);
   }
 
@@ -180,10 +181,15 @@ export class FakeFacebookAds extends RecordingFake<FacebookAdsMethod | 'setInter
     this.handler = handler;
   }
 
-  /** Delivers an interstitial event to the installed handler now (a "loaded" fills). */
+  /**
+   * Delivers an interstitial event to the handler installed when it arrives, on a
+   * microtask, never inside the caller's turn (a "loaded" fills).
+   */
   emit(result: FacebookInterstitialEvent, details: FacebookEventDetails = {}): void {
-    if (result === 'loaded') this.loadedId = String(details.placement_id ?? '');
-    this.handler?.(result, details);
+    queueMicrotask(() => {
+      if (result === 'loaded') this.loadedId = String(details.placement_id ?? '');
+      this.handler?.(result, details);
+    });
   }
 
   createBanner(params: FacebookBannerParams, onEvent: (result: FacebookBannerEvent, details: FacebookEventDetails) => void): AdBannerView {
@@ -210,9 +216,5 @@ export class FakeFacebookAds extends RecordingFake<FacebookAdsMethod | 'setInter
         banner.disposed = true;
       },
     };
-  }
-
-  private later(result: FacebookInterstitialEvent, details: FacebookEventDetails): void {
-    queueMicrotask(() => this.emit(result, details));
   }
 }

@@ -14,6 +14,8 @@ interface Harness {
     settle(): Promise<void>;
     /** The user leaves the shown ad early. */
     skip(placementId: string): void;
+    /** Makes every later show of a filled placement fail. */
+    breakShows(): void;
   };
 }
 
@@ -30,6 +32,7 @@ const harnesses: Harness[] = [
           await flush();
         },
         skip: () => stage.current?.skip(),
+        breakShows: () => stage.setDrawable(() => false),
       };
     },
   },
@@ -37,7 +40,12 @@ const harnesses: Harness[] = [
     name: 'FakeUnityAds',
     make() {
       const plugin = new FakeUnityAds();
-      return { plugin, settle: flush, skip: (placementId) => plugin.emit('showSkipped', { placementId }) };
+      return {
+        plugin,
+        settle: flush,
+        skip: (placementId) => plugin.emit('showSkipped', { placementId }),
+        breakShows: () => (plugin.showOutcome = 'fail'),
+      };
     },
   },
 ];
@@ -73,10 +81,36 @@ describe.each(harnesses)('$name (Unity Ads plug-in contract)', (h) => {
     expect(heard.map(([event]) => event)).toEqual(['loadComplete', 'showStart', 'showSkipped', 'showFailed']);
   });
 
+  it('delivers events on a microtask, never inside the call or the tap that caused them', async () => {
+    const { plugin, settle, skip } = h.make();
+    const heard = listen(plugin);
+    await plugin.invoke('load', { placementId: PLACEMENT });
+    await settle();
+    const showing = plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null });
+    expect(heard).toEqual([['loadComplete', PLACEMENT]]);
+    await showing;
+    expect(heard.at(-1)).toEqual(['showStart', PLACEMENT]);
+    skip(PLACEMENT);
+    expect(heard.at(-1)).toEqual(['showStart', PLACEMENT]);
+    await Promise.resolve();
+    expect(heard.at(-1)).toEqual(['showSkipped', PLACEMENT]);
+  });
+
+  it('answers false to a show that fails, and reports the failure as an event', async () => {
+    const { plugin, settle, breakShows } = h.make();
+    const heard = listen(plugin);
+    await plugin.invoke('load', { placementId: PLACEMENT });
+    await settle();
+    breakShows();
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(false);
+    await settle();
+    expect(heard.map(([event]) => event)).toEqual(['loadComplete', 'showFailed']);
+  });
+
   it('fails to show a placement that was never loaded', async () => {
     const { plugin, settle } = h.make();
     const heard = listen(plugin);
-    await plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null });
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(false);
     await settle();
     expect(heard).toEqual([['showFailed', PLACEMENT]]);
   });

@@ -187,8 +187,10 @@ export interface FakeUnityBanner {
 
 /**
  * Records every call. Loads fill (or fail, or wait for `emit`) and shows of a filled
- * placement start (or fail) as configured, a show of an unfilled one fails; the show's end comes from the test through `emit`. `failWith` makes a call
- * throw at once, like a channel whose plug-in is missing.
+ * placement start (or fail, answering false) as configured; a show of an unfilled one
+ * fails. The show's end comes from the test through `emit`. Events arrive on a microtask,
+ * as from the browser stand-in. `failWith` makes a call throw at once, like a channel
+ * whose plug-in is missing.
  */
 export class FakeUnityAds extends RecordingFake<UnityAdsMethod | 'createBanner'> implements UnityAdsPlugin {
   initOutcome: 'complete' | UnityAdsError = 'complete';
@@ -212,20 +214,20 @@ export class FakeUnityAds extends RecordingFake<UnityAdsMethod | 'createBanner'>
     }
     const { placementId } = args as { placementId: string };
     if (method === 'load') {
-      if (this.loadOutcome === 'fill') this.later('loadComplete', { placementId });
-      if (this.loadOutcome === 'fail') this.later('loadFailed', { placementId, errorCode: 'NO_FILL', errorMessage: 'No fill' });
+      if (this.loadOutcome === 'fill') this.emit('loadComplete', { placementId });
+      if (this.loadOutcome === 'fail') this.emit('loadFailed', { placementId, errorCode: 'NO_FILL', errorMessage: 'No fill' });
       return Promise.resolve(true);
     }
     if (!this.filled.has(placementId)) {
-      this.later('showFailed', { placementId, errorCode: 'NOT_READY', errorMessage: `Placement ${placementId} is not ready` });
+      this.emit('showFailed', { placementId, errorCode: 'NOT_READY', errorMessage: `Placement ${placementId} is not ready` });
       return Promise.resolve(false);
     }
     if (this.showOutcome === 'fail') {
-      this.later('showFailed', { placementId, errorCode: 'VIDEO_PLAYER_ERROR', errorMessage: 'Video player error' });
-      return Promise.resolve(true);
+      this.emit('showFailed', { placementId, errorCode: 'VIDEO_PLAYER_ERROR', errorMessage: 'Video player error' });
+      return Promise.resolve(false);
     }
     this.filled.delete(placementId);
-    this.later('showStart', { placementId });
+    this.emit('showStart', { placementId });
     return Promise.resolve(true);
   }
 
@@ -236,10 +238,15 @@ export class FakeUnityAds extends RecordingFake<UnityAdsMethod | 'createBanner'>
     };
   }
 
-  /** Delivers an event to every subscriber now (a "loadComplete" fills the placement). */
+  /**
+   * Delivers an event to every subscriber on a microtask, never inside the caller's turn
+   * (a "loadComplete" fills the placement when it arrives).
+   */
   emit(event: UnityAdsEvent, args: UnityAdsEventArgs): void {
-    if (event === 'loadComplete') this.filled.add(args.placementId);
-    for (const listener of [...this.listeners]) listener(event, args);
+    queueMicrotask(() => {
+      if (event === 'loadComplete') this.filled.add(args.placementId);
+      for (const listener of [...this.listeners]) listener(event, args);
+    });
   }
 
   createBanner(params: UnityBannerParams, onEvent: (event: UnityBannerEvent, args: UnityAdsEventArgs) => void): AdBannerView {
@@ -272,7 +279,4 @@ export class FakeUnityAds extends RecordingFake<UnityAdsMethod | 'createBanner'>
     };
   }
 
-  private later(event: UnityAdsEvent, args: UnityAdsEventArgs): void {
-    queueMicrotask(() => this.emit(event, args));
-  }
 }

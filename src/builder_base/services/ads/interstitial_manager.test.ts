@@ -137,6 +137,7 @@ describe('InterstitialManager decision', () => {
     await flushMicrotasks();
     expect([proceeded, h.manager.lastShownTime]).toEqual([0, h.start]);
     h.platform.unityAds.emit('showComplete', { placementId: UNITY_PLACEMENT });
+    await flushMicrotasks();
     expect(proceeded).toBe(1);
     expect(h.manager.pendingNavigation).toBeUndefined();
     // The unit loads its next ad at once.
@@ -187,6 +188,7 @@ describe('InterstitialManager through the NavigationController: one proceed per 
     expect(h.platform.unityAds.callsOf('load')).toHaveLength(2);
     // A late end event of the failed ad cannot push the page a second time.
     h.platform.unityAds.emit('showSkipped', { placementId: UNITY_PLACEMENT });
+    await flushMicrotasks();
     expect([run.pushes(), run.navigationEvents()]).toEqual([1, 1]);
   });
 
@@ -200,8 +202,10 @@ describe('InterstitialManager through the NavigationController: one proceed per 
     const run = await viaController(h);
     expect(h.manager.lastShownUnit).toBe(h.units.unity);
     event(h);
+    await flushMicrotasks();
     expect(run.pushes()).toBe(0);
     h.platform.unityAds.emit('showComplete', { placementId: UNITY_PLACEMENT });
+    await flushMicrotasks();
     expect([run.pushes(), run.navigationEvents()]).toEqual([1, 1]);
   });
 
@@ -257,8 +261,11 @@ describe('Interstitial units', () => {
     const unit = h.units.unity as UnityInterstitial;
     h.platform.unityAds.emit('loadFailed', { placementId: 'Other', errorCode: 'E', errorMessage: 'm' });
     h.platform.unityAds.emit('showClick', { placementId: 'Other' });
+    await flushMicrotasks();
     expect(unit.loaded).toBe(true);
+    expect(h.platform.flurry.events('v3-imp-interstitial-ad')).toEqual([]);
     h.platform.unityAds.emit('showClick', { placementId: UNITY_PLACEMENT });
+    await flushMicrotasks();
     expect(h.platform.flurry.events('v3-imp-interstitial-ad')).toEqual([{ eventId: 'v3-imp-interstitial-ad', parameters: { name: 'unityInterstitial' } }]);
     // Signing runs in WebCrypto, which settles on a later turn.
     await vi.waitFor(() => expect(h.platform.http.requests.filter((r) => r.url.pathname === '/v3/event/').map((r) => r.url.searchParams.get('n'))).toEqual(['unity']));
@@ -333,7 +340,9 @@ describe('Interstitial units', () => {
     await h.manager.onNavigate(both, () => (proceeded += 1));
     await flushMicrotasks();
     expect(h.platform.facebookAds.callsOf('showInterstitialAd')).toEqual([[{ delay: 0 }]]);
+    expect(proceeded).toBe(0);
     h.platform.facebookAds.emit('dismissed', { placement_id: FB_PLACEMENT });
+    await flushMicrotasks();
     expect(proceeded).toBe(1);
     expect(h.platform.facebookAds.callsOf('loadInterstitialAd')).toHaveLength(2);
   });
