@@ -70,6 +70,17 @@ describe.each(harnesses)('$name (HTTP contract)', (h) => {
     await expect(h.make({}, new FakeClock()).get(PING)).rejects.toBeInstanceOf(NetworkSocketError);
   });
 
+  it("hands fetch's TypeError on as a NetworkSocketError that keeps it as the cause, and other errors unchanged", async () => {
+    const refused = new TypeError('Failed to fetch');
+    const other = new RangeError('bad body');
+    const client = h.make({ 'https://localhost/v3/ping/': refused, 'https://localhost/v3/event/': other }, new FakeClock());
+    const error: unknown = await client.get(PING).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkSocketError);
+    expect((error as Error).message).toBe('GET https://localhost failed: Failed to fetch');
+    expect((error as Error).cause).toBe(refused);
+    await expect(client.get('https://localhost/v3/event/?t=1')).rejects.toBe(other);
+  });
+
   it.each([
     ['its own bound', { timeoutMs: 5_000 }, 5_000],
     ['the default bound', {}, DEFAULT_HTTP_TIMEOUT_MS],
@@ -142,5 +153,17 @@ describe('FakeHttpClient', () => {
     client.failWith(new Error('offline'), 'get');
     const result = client.get(PING);
     await expect(result).rejects.toThrow('offline');
+  });
+
+  it.each([
+    ['told to fail', (client: FakeHttpClient, error: TypeError) => client.failWith(error, 'get')],
+    ['answered by a reply that rejects', (client: FakeHttpClient, error: TypeError) => client.answer('https://localhost/', Promise.reject(error))],
+  ])("wraps fetch's TypeError when %s, as the browser client does", async (_case, arrange) => {
+    const client = new FakeHttpClient({ clock: new FakeClock() });
+    const refused = new TypeError('NetworkError when attempting to fetch resource.');
+    arrange(client, refused);
+    const error: unknown = await client.get(PING).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkSocketError);
+    expect((error as Error).cause).toBe(refused);
   });
 });

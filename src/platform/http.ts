@@ -37,6 +37,15 @@ function timeoutError(url: string, ms: number): TimeoutError {
   return new TimeoutError(`GET ${new URL(url).origin} took longer than ${ms} ms`);
 }
 
+/**
+ * fetch rejects with a TypeError for every network-level failure, CORS refusals included:
+ * that is the caller's `NetworkSocketError`. Anything else is passed on unchanged.
+ */
+function asNetworkFailure(url: string, error: unknown): unknown {
+  if (error instanceof TypeError) return new NetworkSocketError(`GET ${new URL(url).origin} failed: ${error.message}`, { cause: error });
+  return error;
+}
+
 export interface BrowserHttpClientOptions {
   fetch?: typeof fetch;
   clock?: Clock;
@@ -72,9 +81,7 @@ export class BrowserHttpClient implements HttpClient {
           const body = new Uint8Array(await response.arrayBuffer());
           return { status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
         } catch (error) {
-          // fetch rejects with a TypeError for every network-level failure, CORS refusals included.
-          if (error instanceof TypeError) throw new NetworkSocketError(`GET ${new URL(url).origin} failed: ${error.message}`, { cause: error });
-          throw error;
+          throw asNetworkFailure(url, error);
         }
       },
     );
@@ -101,7 +108,9 @@ export function jsonResponse(value: unknown, { status = 200, contentType = 'appl
  * Records every request and answers from a table of rules; the rule added last wins, so a
  * test can override a default. A request that matches no rule fails like an unreachable
  * host. "no-cors" answers are opaque, as in a browser. A hanging request rejects with
- * `TimeoutError` when the clock passes its bound.
+ * `TimeoutError` when the clock passes its bound. A failure given as fetch would raise it
+ * (a `TypeError`) reaches the caller as the browser client hands it on, a
+ * `NetworkSocketError`.
  */
 export class FakeHttpClient extends RecordingFake<'get'> implements HttpClient {
   readonly requests: FakeHttpRequest[] = [];
@@ -129,7 +138,7 @@ export class FakeHttpClient extends RecordingFake<'get'> implements HttpClient {
     try {
       this.record('get', url, options);
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(asNetworkFailure(url, error));
     }
     const parsed = new URL(url);
     this.requests.push({ url: parsed, mode, timeoutMs: ms });
@@ -141,8 +150,11 @@ export class FakeHttpClient extends RecordingFake<'get'> implements HttpClient {
       () => timeoutError(url, ms),
       () => {
         if (reply === 'hang') return new Promise<HttpResponse>(() => undefined);
-        if (reply instanceof Error) return Promise.reject(reply);
-        return Promise.resolve(reply).then((response) => (mode === 'no-cors' ? OPAQUE : { ...response, body: new Uint8Array(response.body) }));
+        if (reply instanceof Error) return Promise.reject(asNetworkFailure(url, reply));
+        return Promise.resolve(reply).then(
+          (response) => (mode === 'no-cors' ? OPAQUE : { ...response, body: new Uint8Array(response.body) }),
+          (error: unknown) => Promise.reject(asNetworkFailure(url, error)),
+        );
       },
     );
   }
