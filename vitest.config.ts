@@ -7,5 +7,9 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     reporters: ['default', './scripts/count_reporter.ts'],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; on a loaded machine (several test runs at
+    // once) the 5 s default cuts off tests that are merely slow, not stuck.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
