@@ -9,6 +9,7 @@ import {
   webAppManifest,
 } from './src/builder/pwa_options';
 import { validateSettingsFromEnv } from './src/builder/settings_check';
+import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
 
 const BASE = './';
 
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
     plugins: [
+      contrastCheck(),
       preloadFirstPaint(),
       VitePWA({
         // src/builder/register_service_worker.ts registers the worker once the page has

@@ -33,6 +33,7 @@ import { GalleryCard } from '../gallery_activity/gallery_card';
 import { GalleryModel, GalleryRewardedConfig } from '../gallery_activity/gallery_model';
 import { Photo } from '../gallery_utilities/models/photo';
 import type { ColorScheme, ThemeData } from '../toolkit/theme/theme_data';
+import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from './card_captions';
 import { ConfigEntries } from './config_entries';
 import { resolveHttpUrl, type Settings } from './settings_check';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from './themes';
@@ -231,12 +232,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
         mainAxisCellCount: 2,
         margin: new EdgeInsets(10, 10, 10, 0),
         cornerRadius: 0,
-        color: 0x00b5daea,
+        ...GALLERY_CARD_CAPTION,
         image: GALLERY_CARD_IMAGE,
         title: 'Bellwick',
-        titleStyle: { fontFamily: 'Open Sans', fontSize: 49, fontWeight: 700, fontStyle: 'italic', color: 0xfffcfcfc },
-        subtitleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0x00000000 },
-        captionColor: 0x0df1f7f5,
         iconTheme: CARD_ICON_THEME,
       },
       model,
@@ -251,13 +249,10 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
         mainAxisCellCount: 1,
         margin: new EdgeInsets(10, 10, 10, 0),
         cornerRadius: 35,
-        color: 0xffb5daea,
+        ...LINK_CARD_CAPTION,
         image: LINK_CARD_IMAGE,
         title: 'More Apps',
         subtitle: 'Available on Play Store',
-        titleStyle: { fontFamily: 'Lato', fontSize: 22, fontWeight: 700, color: 0x0016eb1e },
-        subtitleStyle: { fontFamily: 'Lato', fontSize: 25, fontWeight: 700, color: 0xffecc8c8 },
-        captionColor: 0x0ff1f7f5,
         iconTheme: CARD_ICON_THEME,
       },
       url(settings.moreAppsUrl, 'VITE_MORE_APPS_URL'),
