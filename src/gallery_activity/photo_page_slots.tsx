@@ -5,6 +5,7 @@ import { usePhotoPage } from './photo_page_context';
 import {
   PhotoActionsOverlay,
   PhotoActionsScope,
+  PhotoActionsSnackBar,
   usePhotoActionsAlternateScreen,
 } from './set_wallpaper/photo_actions_scope';
 import { SetWallpaperButton } from './set_wallpaper/set_wallpaper_button';
@@ -26,6 +27,11 @@ export function usePhotoPageAlternateScreen(): ReactNode | null {
 /** Laid over the photos (a progress indicator while a photo is prepared). */
 export function PhotoPageOverlay(): ReactNode {
   return <PhotoActionsOverlay />;
+}
+
+/** Below the action column, which it pushes up while it shows: the flow's snack bar. */
+export function PhotoPageSnackSlot(): ReactNode {
+  return <PhotoActionsSnackBar />;
 }
 
 /** The share button, between the zoom button and the set-wallpaper button. */

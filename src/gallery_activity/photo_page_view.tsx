@@ -19,6 +19,7 @@ import {
   PhotoPageScope,
   PhotoPageSetWallpaperSlot,
   PhotoPageShareSlot,
+  PhotoPageSnackSlot,
   usePhotoPageAlternateScreen,
 } from './photo_page_slots';
 import { PhotoPager } from './photo_pager';
@@ -135,30 +136,35 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
             />
           </div>
         )}
-        {showControls && (
+        {/* The action column, with the snack bar below it: a snack bar that shows lifts the
+            buttons instead of covering them. */}
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
           <Box
-            data-testid="photo-actions"
+            data-testid={showControls ? 'photo-actions' : undefined}
             sx={{
-              position: 'absolute',
-              top: 16,
-              right: 16,
-              bottom: 16,
+              flex: '1 1 auto',
+              minHeight: 0,
+              m: '16px',
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',
               alignItems: 'flex-end',
               gap: '8px',
-              pointerEvents: 'none',
               '& > *': { pointerEvents: 'auto' },
             }}
           >
-            <Fab color="secondary" aria-label={labels.zoom} onClick={onZoom}>
-              <ZoomOutMapIcon />
-            </Fab>
-            <PhotoPageShareSlot />
-            <PhotoPageSetWallpaperSlot />
+            {showControls && (
+              <>
+                <Fab color="secondary" aria-label={labels.zoom} data-hero-tag="zoom" onClick={onZoom}>
+                  <ZoomOutMapIcon />
+                </Fab>
+                <PhotoPageShareSlot />
+                <PhotoPageSetWallpaperSlot />
+              </>
+            )}
           </Box>
-        )}
+          <PhotoPageSnackSlot />
+        </Box>
         <PhotoPageOverlay />
       </Box>
       <BannerSlot model={model} />

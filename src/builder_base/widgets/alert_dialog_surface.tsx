@@ -2,7 +2,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import { useId, type KeyboardEventHandler, type ReactNode, type Ref } from 'react';
+import { dialogBackground } from '../../toolkit/theme/mui_theme';
 
 export interface AlertDialogSurfaceProps {
   readonly title: ReactNode;
@@ -20,6 +22,7 @@ export interface AlertDialogSurfaceProps {
  * any placement or barrier of its own: a dialog route or a screen's body places it.
  */
 export function AlertDialogSurface({ title, content, actions, role = 'alertdialog', modal, onKeyDown, surfaceRef }: AlertDialogSurfaceProps): ReactNode {
+  const theme = useTheme();
   const titleId = useId();
   const contentId = useId();
   return (
@@ -40,7 +43,9 @@ export function AlertDialogSurface({ title, content, actions, role = 'alertdialo
         display: 'flex',
         flexDirection: 'column',
         outline: 'none',
-        bgcolor: 'background.paper',
+        // The theme in force where the dialog was opened: a route takes its opener's theme.
+        backgroundColor: dialogBackground(theme),
+        backgroundImage: 'none',
         overflow: 'hidden',
       }}
     >

@@ -13,13 +13,14 @@ export interface ContentFailureDialogProps {
 /**
  * A screen's report that its content failed to load, drawn in place of that content: it
  * is no route, has no barrier and is not closed by back. "Try again" calls `onRetry`.
+ * The message keeps its line breaks.
  */
 export function ContentFailureDialog({ title, message, onRetry }: ContentFailureDialogProps): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <AlertDialogSurface
         title={title}
-        content={message === undefined ? undefined : <DialogContentText>{message}</DialogContentText>}
+        content={message === undefined ? undefined : <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{message}</DialogContentText>}
         actions={<Button onClick={onRetry}>Try again</Button>}
       />
     </Box>

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../../toolkit/navigator/navigator_hooks';
 import type { ShowDialog } from '../../toolkit/navigator/show_dialog';
-import { toCss } from '../../toolkit/theme/colors';
+import { dialogBackground } from '../../toolkit/theme/mui_theme';
 import type { RateAnswer, RatePromptRequest } from '../services/rate_app';
 
 export const RATE_APP_TITLE = 'Rate app';
@@ -27,8 +27,6 @@ export function RateAppDialog({ message, onAnswer }: RateAppDialogProps): ReactN
   const theme = useTheme();
   const titleId = useId();
   const messageId = useId();
-  // Under a bare MUI theme (component tests) there is no record of ours to colour from.
-  const background = theme.app ? toCss(theme.app.dialogBackgroundColor) : undefined;
 
   const answer = (value: RateAnswer) => () => {
     // The answer goes first, still inside the tap, so that "Rate" may open a window.
@@ -51,14 +49,14 @@ export function RateAppDialog({ message, onAnswer }: RateAppDialogProps): ReactN
         maxHeight: 'calc(100vh - 48px)',
         overflowY: 'auto',
         boxSizing: 'border-box',
-        backgroundColor: background,
+        backgroundColor: dialogBackground(theme),
         backgroundImage: 'none',
       }}
     >
       <Typography id={titleId} component="h2" variant="h6" sx={{ padding: '24px 24px 0' }}>
         {RATE_APP_TITLE}
       </Typography>
-      <Typography id={messageId} component="p" variant="subtitle1" sx={{ margin: 0, padding: '20px 24px 24px' }}>
+      <Typography id={messageId} component="p" variant="subtitle1" sx={{ margin: 0, padding: '20px 24px 24px', whiteSpace: 'pre-wrap' }}>
         {message}
       </Typography>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, padding: 8 }}>

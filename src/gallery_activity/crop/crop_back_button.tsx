@@ -10,7 +10,7 @@ export function CropBackButton(): ReactNode {
   const labels = useLabels();
   const cubit = CropCubitScope.useHolder();
   return (
-    <IconButton edge="start" color="inherit" aria-label={labels.close} onClick={() => cubit.publish(new CropInitial())}>
+    <IconButton color="inherit" aria-label={labels.close} onClick={() => cubit.publish(new CropInitial())}>
       <CloseIcon />
     </IconButton>
   );

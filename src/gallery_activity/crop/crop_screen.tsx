@@ -1,13 +1,16 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../../builder_base/widgets/app_bar/app_bar_helpers';
+import { Toolbar } from '../../builder_base/widgets/app_bar/toolbar';
+import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 import type { Photo } from '../../gallery_utilities/models/photo';
 import { CropBackButton } from './crop_back_button';
 import { CropButton } from './crop_button';
 import type { CropController } from './crop_controller';
 import { CropView } from './crop_view';
+
+const NO_ACTIONS: readonly AppBarAction[] = [];
 
 export interface CropScreenProps {
   readonly photo: Photo;
@@ -20,16 +23,21 @@ export interface CropScreenProps {
  * the crop button over it. The pager keeps its bottom banner below this.
  */
 export function CropScreen({ photo, bytes, controller }: CropScreenProps): ReactNode {
+  const theme = useTheme();
   return (
     <Box data-testid="crop-screen" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar sx={{ minHeight: 56, '@media (min-width: 0px)': { minHeight: 56 } }}>
-          <CropBackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2 }}>
-            {photo.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {/* The same bar as the pager's and every screen's: only the leading control differs. */}
+      <div style={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
+        <Toolbar
+          title={photo.title}
+          actions={NO_ACTIONS}
+          showLeading
+          leading={<CropBackButton />}
+          elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
+          searchBar={undefined}
+          topInset={TOP_INSET}
+        />
+      </div>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <CropView controller={controller} image={photo.image} bytes={bytes} alt={photo.title} />
         <CropButton controller={controller} />

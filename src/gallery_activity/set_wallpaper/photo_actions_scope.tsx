@@ -135,20 +135,19 @@ export function usePhotoActionsAlternateScreen(): ReactNode | null {
 }
 
 /**
- * Over the photos: the flow's snack bar, and a progress indicator while the photo is
- * loaded or the crop is made. The indicator also takes the taps and swipes, so the photo
- * in view cannot change under a crop that is being prepared for it; the app bar above
- * stays usable.
+ * Over the photos: a progress indicator while the photo is loaded or the crop is made. The
+ * indicator also takes the taps and swipes, so the photo in view cannot change under a
+ * crop that is being prepared for it; the app bar above stays usable.
  */
 export function PhotoActionsOverlay(): ReactNode {
   const state = useHolderState(CropCubitScope.useHolder());
+  return state instanceof CropLoading ? <CropProgress /> : null;
+}
+
+/** The flow's snack bar, at the bottom of the photos, below the action column. */
+export function PhotoActionsSnackBar(): ReactNode {
   const slot = useContext(SnackContext);
-  return (
-    <>
-      {state instanceof CropLoading && <CropProgress />}
-      {slot && <WallpaperSnackBar snack={slot.snack.message} open={slot.snack.open} onClose={slot.close} />}
-    </>
-  );
+  return slot && <WallpaperSnackBar snack={slot.snack.message} open={slot.snack.open} onClose={slot.close} />;
 }
 
 function CropProgress(): ReactNode {

@@ -1,8 +1,9 @@
-import Snackbar from '@mui/material/Snackbar';
+import Grow from '@mui/material/Grow';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
+import { usePlatform } from '../../platform/platform_context';
 import { toCss } from '../../toolkit/theme/colors';
 
 export type SnackKind = 'success' | 'error';
@@ -19,14 +20,30 @@ export const SNACK_BAR_MS = 4000;
 
 /** The wallpaper flow's result: on the primary colours for success, the error colours otherwise. */
 export interface WallpaperSnackBarProps {
-  /** The last message; kept while the bar slides away after `open` turns false. */
+  /** The last message; kept while the bar shrinks away after `open` turns false. */
   readonly snack: SnackMessage | null;
   readonly open: boolean;
   readonly onClose: () => void;
 }
 
+/**
+ * Laid out in the flow of the pager's bottom edge (not fixed over it), so that what sits
+ * above it, the action column, moves up while it shows. It hides after `SNACK_BAR_MS`
+ * whatever the pointer does: a cursor left resting on it does not keep it open.
+ */
 export function WallpaperSnackBar({ snack, open, onClose }: WallpaperSnackBarProps): ReactNode {
   const theme = useTheme();
+  const { clock } = usePlatform();
+  const close = useEffectEvent(() => onClose());
+  const shown = open && snack !== null;
+  const id = snack?.id;
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = clock.setTimeout(() => close(), SNACK_BAR_MS);
+    return () => clock.clearTimeout(timer);
+  }, [shown, id, clock]);
+
   const scheme = theme.app?.colorScheme;
   const colors =
     snack?.kind === 'error'
@@ -36,25 +53,18 @@ export function WallpaperSnackBar({ snack, open, onClose }: WallpaperSnackBarPro
           text: scheme ? toCss(scheme.onPrimary) : theme.palette.primary.contrastText,
         };
   return (
-    <Snackbar
-      key={snack?.id}
-      open={open && snack !== null}
-      autoHideDuration={SNACK_BAR_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-      // Inside the pager's photo area, so it sits above the banner rather than under it.
-      sx={{ position: 'absolute' }}
-    >
-      <SnackbarContent
-        data-snack-kind={snack?.kind}
-        sx={{ backgroundColor: colors.background, color: colors.text, width: '100%' }}
-        message={
-          <Typography variant="subtitle1" component="span" sx={{ color: colors.text }}>
-            {snack?.message}
-          </Typography>
-        }
-      />
-    </Snackbar>
+    <Grow key={id} in={shown} appear mountOnEnter unmountOnExit>
+      <div data-testid="wallpaper-snack-bar" style={{ margin: 8, pointerEvents: 'auto' }}>
+        <SnackbarContent
+          data-snack-kind={snack?.kind}
+          sx={{ backgroundColor: colors.background, color: colors.text, width: '100%', boxSizing: 'border-box' }}
+          message={
+            <Typography variant="subtitle1" component="span" sx={{ color: colors.text, whiteSpace: 'pre-wrap' }}>
+              {snack?.message}
+            </Typography>
+          }
+        />
+      </div>
+    </Grow>
   );
 }

@@ -1,5 +1,7 @@
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { dialogBackground } from '../theme/mui_theme';
 
 export interface DialogSurfaceProps {
   /** The id of the element holding the dialog's title (a `DialogTitle` with that id). */
@@ -11,10 +13,12 @@ export interface DialogSurfaceProps {
 
 /**
  * The card of a dialog route, sized as Material dialogs are: 32 px from the screen's
- * edges, at most 560 px wide, scrolling when taller than the screen. Put
+ * edges, at most 560 px wide, scrolling when taller than the screen, in the dialog
+ * background of the theme it is drawn under. Put
  * `DialogTitle` / `DialogContent` / `DialogActions` in it.
  */
 export function DialogSurface({ titleId, label, children }: DialogSurfaceProps): ReactNode {
+  const theme = useTheme();
   return (
     <Paper
       role="dialog"
@@ -29,6 +33,8 @@ export function DialogSurface({ titleId, label, children }: DialogSurfaceProps):
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
+        backgroundColor: dialogBackground(theme),
+        backgroundImage: 'none',
       }}
     >
       {children}

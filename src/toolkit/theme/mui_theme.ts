@@ -10,6 +10,9 @@ declare module '@mui/material/styles' {
   }
 }
 
+/** The smallest side of anything the user taps. */
+export const MIN_TAP_TARGET_PX = 48;
+
 const FALLBACK_FONTS = 'system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 export function fontStack(family: string | undefined): string {
@@ -40,6 +43,15 @@ type VariantStyle = NonNullable<TypographyVariantsOptions['h1']>;
 
 function variant(style: TextStyle | undefined, extra: Record<string, string> = {}): VariantStyle {
   return { ...textStyleCss(style), ...extra } as VariantStyle;
+}
+
+/**
+ * The colour a dialog is painted in: the dialog background of the theme in force where it
+ * was opened (MUI's paper colour is the canvas colour, which differs from it).
+ */
+export function dialogBackground(theme: Theme): string {
+  // A bare MUI theme (component tests) carries no record of ours.
+  return theme.app ? toCss(theme.app.dialogBackgroundColor) : theme.palette.background.paper;
 }
 
 export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
@@ -96,6 +108,12 @@ export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl' = 'ltr'): 
       MuiMenu: { styleOverrides: { paper: { backgroundColor: toCss(scheme.background), backgroundImage: 'none' } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: toCss(scheme.background), backgroundImage: 'none' } } },
       MuiLinearProgress: { styleOverrides: { bar: { backgroundColor: toCss(theme.indicatorColor) } } },
+      // An icon without a size of its own takes the ambient icon theme's (20 in this app's
+      // themes, where MUI would draw 24). The primary icon theme has the same size, so the
+      // icons on primary-coloured bars and buttons come out alike.
+      MuiSvgIcon: { styleOverrides: { fontSizeMedium: { fontSize: `${theme.iconTheme.size}px` } } },
+      // Smaller icons must not shrink the tap target: an icon button stays 48 square.
+      MuiIconButton: { styleOverrides: { root: { minWidth: MIN_TAP_TARGET_PX, minHeight: MIN_TAP_TARGET_PX } } },
     },
   };
   const mui = createTheme(options);

@@ -47,7 +47,8 @@ function LeadingControl(): ReactNode {
   );
 }
 
-function LeadingSlot({ children }: { children: ReactNode }): ReactNode {
+/** The room of the leading control: 56 wide, the control centred in it. */
+export function LeadingSlot({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ width: LEADING_WIDTH_PX, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{children}</div>;
 }
 
@@ -55,6 +56,8 @@ export interface ToolbarProps {
   readonly title: ReactNode;
   readonly actions: readonly AppBarAction[];
   readonly showLeading: boolean;
+  /** A leading control of the screen's own, in place of the drawer button or back arrow. */
+  readonly leading?: ReactNode;
   readonly elevation: number;
   readonly flexibleSpace?: ReactNode;
   /** The holder the actions' "Search" opens. */
@@ -66,8 +69,8 @@ export interface ToolbarProps {
 }
 
 /** A Material app bar: leading control, title and actions in a 56-high row under the top inset. */
-export function Toolbar({ title, actions, showLeading, elevation, flexibleSpace, searchBar, opacity = 1, topInset, style }: ToolbarProps): ReactNode {
-  const leading = showLeading ? <LeadingControl /> : null;
+export function Toolbar({ title, actions, showLeading, leading: ownLeading, elevation, flexibleSpace, searchBar, opacity = 1, topInset, style }: ToolbarProps): ReactNode {
+  const leading = !showLeading ? null : ownLeading !== undefined ? <LeadingSlot>{ownLeading}</LeadingSlot> : <LeadingControl />;
   return (
     <AppBar position="static" color="primary" elevation={elevation} style={{ height: '100%', ...style }}>
       {flexibleSpace !== undefined && (
