@@ -221,6 +221,91 @@ describe('the shell with a test configuration', () => {
       expect((await record(page)).drawerOpenWhenAsked).toEqual([]);
     }));
 
+  /** Each button's label with the size of the icon it draws and its own size, as laid out. */
+  const iconButtons = (scope: ReturnType<Page['locator']>) =>
+    scope.locator('button:has(svg)').evaluateAll((buttons) =>
+      buttons
+        .filter((b) => b.closest('[aria-hidden="true"]') === null)
+        .map((b) => {
+          const icon = b.querySelector('svg')!.getBoundingClientRect();
+          const own = b.getBoundingClientRect();
+          return { label: b.getAttribute('aria-label'), icon: [icon.width, icon.height], target: own.width >= 48 && own.height >= 48 };
+        }),
+    );
+
+  it('app-bar, search-field and drawer icons are drawn at the icon theme\'s 20 pixels, in buttons of at least 48', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      const home = page.getByRole('region', { name: 'Home page' });
+      expect(await iconButtons(home.locator('header'))).toEqual([
+        { label: 'Open navigation menu', icon: [20, 20], target: true },
+        { label: 'About', icon: [20, 20], target: true },
+      ]);
+
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await drawer(page).waitFor();
+      // The tiles' glyphs and the about tile's icon, each in a leading box of the size plus 5.
+      const leading = await drawer(page)
+        .locator('[role="button"], button')
+        .evaluateAll((rows) =>
+          rows.map((row) => {
+            const glyph = row.querySelector('svg, span[aria-hidden]')!;
+            const box = glyph.parentElement!.getBoundingClientRect();
+            return { row: row.textContent, size: Number.parseFloat(getComputedStyle(glyph).fontSize), box: box.width >= 25 };
+          }),
+        );
+      expect(leading).toEqual([
+        { row: expect.stringContaining('Harness'), size: 20, box: true },
+        { row: expect.stringContaining('Second'), size: 20, box: true },
+        { row: expect.stringContaining('About'), size: 20, box: true },
+      ]);
+      await drawer(page).getByRole('button', { name: /Second/ }).click();
+
+      const second = page.getByRole('region', { name: 'Second page' });
+      await second.waitFor();
+      expect(await iconButtons(second.locator('header'))).toEqual([
+        { label: 'Back', icon: [20, 20], target: true },
+        { label: 'Search', icon: [20, 20], target: true },
+        { label: 'About', icon: [20, 20], target: true },
+      ]);
+      await second.getByRole('button', { name: 'Search' }).click();
+      await expect.poll(() => second.locator('[data-search-bar]').getAttribute('data-search-bar')).toBe('open');
+      expect(await iconButtons(second.locator('[data-search-bar]'))).toEqual([
+        { label: 'Close search', icon: [20, 20], target: true },
+        { label: 'Submit search', icon: [20, 20], target: true },
+      ]);
+    }));
+
+  it('a failure dialog\'s message keeps its line break: the second sentence starts a line of its own', () =>
+    withApp(async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(() => window.harnessOpen('/harness_1700000000_00000000c3'));
+      const dialog = page.getByRole('alertdialog', { name: 'Network error' });
+      await dialog.waitFor();
+      const lines = await dialog.locator('p').evaluate((message) => {
+        const text = message.firstChild as Text;
+        const at = (index: number) => {
+          const range = document.createRange();
+          range.setStart(text, index);
+          range.setEnd(text, index + 1);
+          return range.getBoundingClientRect();
+        };
+        const content = text.data;
+        const lastOfFirst = at(content.indexOf('?'));
+        const firstOfSecond = at(content.indexOf('Once'));
+        return {
+          below: firstOfSecond.top >= lastOfFirst.bottom - 1,
+          startsLine: Math.abs(firstOfSecond.left - message.getBoundingClientRect().left) < 1,
+          text: message.textContent,
+        };
+      });
+      expect(lines).toEqual({
+        below: true,
+        startsLine: true,
+        text: 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+      });
+    }));
+
   it('search on a screen: the field opens focused, results replace the body, back closes the field before leaving', () =>
     withApp(async ({ page }) => {
       await openHarness(page);

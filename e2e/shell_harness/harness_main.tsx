@@ -12,6 +12,7 @@ import { startUp } from '../../src/builder/start_up';
 import { BaseActivity } from '../../src/builder_base/activities/base_activity';
 import { BaseActivityModel, RESERVED_DEFAULTS, type BaseActivityFields } from '../../src/builder_base/activities/base_activity_model';
 import { BaseActivityWidget } from '../../src/builder_base/activities/base_activity_widget';
+import { ContentFailureDialog } from '../../src/builder_base/widgets/content_failure_dialog';
 import { AppModel } from '../../src/builder_base/models/app_model';
 import { IconData } from '../../src/builder_base/models/icon_data';
 import { NavigationController } from '../../src/builder_base/services/navigation_controller';
@@ -20,6 +21,10 @@ import { AppDrawer, DrawerDividerItem, DrawerTileItem } from '../../src/builder_
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { FLURRY_EVENT_RECORDED, type FlurryAgent } from '../../src/platform/flurry';
 import { PlatformProvider } from '../../src/platform/platform_context';
+import { NavigatorState } from '../../src/toolkit/navigator/navigator_state';
+
+/** The failure screen's message: two sentences on two lines. */
+const FAILURE_MESSAGE = 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
 
 export interface HarnessRecord {
   readonly flurry: Array<{ method: string; args: unknown }>;
@@ -30,6 +35,8 @@ export interface HarnessRecord {
 declare global {
   interface Window {
     harness: HarnessRecord;
+    /** Opens a screen of the harness by its route, as a card would. */
+    harnessOpen: (route: string) => void;
   }
 }
 
@@ -52,7 +59,11 @@ class HarnessActivity extends BaseActivity<HarnessModel> {
     super();
   }
   buildScreen(model: HarnessModel): ReactElement {
-    return createElement(BaseActivityWidget, { model, children: createElement('p', { style: { padding: 16 } }, `Body of ${model.title}`) });
+    const body =
+      model.pageLabel === 'Failure page'
+        ? createElement(ContentFailureDialog, { title: 'Network error', message: FAILURE_MESSAGE, onRetry: () => undefined })
+        : createElement('p', { style: { padding: 16 } }, `Body of ${model.title}`);
+    return createElement(BaseActivityWidget, { model, children: body });
   }
 }
 
@@ -97,7 +108,9 @@ const baseHref = document.baseURI;
 const configuration = createConfiguration({ settings, baseHref });
 const home = model('/harness_1700000000_00000000a1', 'Harness', 'Home page', 'drawer', 0xf00a, { searchType: 'none', searchTags: ['home', 'harness'] });
 const second = model('/harness_1700000000_00000000b2', 'Second', 'Second page', 'backButton', 0xf302, { searchType: 'activityTags', searchTags: [] });
-const activities = [new HarnessActivity(home), new HarnessActivity(second), new AboutActivity(configuration.aboutModel())];
+// Reached through window.harnessOpen only: it is in neither the drawer nor the search.
+const failure = model('/harness_1700000000_00000000c3', 'Failure', 'Failure page', 'backButton', 0xf129);
+const activities = [new HarnessActivity(home), new HarnessActivity(second), new HarnessActivity(failure), new AboutActivity(configuration.aboutModel())];
 
 const base = configuration.assembleAppModel();
 const appModel = new AppModel({
@@ -109,6 +122,8 @@ const appModel = new AppModel({
 
 const platform = { ...createBrowserPlatform({ firebaseOptions: undefined, lookupHost: location.origin, fallbackApiLevel: 30 }), flurry: recordingFlurry };
 registerIconFont();
+const navigator = new NavigatorState();
+window.harnessOpen = (route) => void navigator.pushNamed(route);
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 NavigationController.instance.listeners.push({
@@ -125,7 +140,7 @@ void startUp({
   configuration: { ...configuration, assembleAppModel: () => appModel },
   buildRoot: (assembled, appointments) => (
     <PlatformProvider platform={platform}>
-      <MyApp appModel={assembled} appointments={appointments} />
+      <MyApp appModel={assembled} appointments={appointments} navigator={navigator} />
     </PlatformProvider>
   ),
   attach: (element) => root.render(element),

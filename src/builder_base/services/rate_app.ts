@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { Platform } from '../../platform/platform';
+import { useIsCurrentRoute } from '../../toolkit/navigator/navigator_hooks';
 import { useShowDialog } from '../../toolkit/navigator/show_dialog';
 import { resolveSettingUrl, SettingUrlError } from '../helpers/setting_url';
 import type { AppModel } from '../models/app_model';
@@ -216,9 +217,14 @@ export class RateApp {
  * every commit of that screen (its builds) it asks `RateApp` whether to show the prompt,
  * and once more when the prompt's counters have loaded, in case the screen was built
  * before that. The dialog takes the theme in force where this hook is called.
+ *
+ * Only the screen on top asks: one that is being covered by another page (which commits
+ * it once more) would otherwise open the prompt over the new page in its own theme. A
+ * covered screen asks again when it is back on top.
  */
 export function useRateAppCheck(rateApp: RateApp = RateApp.instance): void {
   const showDialog = useShowDialog();
+  const isCurrent = useIsCurrentRoute();
   const mounted = useRef(false);
   const context = useMemo<RatePromptContext>(
     () => ({
@@ -229,6 +235,9 @@ export function useRateAppCheck(rateApp: RateApp = RateApp.instance): void {
     }),
     [showDialog],
   );
+  const check = useEffectEvent(() => {
+    if (isCurrent) rateApp.maybeShow(context);
+  });
   // Declared first so that the flag is up before the checks below run.
   useEffect(() => {
     mounted.current = true;
@@ -237,7 +246,7 @@ export function useRateAppCheck(rateApp: RateApp = RateApp.instance): void {
     };
   }, []);
   useEffect(() => {
-    rateApp.maybeShow(context);
+    check();
   });
-  useEffect(() => rateApp.onInitialised(() => rateApp.maybeShow(context)), [rateApp, context]);
+  useEffect(() => rateApp.onInitialised(() => check()), [rateApp]);
 }

@@ -1,3 +1,4 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +8,8 @@ import { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { pageRoute } from '../../toolkit/navigator/route';
 import { RateAppConfig } from '../models/rate_app_config';
 import { RateApp, storeListingResolver, useRateAppCheck } from '../services/rate_app';
+import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../builder/themes';
+import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 
 const NOW = Date.UTC(2024, 5, 10, 12, 0, 0);
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -141,6 +144,46 @@ describe('useRateAppCheck', () => {
     const { platform } = await openPrompt({ rateApp_minimumDate: NOW + 1 });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stored(platform).rateApp_launches).toBe(1);
+  });
+
+  it('a screen being covered by a new page leaves the prompt to that page, which opens it in its own theme', async () => {
+    const globalTheme = buildGlobalTheme(GLOBAL_COLOR_SCHEME);
+    const covered = toMuiTheme(buildActivityTheme(globalTheme, GLOBAL_COLOR_SCHEME));
+    const onTop = toMuiTheme(globalTheme);
+    const harness = start({ ...DUE, rateApp_minimumDate: NOW + 60_000 });
+    await settle();
+    render(
+      <NavigatorHost
+        navigator={harness.navigator}
+        initialRoute="/"
+        historyWindow={false}
+        routes={{
+          '/': () => (
+            <ThemeProvider theme={covered}>
+              <Screen rateApp={harness.rateApp} label="Dashboard page" />
+            </ThemeProvider>
+          ),
+        }}
+      />,
+    );
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Due from now on: the next screen built is the one that asks.
+    harness.platform.clock.setNow(NOW + 120_000);
+    act(
+      () =>
+        void harness.navigator.push(
+          pageRoute(() => (
+            <ThemeProvider theme={onTop}>
+              <Screen rateApp={harness.rateApp} label="About page" />
+            </ThemeProvider>
+          )),
+        ),
+    );
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Rate app' });
+    expect(harness.navigator.routes.map((route) => route.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(getComputedStyle(dialog).backgroundColor).toBe('rgb(234, 216, 220)');
   });
 
   it('counts "Maybe later" when the screen is gone before the prompt is up', async () => {
