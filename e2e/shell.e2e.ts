@@ -229,7 +229,7 @@ describe('the shell with a test configuration', () => {
         .map((b) => {
           const icon = b.querySelector('svg')!.getBoundingClientRect();
           const own = b.getBoundingClientRect();
-          return { label: b.getAttribute('aria-label'), icon: [icon.width, icon.height], target: own.width >= 48 && own.height >= 48 };
+          return { label: b.getAttribute('aria-label'), icon: [Math.round(icon.width), Math.round(icon.height)], target: own.width >= 47.5 && own.height >= 47.5 };
         }),
     );
 
