@@ -192,7 +192,16 @@ describe('the dashboard', () => {
       const field = page.getByRole('textbox', { name: 'Search', exact: true });
       await header(page).getByRole('button', { name: 'Search', exact: true }).tap();
       await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-      await expect.poll(async () => (await box(field)).width).toBeGreaterThan(300);
+      // Grown to the whole width, the field takes all of it but its two 48-wide buttons.
+      const bar = page.locator('[data-search-bar="open"]').first();
+      await expect.poll(async () => (await box(bar)).width).toBeCloseTo(PHONE.width, 0);
+      const closeButton = await box(bar.getByRole('button', { name: 'Close search' }));
+      const submitButton = await box(bar.getByRole('button', { name: 'Submit search' }));
+      const input = await box(field);
+      expect([closeButton.width, submitButton.width]).toEqual([48, 48]);
+      expect(input.x).toBeGreaterThanOrEqual(closeButton.x + closeButton.width - 0.5);
+      expect(input.x + input.width).toBeLessThanOrEqual(submitButton.x + 0.5);
+      expect(input.width).toBeGreaterThan(PHONE.width - 2 * 48 - 16);
       await page.goBack();
       await expect.poll(() => page.locator('[data-search-bar]').first().getAttribute('data-search-bar')).toBe('closed');
       // Hidden again (out of the accessibility tree), and no longer focused.
