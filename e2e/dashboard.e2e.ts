@@ -23,6 +23,24 @@ async function box(locator: ReturnType<Page['locator']>): Promise<Box> {
   return found;
 }
 
+/** The grid layer's bounce offset: empty once no bounce is drawn. */
+const layerShift = (page: Page) => page.locator('[data-dashboard-body]').evaluate((el) => el.style.transform);
+
+/** Resolves once the grid's scroll offset holds still from one frame check to the next (a fling has run out). */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const offset = await page
+        .locator('[data-dashboard-grid]')
+        .evaluate((el) => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop)))));
+      const still = offset === last;
+      last = offset;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** A touch drag through the browser's own input pipeline (what a finger does). */
 async function touchDrag(context: BrowserContext, page: Page, from: { x: number; y: number }, dy: number, steps: number) {
   const cdp = await context.newCDPSession(page);
@@ -89,8 +107,9 @@ describe('the dashboard', () => {
       expect(pulled.y - rest.y).toBeLessThan(160);
       // The header comes along.
       expect((await box(header(page))).y).toBeGreaterThan(10);
+      expect(await layerShift(page)).toMatch(/^translateY\(/);
       await drag.release();
-      await page.waitForTimeout(700);
+      await expect.poll(() => layerShift(page)).toBe('');
       expect((await box(galleryCard(page))).y).toBeCloseTo(rest.y, 1);
       // A drag is not a tap: the dashboard is still the top route.
       expect(await page.locator(`[data-route-name="${GALLERY_ROUTE}"]`).count()).toBe(0);
@@ -104,8 +123,9 @@ describe('the dashboard', () => {
       await page.mouse.down();
       for (let i = 1; i <= 6; i += 1) await page.mouse.move(200, rest.y + 200 - i * 25);
       expect((await box(galleryCard(page))).y).toBeLessThan(rest.y - 20);
+      expect(await layerShift(page)).toMatch(/^translateY\(/);
       await page.mouse.up();
-      await page.waitForTimeout(700);
+      await expect.poll(() => layerShift(page)).toBe('');
       expect((await box(galleryCard(page))).y).toBeCloseTo(rest.y, 1);
       expect(await page.locator(`[data-route-name="${GALLERY_ROUTE}"]`).count()).toBe(0);
     });
@@ -132,17 +152,16 @@ describe('the dashboard', () => {
     await withDashboard(
       async ({ context, page }) => {
         const grid = page.locator('[data-dashboard-grid]');
-        const layerShift = () => page.locator('[data-dashboard-body]').evaluate((el) => el.style.transform);
         const up = await touchDrag(context, page, { x: 200, y: 350 }, -150, 10);
         expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-        expect(await layerShift()).toBe('');
+        expect(await layerShift(page)).toBe('');
         await up.release();
-        await page.waitForTimeout(800);
+        await scrollSettled(page);
         const down = await touchDrag(context, page, { x: 200, y: 150 }, 300, 12);
         expect(await grid.evaluate((el) => el.scrollTop)).toBe(0);
-        expect(await layerShift()).toMatch(/^translateY\(\d/);
+        expect(await layerShift(page)).toMatch(/^translateY\(\d/);
         await down.release();
-        await expect.poll(layerShift).toBe('');
+        await expect.poll(() => layerShift(page)).toBe('');
       },
       { viewport: { width: 393, height: 480 } },
     );
