@@ -98,6 +98,27 @@ async function photoRect(page: Page): Promise<{ x: number; y: number; width: num
   });
 }
 
+/**
+ * A tap the pager did take is seen by polling its effect; one it must not take can only be
+ * ruled out once the double-tap window from `since` has passed.
+ */
+async function doubleTapWindowPassed(page: Page, since: number): Promise<void> {
+  await page.waitForTimeout(Math.max(0, since + AFTER_DOUBLE_TAP_WINDOW_MS - Date.now()));
+}
+
+/** Resolves once the photo and the title hold still from one check to the next (a pan, fling or page turn has ended). */
+async function photoSettled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify([await photoRect(page), await title(page).textContent()]);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 async function pagerCentre(page: Page): Promise<Point> {
   const box = (await pager(page).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -249,19 +270,18 @@ describe('photo pager', () => {
       const background = await pager(page).evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).not.toBe('rgb(0, 0, 0)');
 
+      const pagerBackground = () => pager(page).evaluate((el) => getComputedStyle(el).backgroundColor);
       await tapAt(page, centre);
-      await page.waitForTimeout(AFTER_DOUBLE_TAP_WINDOW_MS);
-      expect(await page.getByRole('heading', { level: 1, name: TITLES[2] }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('heading', { level: 1, name: TITLES[2] }).count()).toBe(0);
       for (const name of ['Zoom', 'Back']) expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
       expect(await page.getByRole('button', { name: /SET AS WALLPAPER/ }).count()).toBe(0);
-      expect(await pager(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+      await expect.poll(pagerBackground).toBe('rgb(0, 0, 0)');
 
       await tapAt(page, centre);
-      await page.waitForTimeout(AFTER_DOUBLE_TAP_WINDOW_MS);
       await title(page).waitFor({ state: 'visible' });
       expect(await title(page).textContent()).toBe(TITLES[2]);
-      expect(await page.getByRole('button', { name: 'Zoom', exact: true }).isVisible()).toBe(true);
-      expect(await pager(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+      await page.getByRole('button', { name: 'Zoom', exact: true }).waitFor({ state: 'visible' });
+      await expect.poll(pagerBackground).toBe(background);
     });
   });
 
@@ -279,20 +299,25 @@ describe('photo pager', () => {
           // The whole photo is contained in the screen at first.
           expect(Math.min(first.width - viewport.width, first.height - viewport.height)).toBeLessThanOrEqual(0.5);
 
+          let tapped = Date.now();
           await doubleTapAt(page, centre);
-          await page.waitForTimeout(AFTER_DOUBLE_TAP_WINDOW_MS);
-          expect(await pager(page).getAttribute('data-scale-state')).toBe('covering');
+          await expect.poll(() => pager(page).getAttribute('data-scale-state')).toBe('covering');
+          // The photo grows to fill the screen (an animation of a quarter of a second).
+          await photoSettled(page);
           const filled = await photoRect(page);
           expect(filled.width).toBeGreaterThanOrEqual(viewport.width - 0.5);
           expect(filled.height).toBeGreaterThanOrEqual(viewport.height - 0.5);
+          await doubleTapWindowPassed(page, tapped);
           expect(await title(page).isVisible()).toBe(true);
 
+          tapped = Date.now();
           await doubleTapAt(page, centre);
-          await page.waitForTimeout(AFTER_DOUBLE_TAP_WINDOW_MS);
-          expect(await pager(page).getAttribute('data-scale-state')).toBe('initial');
+          await expect.poll(() => pager(page).getAttribute('data-scale-state')).toBe('initial');
+          await photoSettled(page);
           const back = await photoRect(page);
           expect(back.width).toBeCloseTo(first.width, 0);
           expect(back.height).toBeCloseTo(first.height, 0);
+          await doubleTapWindowPassed(page, tapped);
           expect(await title(page).isVisible()).toBe(true);
         },
         { viewport },
@@ -328,14 +353,14 @@ describe('photo pager', () => {
         const swipeLeft = (distance: number) =>
           touch(cdp, line({ x: c.x + distance / 2, y: c.y }, { x: c.x - distance / 2, y: c.y }, 20).map((p) => [p]));
         await swipeLeft(400);
-        await page.waitForTimeout(600);
+        await photoSettled(page);
         expect(await title(page).textContent()).toBe(TITLES[4]);
         const panned = await photoRect(page);
         expect(panned.x).toBeLessThan(zoomed.x);
         // ...and once it is there, the next drag pages.
         for (let i = 0; i < 4 && (await title(page).textContent()) === TITLES[4]; i++) {
           await swipeLeft(400);
-          await page.waitForTimeout(600);
+          await photoSettled(page);
         }
         expect(await title(page).textContent()).toBe(TITLES[5]);
       },
@@ -354,8 +379,7 @@ describe('photo pager', () => {
         // The photo grows to fill the screen (an animation of a quarter of a second).
         await expect.poll(async () => (await photoRect(page)).width).toBeGreaterThanOrEqual(LANDSCAPE.width - 0.5);
         await tapAt(page, await pagerCentre(page));
-        await page.waitForTimeout(AFTER_DOUBLE_TAP_WINDOW_MS);
-        expect(await page.getByRole('button', { name: 'Zoom', exact: true }).isVisible()).toBe(true);
+        await page.getByRole('button', { name: 'Zoom', exact: true }).waitFor({ state: 'visible' });
       },
       { viewport: LANDSCAPE },
     );
