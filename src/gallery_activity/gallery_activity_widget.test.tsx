@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { FakeGalleryRepository, type FakeAnswer } from '../content_source/fake_gallery_repository.test_support';
 import { NetworkSocketError } from '../platform/errors';
@@ -10,12 +10,18 @@ import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { toMuiTheme } from '../toolkit/theme/mui_theme';
 import { CONNECTION_RESTORED_TEXT, GalleryContent } from './gallery_activity_widget';
+import { PhotoPageChunk } from './photo_page_chunk';
 import { NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery_cubit';
 import { testGalleryModel, testGlobalTheme, testPhotos } from './gallery_model.test_support';
 
 const theme = toMuiTheme(testGlobalTheme);
 // The first MUI render of a file is slow on a busy machine: wait longer than the default.
 const LOADED = { timeout: 5000 };
+
+// The pager loads on demand in the app; here it is in before a tile is tapped.
+beforeAll(async () => {
+  await PhotoPageChunk.preload();
+});
 const PHOTOS = testPhotos();
 const FIVE = PHOTOS.slice(0, 5);
 

@@ -54,6 +54,11 @@ class HeldWallpaperService extends FakeWallpaperService {
 }
 
 beforeAll(defineObjectUrls);
+// The crop screen loads on demand in the app; here it is in before the first test opens
+// it, so that test does not spend its wait for the screen on fetching the code.
+beforeAll(async () => {
+  await CropScreenChunk.preload();
+});
 
 let platform: FakePlatform;
 let navigator: NavigatorState;

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { FakePreferenceStore } from '../../../platform/preferences';
 import { ABOUT, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
+import { AgreementDialogChunk } from './agreement_scope';
 import { LaunchNoticeModel } from './launch_notice_model';
+
+// The dialog's code loads on demand in the app; here it is in before the first test waits
+// for the notice.
+beforeAll(async () => {
+  await AgreementDialogChunk.preload();
+});
 
 const HOME = '/home_1645125787_0000000001';
 
