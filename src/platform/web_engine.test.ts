@@ -5,8 +5,11 @@ import {
   FakeWebEngine,
   IframeWebEngine,
   LOAD_STARTED_PROGRESS,
+  PULL_MESSAGE_TYPE,
   PullToRefreshController,
   RETRY_MESSAGE_TYPE,
+  type FakeWebEngineView,
+  type PagePull,
   type WebEngine,
   type WebEngineController,
   type WebEngineHandlers,
@@ -53,6 +56,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type EngineEvent =
   | { readonly kind: 'created' }
+  | { readonly kind: 'pull'; readonly phase: PagePull['phase']; readonly distance: number }
   | { readonly kind: 'progress'; readonly progress: number }
   | { readonly kind: 'stop'; readonly url: string | undefined }
   | { readonly kind: 'error'; readonly url: string; readonly mainFrame: boolean | undefined; readonly type: WebResourceErrorType };
@@ -64,6 +68,7 @@ function recordingHandlers(events: EngineEvent[]): WebEngineHandlers {
     onLoadStop: (_c, url) => events.push({ kind: 'stop', url }),
     onReceivedError: (_c, request, error) =>
       events.push({ kind: 'error', url: request.url, mainFrame: request.isForMainFrame, type: error.type }),
+    onPagePull: (_c, pull) => events.push({ kind: 'pull', ...pull }),
   };
 }
 
@@ -73,6 +78,8 @@ interface Harness {
   make(network: 'up' | 'down'): WebEngine;
   /** Lets the page in `host` finish loading, as the browser would. */
   finishLoad(host: HTMLElement): void;
+  /** Posts `data` to the app from the page the view shows. */
+  postFromPage(host: HTMLElement, view: WebEngineView, data: unknown): void;
 }
 
 function fetchFor(network: 'up' | 'down'): typeof fetch {
@@ -87,12 +94,15 @@ const harnesses: Harness[] = [
     name: 'IframeWebEngine',
     make: (network) => new IframeWebEngine({ fetch: fetchFor(network), assetBase: ASSET_BASE }),
     finishLoad: (host) => host.querySelector('iframe')?.dispatchEvent(new Event('load')),
+    postFromPage: (host, _view, data) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source: host.querySelector('iframe')?.contentWindow ?? null, origin: 'null' })),
   },
   {
     name: 'FakeWebEngine',
     make: (network) =>
       new FakeWebEngine({ loads: network === 'up' ? 'loaded' : { fail: 'connect' }, assetBase: ASSET_BASE }),
     finishLoad: () => undefined,
+    postFromPage: (_host, view, data) => (view as FakeWebEngineView).postFromPage(data),
   },
 ];
 
@@ -120,13 +130,151 @@ describe.each(harnesses)('$name (web engine contract)', (h) => {
     expect(events.some((e) => e.kind === 'error')).toBe(false);
   });
 
-  it('reports a page that cannot be reached as a main-frame error of a specific type', async () => {
-    const { events } = open(h.make('down'));
+  it('reports a page that cannot be reached as a main-frame error of a specific type, then ends the load', async () => {
+    const { host, events } = open(h.make('down'));
     await settle();
-    const errors = events.filter((e) => e.kind === 'error');
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatchObject({ url: PAGE, mainFrame: true });
-    expect(errors[0]).not.toMatchObject({ type: 'unspecified' });
+    // The frame finishes its load on the browser's own error page.
+    h.finishLoad(host);
+    await settle();
+    const ends = events.filter((e) => e.kind === 'error' || e.kind === 'stop');
+    expect(ends).toHaveLength(2);
+    expect(ends[0]).toMatchObject({ kind: 'error', url: PAGE, mainFrame: true });
+    expect(ends[0]).not.toMatchObject({ type: 'unspecified' });
+    expect(ends[1]).toEqual({ kind: 'stop', url: PAGE });
+  });
+
+  it('drops the end of a failed load once another page has replaced it', async () => {
+    const engine = h.make('down');
+    const host = document.createElement('div');
+    document.body.append(host);
+    const events: EngineEvent[] = [];
+    const handlers = recordingHandlers(events);
+    const view = engine.create(host, {
+      settings: SETTINGS,
+      initialUrl: PAGE,
+      handlers: { ...handlers, onReceivedError: (c, request, error) => {
+        handlers.onReceivedError?.(c, request, error);
+        void c.loadFile(ERROR_PAGE);
+      } },
+    });
+    const failedFrame = host.querySelector('iframe');
+    await settle();
+    failedFrame?.dispatchEvent(new Event('load'));
+    await settle();
+    expect(events.filter((e) => e.kind === 'stop')).toEqual([{ kind: 'stop', url: `${ASSET_BASE}${ERROR_PAGE}` }]);
+    await expect(view.controller.getUrl()).resolves.toBe(`${ASSET_BASE}${ERROR_PAGE}`);
+  });
+
+  describe('reload', () => {
+    it.each<[string, (c: WebEngineController) => Promise<void>, string | undefined]>([
+      ['a page reloads that page', async () => undefined, PAGE],
+      ['the error page tries the page that failed again', (c) => c.loadFile(ERROR_PAGE), PAGE],
+      ['the error page after another page tries the last page', async (c) => {
+        await c.loadUrl('https://example.com/other');
+        await c.loadFile(ERROR_PAGE);
+      }, 'https://example.com/other'],
+      ['a packaged file that is not bundled reloads that file', (c) => c.loadFile('developer.html'), `${ASSET_BASE}developer.html`],
+      ['after a refused URL does nothing', (c) => c.loadUrl('javascript:alert(1)'), undefined],
+    ])('on %s', async (_name, before, reloaded) => {
+      const { view, events } = open(h.make('up'));
+      await before(view.controller);
+      await settle();
+      events.length = 0;
+      await view.controller.reload();
+      if (reloaded === undefined) {
+        await settle();
+        expect(events).toEqual([]);
+        return;
+      }
+      expect(events[0]).toEqual({ kind: 'progress', progress: LOAD_STARTED_PROGRESS });
+      expect(events.filter((e) => e.kind === 'error')).toEqual([]);
+      await expect(view.controller.getUrl()).resolves.toBe(reloaded);
+    });
+  });
+
+  describe('messages of the page', () => {
+    const pull = (phase: PagePull['phase'], distance: number) => ({ type: PULL_MESSAGE_TYPE, phase, distance });
+
+    it.each<[string, (c: WebEngineController) => Promise<void>, string | undefined]>([
+      ['the error page goes back to the page that failed', (c) => c.loadFile(ERROR_PAGE), PAGE],
+      ['a web page is not taken', async () => undefined, undefined],
+      ['a packaged file that is not bundled is not taken', (c) => c.loadFile('developer.html'), undefined],
+    ])('"try again" from %s', async (_name, before, retried) => {
+      const { view, host, events } = open(h.make('up'));
+      await before(view.controller);
+      const shownBefore = await view.controller.getUrl();
+      events.length = 0;
+      h.postFromPage(host, view, { type: RETRY_MESSAGE_TYPE });
+      if (retried === undefined) {
+        expect(events).toEqual([]);
+        await expect(view.controller.getUrl()).resolves.toBe(shownBefore);
+        return;
+      }
+      expect(events[0]).toEqual({ kind: 'progress', progress: LOAD_STARTED_PROGRESS });
+      await expect(view.controller.getUrl()).resolves.toBe(retried);
+    });
+
+    it.each<[string, (c: WebEngineController) => Promise<void>, boolean]>([
+      ['a page of the app origin', async () => undefined, true],
+      ['the bundled error page', (c) => c.loadFile(ERROR_PAGE), true],
+      ['a packaged file fetched by URL', (c) => c.loadFile('developer.html'), true],
+      ['a page of another origin', (c) => c.loadUrl('https://example.com/'), false],
+      ['a page on another port of this host', (c) => c.loadUrl('http://127.0.0.1:9999/privacy.html'), false],
+    ])('a pull is heard from %s: %s', async (_name, before, heard) => {
+      const { view, host, events } = open(h.make('up'));
+      await before(view.controller);
+      await settle();
+      events.length = 0;
+      h.postFromPage(host, view, pull('move', 12));
+      h.postFromPage(host, view, pull('move', 80));
+      h.postFromPage(host, view, pull('end', 90));
+      expect(events).toEqual(
+        heard
+          ? [
+              { kind: 'pull', phase: 'move', distance: 12 },
+              { kind: 'pull', phase: 'move', distance: 80 },
+              { kind: 'pull', phase: 'end', distance: 90 },
+            ]
+          : [],
+      );
+    });
+
+    it('ends a pull with a cancel when its page is replaced, and hears no end without a start', async () => {
+      const { view, host, events } = open(h.make('up'));
+      await settle();
+      h.postFromPage(host, view, pull('end', 90));
+      h.postFromPage(host, view, pull('cancel', 0));
+      expect(events.filter((e) => e.kind === 'pull')).toEqual([]);
+      h.postFromPage(host, view, pull('move', 30));
+      await view.controller.reload();
+      expect(events.filter((e) => e.kind === 'pull')).toEqual([
+        { kind: 'pull', phase: 'move', distance: 30 },
+        { kind: 'pull', phase: 'cancel', distance: 0 },
+      ]);
+    });
+
+    it.each<[string, unknown]>([
+      ['a retry with more fields', { type: RETRY_MESSAGE_TYPE, url: 'https://example.com/' }],
+      ['a pull with an unknown phase', { type: PULL_MESSAGE_TYPE, phase: 'start', distance: 10 }],
+      ['a pull without a distance', { type: PULL_MESSAGE_TYPE, phase: 'end' }],
+      ['a pull with a text distance', { type: PULL_MESSAGE_TYPE, phase: 'end', distance: '99' }],
+      ['a pull with a negative distance', { type: PULL_MESSAGE_TYPE, phase: 'move', distance: -5 }],
+      ['a pull with an endless distance', { type: PULL_MESSAGE_TYPE, phase: 'move', distance: Infinity }],
+      ['a pull with a distance that is not a number', { type: PULL_MESSAGE_TYPE, phase: 'move', distance: NaN }],
+      ['a pull with more fields', { type: PULL_MESSAGE_TYPE, phase: 'move', distance: 10, reload: true }],
+      ['a message of another type', { type: 'something-else' }],
+      ['a text', PULL_MESSAGE_TYPE],
+      ['a list', [PULL_MESSAGE_TYPE, 'move', 10]],
+      ['nothing', null],
+    ])('ignores %s', async (_name, data) => {
+      const { view, host, events } = open(h.make('up'));
+      await view.controller.loadFile(ERROR_PAGE);
+      await settle();
+      events.length = 0;
+      h.postFromPage(host, view, data);
+      expect(events).toEqual([]);
+      await expect(view.controller.getUrl()).resolves.toBe(`${ASSET_BASE}${ERROR_PAGE}`);
+    });
   });
 
   it('answers the URL it loaded last, the packaged file included', async () => {
@@ -255,35 +403,27 @@ describe('IframeWebEngine', () => {
       window.dispatchEvent(new MessageEvent('message', { data, source }));
     }
 
-    it('loads the page that failed again, by its URL', async () => {
-      const { view, host } = await onErrorPage();
+    it('loads the page that failed again, by its URL, in a new frame', async () => {
+      const { host } = await onErrorPage();
       post(frames(host)[0].contentWindow, { type: RETRY_MESSAGE_TYPE });
       expect(frames(host)[0].src).toBe(PAGE);
-      await expect(view.controller.getUrl()).resolves.toBe(PAGE);
+      expect(frames(host)[0].hasAttribute('srcdoc')).toBe(false);
     });
 
-    it.each<[string, (frame: HTMLIFrameElement) => [Window | null, unknown]]>([
-      ['from another window', () => [window, { type: RETRY_MESSAGE_TYPE }]],
-      ['of another type', (frame) => [frame.contentWindow, { type: 'something-else' }]],
-      ['that is not an object', (frame) => [frame.contentWindow, RETRY_MESSAGE_TYPE]],
-    ])('ignores a message %s', async (_name, message) => {
-      const { host } = await onErrorPage();
-      const frame = frames(host)[0];
-      post(...message(frame));
-      expect(frames(host)[0]).toBe(frame);
-    });
-
-    it('is not taken from a page that is not the error page', () => {
-      const { host } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
-      const frame = frames(host)[0];
-      post(frame.contentWindow, { type: RETRY_MESSAGE_TYPE });
-      expect(frames(host)[0]).toBe(frame);
-    });
-
-    it('a reload from the error page tries the page again', async () => {
-      const { view, host } = await onErrorPage();
-      await view.controller.reload();
-      expect(frames(host)[0].src).toBe(PAGE);
+    it.each<[string, (frame: HTMLIFrameElement, old: Window | null) => Window | null]>([
+      ['the app itself', () => window],
+      ['a frame the view has replaced', (_frame, old) => old],
+      ['no window', () => null],
+    ])('ignores a message from %s', async (_name, source) => {
+      const opened = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
+      const old = frames(opened.host)[0].contentWindow;
+      await opened.view.controller.loadFile(ERROR_PAGE);
+      const frame = frames(opened.host)[0];
+      opened.events.length = 0;
+      post(source(frame, old), { type: RETRY_MESSAGE_TYPE });
+      post(source(frame, old), { type: PULL_MESSAGE_TYPE, phase: 'move', distance: 80 });
+      expect(frames(opened.host)[0]).toBe(frame);
+      expect(opened.events).toEqual([]);
     });
   });
 

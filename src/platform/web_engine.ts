@@ -72,6 +72,16 @@ export interface WebEngineController {
   reload(): Promise<void>;
 }
 
+/**
+ * A pull down from the top of the page, as the page itself reports it (only the app's own
+ * pages do): `move` while the finger is down, then `end` when it is lifted or `cancel` when
+ * the pull is abandoned. `distance` is how far the finger has come down, in CSS pixels.
+ */
+export interface PagePull {
+  readonly phase: 'move' | 'end' | 'cancel';
+  readonly distance: number;
+}
+
 /** Events of one view; every handler is given the view's controller. */
 export interface WebEngineHandlers {
   onWebViewCreated?(controller: WebEngineController): void;
@@ -81,6 +91,11 @@ export interface WebEngineHandlers {
   onReceivedHttpError?(controller: WebEngineController, request: WebResourceRequest, statusCode: number): void;
   onReceivedError?(controller: WebEngineController, request: WebResourceRequest, error: WebResourceError): void;
   onUpdateVisitedHistory?(controller: WebEngineController, url: string | undefined, isReload: boolean): void;
+  /**
+   * The page is being pulled down from its top. Only pages of the app's origin and bundled
+   * pages are heard; a pull still running when its page is replaced ends with `cancel`.
+   */
+  onPagePull?(controller: WebEngineController, pull: PagePull): void;
 }
 
 export interface WebEngineViewParams {
@@ -113,6 +128,36 @@ export const DEFAULT_PROBE_TIMEOUT_MS = 15_000;
 
 /** What the bundled error page posts to its parent when the user asks to try again. */
 export const RETRY_MESSAGE_TYPE = 'bellwick-webview-retry';
+/** What the app's own framed pages post while they are pulled down from their top. */
+export const PULL_MESSAGE_TYPE = 'bellwick-webview-pull';
+
+/** A message from a framed page, once its shape has been checked. */
+export type FrameMessage = { readonly type: typeof RETRY_MESSAGE_TYPE } | ({ readonly type: typeof PULL_MESSAGE_TYPE } & PagePull);
+
+const PULL_PHASES: ReadonlySet<unknown> = new Set<PagePull['phase']>(['move', 'end', 'cancel']);
+/** Farther than any screen: a larger distance is not a finger's. */
+const MAX_PULL_DISTANCE_PX = 100_000;
+
+function hasExactKeys(data: object, keys: readonly string[]): boolean {
+  const own = Object.keys(data);
+  return own.length === keys.length && keys.every((key) => Object.hasOwn(data, key));
+}
+
+/**
+ * Reads what a framed page posted. A framed page runs in an opaque origin, so the event's
+ * origin says nothing ("null"): the caller checks the message's source, and the message
+ * must have exactly one of these shapes, or it is dropped.
+ */
+export function readFrameMessage(data: unknown): FrameMessage | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || Object.getPrototypeOf(data) !== Object.prototype) return undefined;
+  const message = data as Record<string, unknown>;
+  if (message.type === RETRY_MESSAGE_TYPE && hasExactKeys(message, ['type'])) return { type: RETRY_MESSAGE_TYPE };
+  if (message.type !== PULL_MESSAGE_TYPE || !hasExactKeys(message, ['type', 'phase', 'distance'])) return undefined;
+  const { phase, distance } = message;
+  if (!PULL_PHASES.has(phase)) return undefined;
+  if (typeof distance !== 'number' || !Number.isFinite(distance) || distance < 0 || distance > MAX_PULL_DISTANCE_PX) return undefined;
+  return { type: PULL_MESSAGE_TYPE, phase: phase as PagePull['phase'], distance };
+}
 
 /** Packaged pages carried in the bundle itself, so they show with no network at all. */
 export const BUNDLED_PAGES: Readonly<Record<string, string>> = {
@@ -253,12 +298,16 @@ class IframeView implements WebEngineView, WebEngineController {
   private currentContent: FrameContent | undefined;
   /** The last http(s) page loaded: what "try again" on the error page goes back to. */
   private lastPageUrl: string | undefined;
+  /** A pull reported by the page is running (its end has not come yet). */
+  private pulling = false;
+  private readonly appOrigin: string;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly params: WebEngineViewParams,
     private readonly deps: IframeViewDeps,
   ) {
+    this.appOrigin = new URL(deps.assetBase).origin;
     deps.win.addEventListener('message', this.onMessage);
     params.handlers.onWebViewCreated?.(this);
     void this.loadUrl(params.initialUrl);
@@ -315,6 +364,7 @@ class IframeView implements WebEngineView, WebEngineController {
    * step the frame back instead of leaving the page; a new frame's first load adds none.
    */
   private show(content: FrameContent): void {
+    this.endPull();
     const generation = ++this.generation;
     this.probeAbort?.abort();
     this.probeAbort = undefined;
@@ -382,6 +432,7 @@ class IframeView implements WebEngineView, WebEngineController {
   }
 
   private refuse(url: string): void {
+    this.endPull();
     const generation = ++this.generation;
     this.probeAbort?.abort();
     this.currentContent = undefined;
@@ -399,13 +450,37 @@ class IframeView implements WebEngineView, WebEngineController {
     if (type === 'unspecified' && !this.disposed) handlers.onLoadStop?.(this, url);
   }
 
-  /** "Try again" on a bundled page goes back to the page that failed, by its URL. */
+  /** The frame's page is gone: a pull it was reporting will never see its end. */
+  private endPull(): void {
+    if (!this.pulling) return;
+    this.pulling = false;
+    this.params.handlers.onPagePull?.(this, { phase: 'cancel', distance: 0 });
+  }
+
+  /** Whether the frame shows one of the app's own pages, which may report pulls. */
+  private showsOwnPage(): boolean {
+    const content = this.currentContent;
+    if (content === undefined) return false;
+    return content.kind === 'bundled' || new URL(content.url).origin === this.appOrigin;
+  }
+
+  /**
+   * Messages of the frame's page, and of nothing else: the event's source must be the frame
+   * itself (its origin is opaque, so it cannot be checked). "Try again" on a bundled page
+   * goes back to the page that failed, by its URL; the app's own pages report their pulls.
+   */
   private readonly onMessage = (event: MessageEvent): void => {
-    if (this.frame === undefined || event.source !== this.frame.contentWindow) return;
-    if (this.currentContent?.kind !== 'bundled' || this.lastPageUrl === undefined) return;
-    const data: unknown = event.data;
-    if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== RETRY_MESSAGE_TYPE) return;
-    void this.loadUrl(this.lastPageUrl);
+    if (this.disposed || this.frame === undefined || event.source !== this.frame.contentWindow) return;
+    const message = readFrameMessage(event.data);
+    if (message === undefined) return;
+    if (message.type === RETRY_MESSAGE_TYPE) {
+      if (this.currentContent?.kind === 'bundled' && this.lastPageUrl !== undefined) void this.loadUrl(this.lastPageUrl);
+      return;
+    }
+    if (!this.showsOwnPage()) return;
+    if (message.phase !== 'move' && !this.pulling) return;
+    this.pulling = message.phase === 'move';
+    this.params.handlers.onPagePull?.(this, { phase: message.phase, distance: message.distance });
   };
 }
 
@@ -416,10 +491,15 @@ class IframeView implements WebEngineView, WebEngineController {
 export type FakeLoadOutcome = 'loaded' | 'manual' | { readonly fail: WebResourceErrorType };
 
 export interface FakeWebEngineOptions {
-  /** 'loaded' (default): a load stop; a failure: a main-frame load error; 'manual': nothing. */
+  /**
+   * 'loaded' (default): a load stop; a failure: a main-frame load error, then the frame's
+   * load stop; 'manual': nothing, every load (bundled pages too) ends when the test says.
+   */
   loads?: FakeLoadOutcome;
-  /** Base URL that packaged file paths are resolved against. */
+  /** Base URL that packaged file paths are resolved against; its origin is the app's. */
   assetBase?: string;
+  /** Packaged pages shown from the bundle (path → HTML); others load like web pages. */
+  bundledPages?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -431,11 +511,13 @@ export class FakeWebEngine extends RecordingFake<'create'> implements WebEngine 
   readonly views: FakeWebEngineView[] = [];
   loads: FakeLoadOutcome;
   private readonly assetBase: string;
+  private readonly bundledPages: Readonly<Record<string, string>>;
 
   constructor(options: FakeWebEngineOptions = {}) {
     super();
     this.loads = options.loads ?? 'loaded';
     this.assetBase = options.assetBase ?? 'http://localhost/';
+    this.bundledPages = options.bundledPages ?? BUNDLED_PAGES;
   }
 
   /** The view created last. */
@@ -447,12 +529,15 @@ export class FakeWebEngine extends RecordingFake<'create'> implements WebEngine 
 
   create(host: HTMLElement, params: WebEngineViewParams): WebEngineView {
     this.record('create', host, params);
-    const view = new FakeWebEngineView(params, () => this.loads, this.assetBase);
+    const view = new FakeWebEngineView(params, () => this.loads, this.assetBase, this.bundledPages);
     this.views.push(view);
     view.start();
     return view;
   }
 }
+
+/** What a fake view shows, as the iframe view tells it apart. */
+type FakeContent = { readonly kind: 'url'; readonly url: string } | { readonly kind: 'bundled'; readonly url: string };
 
 export class FakeWebEngineView
   extends RecordingFake<'getUrl' | 'loadUrl' | 'loadFile' | 'reload' | 'dispose'>
@@ -463,18 +548,22 @@ export class FakeWebEngineView
   disposed = false;
   private generation = 0;
   private urlGate: Promise<void> | undefined;
+  private content: FakeContent | undefined;
+  private lastPageUrl: string | undefined;
+  private pulling = false;
 
   constructor(
     readonly params: WebEngineViewParams,
     private readonly outcome: () => FakeLoadOutcome,
     private readonly assetBase: string,
+    private readonly bundledPages: Readonly<Record<string, string>>,
   ) {
     super();
   }
 
   start(): void {
     this.params.handlers.onWebViewCreated?.(this);
-    this.begin(this.params.initialUrl, true);
+    void this.loadPage(this.params.initialUrl);
   }
 
   /** Makes `getUrl` wait until the returned function is called. */
@@ -497,24 +586,50 @@ export class FakeWebEngineView
 
   async loadUrl(url: string): Promise<void> {
     this.record('loadUrl', url);
-    this.begin(url, true);
+    this.loadPage(url);
   }
 
   async loadFile(assetPath: string): Promise<void> {
     this.record('loadFile', assetPath);
-    // Packaged pages never fail to load.
-    this.begin(new URL(assetPath.replace(/^\/+/, ''), this.assetBase).href, false);
+    if (this.disposed) return;
+    const path = assetPath.replace(/^\/+/, '');
+    const url = new URL(path, this.assetBase).href;
+    this.currentUrl = url;
+    // A bundled page is in the app itself and never fails; another file is fetched by URL.
+    this.begin(Object.hasOwn(this.bundledPages, path) ? { kind: 'bundled', url } : { kind: 'url', url });
   }
 
+  /** The error page stands in for the page that failed: reloading it tries that page again. */
   async reload(): Promise<void> {
     this.record('reload');
-    if (this.currentUrl !== undefined) this.begin(this.currentUrl, true);
+    if (this.disposed || this.content === undefined) return;
+    if (this.content.kind === 'bundled' && this.lastPageUrl !== undefined) {
+      this.loadPage(this.lastPageUrl);
+      return;
+    }
+    this.currentUrl = this.content.url;
+    this.begin(this.content);
   }
 
   dispose(): void {
     this.record('dispose');
     this.disposed = true;
     this.generation += 1;
+  }
+
+  /** What the page in the view posts to the app (its frame is the message's source). */
+  postFromPage(data: unknown): void {
+    if (this.disposed) return;
+    const message = readFrameMessage(data);
+    if (message === undefined) return;
+    if (message.type === RETRY_MESSAGE_TYPE) {
+      if (this.content?.kind === 'bundled' && this.lastPageUrl !== undefined) this.loadPage(this.lastPageUrl);
+      return;
+    }
+    if (!this.showsOwnPage()) return;
+    if (message.phase !== 'move' && !this.pulling) return;
+    this.pulling = message.phase === 'move';
+    this.params.handlers.onPagePull?.(this, { phase: message.phase, distance: message.distance });
   }
 
   emitProgress(progress: number): void {
@@ -539,21 +654,68 @@ export class FakeWebEngineView
     if (!this.disposed) this.params.handlers.onUpdateVisitedHistory?.(this, this.currentUrl, false);
   }
 
-  private begin(url: string, canFail: boolean): void {
+  private showsOwnPage(): boolean {
+    const content = this.content;
+    if (content === undefined) return false;
+    return content.kind === 'bundled' || new URL(content.url).origin === new URL(this.assetBase).origin;
+  }
+
+  private endPull(): void {
+    if (!this.pulling) return;
+    this.pulling = false;
+    this.params.handlers.onPagePull?.(this, { phase: 'cancel', distance: 0 });
+  }
+
+  private loadPage(url: string): void {
     if (this.disposed) return;
-    const generation = ++this.generation;
     this.currentUrl = url;
+    if (!isHttpUrl(url)) {
+      this.refuse(url);
+      return;
+    }
+    this.lastPageUrl = url;
+    this.begin({ kind: 'url', url });
+  }
+
+  /** A URL that is not a web page never reaches a frame, so nothing is left to reload. */
+  private refuse(url: string): void {
+    this.endPull();
+    const generation = ++this.generation;
+    this.content = undefined;
     this.emitProgress(LOAD_STARTED_PROGRESS);
-    const outcome = isHttpUrl(url) || !canFail ? this.outcome() : { fail: 'unsupportedScheme' as const };
-    if (outcome === 'manual') return;
     queueMicrotask(() => {
-      if (generation !== this.generation || this.disposed) return;
-      if (outcome === 'loaded' || !canFail) {
+      if (generation === this.generation && !this.disposed) this.fail(url, 'unsupportedScheme');
+    });
+  }
+
+  private begin(content: FakeContent): void {
+    if (this.disposed) return;
+    this.endPull();
+    const generation = ++this.generation;
+    this.content = content;
+    this.emitProgress(LOAD_STARTED_PROGRESS);
+    const chosen = this.outcome();
+    if (chosen === 'manual') return;
+    const outcome = content.kind === 'bundled' ? 'loaded' : chosen;
+    const current = () => generation === this.generation && !this.disposed;
+    queueMicrotask(() => {
+      if (!current()) return;
+      if (outcome === 'loaded') {
         this.emitLoadStop();
         return;
       }
-      this.emitLoadError({ url, isForMainFrame: true }, outcome.fail);
-      if (outcome.fail === 'unspecified') this.emitLoadStop();
+      this.fail(content.url, outcome.fail);
+      // The frame still finishes its load (on the browser's own error page) unless the
+      // failure handling has replaced the page by then.
+      queueMicrotask(() => {
+        if (current()) this.emitLoadStop();
+      });
     });
+  }
+
+  /** A main-frame failure; an unspecified one is ended at once, as nobody else will. */
+  private fail(url: string, type: WebResourceErrorType): void {
+    this.emitLoadError({ url, isForMainFrame: true }, type);
+    if (type === 'unspecified') this.emitLoadStop();
   }
 }
