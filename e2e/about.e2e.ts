@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, browserSuite, openApp, type AppContext } from './fixtures';
 
@@ -22,6 +22,37 @@ function loadingIndicator(page: Page) {
 
 function webFrame(page: Page) {
   return page.frameLocator('[data-web-engine-host] iframe');
+}
+
+/**
+ * A finger pulling down from `from` by `dy`, through the browser's own input pipeline, so
+ * that the frame under the finger gets the touches. Released by the returned function.
+ */
+async function touchPull(context: BrowserContext, page: Page, from: { x: number; y: number }, dy: number, steps = 12) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }] });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Opens the privacy page; `loads` lists each time the frame fetches it. */
+async function openPrivacyPageCountingLoads(page: Page) {
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/privacy.html') && request.resourceType() === 'document') loads.push(request.url());
+  });
+  await openAbout(page);
+  await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+  await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+  await loadingIndicator(page).waitFor({ state: 'hidden' });
+  const host = await page.locator('[data-web-engine-host]').boundingBox();
+  if (host === null) throw new Error('the web view has no box');
+  return { loads, host };
 }
 
 /** Heights of the about screen's flexible gaps, in document order (1, 3, 1). */
@@ -119,6 +150,54 @@ describe('the privacy page in the in-app web view', () => {
       await page.goBack();
       await page.getByLabel('Dashboard page').first().waitFor({ state: 'visible' });
       expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('refreshes when the page itself is pulled down from its top, and not on a short pull', async () => {
+    await withApp(async ({ page, context, consoleErrors }) => {
+      const { loads, host } = await openPrivacyPageCountingLoads(page);
+      expect(loads).toHaveLength(1);
+      // On the page's heading, well below the strip above it.
+      const start = { x: host.x + host.width / 2, y: host.y + 60 };
+
+      // Short of the threshold: the disc shows, then goes without a reload.
+      let release = await touchPull(context, page, start, 40);
+      await page.locator('[data-pull-indicator="pulling"]').waitFor();
+      await release();
+      await page.locator('[data-pull-indicator]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(loads).toHaveLength(1);
+
+      release = await touchPull(context, page, start, 220);
+      await page.locator('[data-pull-indicator="armed"]').waitFor();
+      await page.screenshot({ path: 'test-results/web-view-page-pull.png' });
+      // The page did not scroll or move under the pull.
+      await expect(webFrame(page).locator('html').evaluate(() => document.scrollingElement?.scrollTop)).resolves.toBe(0);
+      await release();
+      await expect.poll(() => loads.length).toBe(2);
+      await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await loadingIndicator(page).waitFor({ state: 'hidden' });
+      await expect(page.getByRole('button', { name: 'Pull down to refresh' }).getAttribute('aria-busy')).resolves.toBe('false');
+
+      // The refresh added nothing to the browser's history.
+      await page.goBack();
+      await aboutScreen(page).getByText('VERSION 2.81.6 / 1.3.7').waitFor({ state: 'visible' });
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('does not refresh on a pull while the page is scrolled down; the page scrolls instead', async () => {
+    await withApp(async ({ page, context }) => {
+      const { loads, host } = await openPrivacyPageCountingLoads(page);
+      const scrollTop = () => webFrame(page).locator('html').evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+      await webFrame(page).locator('html').evaluate(() => window.scrollTo(0, 600));
+      await expect.poll(scrollTop).toBe(600);
+      const release = await touchPull(context, page, { x: host.x + host.width / 2, y: host.y + 100 }, 220);
+      await release();
+      await expect.poll(scrollTop).toBeLessThan(600);
+      await expect(page.locator('[data-pull-indicator]').count()).resolves.toBe(0);
+      await page.waitForTimeout(300);
+      expect(loads).toHaveLength(1);
     });
   });
 

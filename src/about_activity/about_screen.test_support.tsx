@@ -39,7 +39,7 @@ export function renderAboutScreen(options: { engine?: FakeWebEngineOptions } = {
   const aboutActivity = appModel.activities.find((activity) => activity instanceof AboutActivity);
   if (!aboutActivity) throw new Error('The configuration has no about activity');
   const aboutModel = configuration.aboutModel();
-  const engine = new FakeWebEngine(options.engine);
+  const engine = new FakeWebEngine({ assetBase: PAGE_ORIGIN, ...options.engine });
   const platform = createFakePlatform({ webEngine: engine });
   const navigator = new NavigatorState();
   const routes: Readonly<Record<string, () => ReactNode>> = {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PAGE_ORIGIN, renderAboutScreen } from '../about_activity/about_screen.test_support';
 import { ERROR_PAGE_ASSET } from './internal_web_view_cubit';
-import { PULL_THRESHOLD_PX } from './pull_to_refresh_strip';
+import { PULL_MESSAGE_TYPE } from '../platform/web_engine';
+import { PULL_THRESHOLD_PX } from './pull_gesture';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -60,7 +61,7 @@ describe('InternalWebView', () => {
     expect(view.disposed).toBe(true);
   });
 
-  describe('pull-to-refresh strip', () => {
+  describe('pull-to-refresh', () => {
     function strip() {
       return screen.getByRole('button', { name: 'Pull down to refresh' });
     }
@@ -72,16 +73,68 @@ describe('InternalWebView', () => {
       fireEvent.pointerUp(target, { pointerId: 1, clientY: 100 + distance });
     }
 
-    it.each([
-      ['a pull past the threshold', () => drag(PULL_THRESHOLD_PX + 10), 1],
-      ['a pull short of the threshold', () => drag(PULL_THRESHOLD_PX - 10), 0],
+    type View = Awaited<ReturnType<typeof openWebView>>['view'];
+    const pull = (view: View, phase: 'move' | 'end' | 'cancel', distance: number) =>
+      view.postFromPage({ type: PULL_MESSAGE_TYPE, phase, distance });
+    function pullPage(view: View, distance: number) {
+      pull(view, 'move', distance / 2);
+      pull(view, 'move', distance);
+      pull(view, 'end', distance);
+    }
+
+    it.each<[string, (view: View) => void, number]>([
+      ['the strip pulled past the threshold', () => drag(PULL_THRESHOLD_PX + 10), 1],
+      ['the strip pulled short of the threshold', () => drag(PULL_THRESHOLD_PX - 10), 0],
       ['Enter on the strip', () => fireEvent.keyDown(strip(), { key: 'Enter' }), 1],
+      ['the page pulled past the threshold', (view) => pullPage(view, PULL_THRESHOLD_PX + 10), 1],
+      ['the page pulled short of the threshold', (view) => pullPage(view, PULL_THRESHOLD_PX - 10), 0],
+      [
+        'a page pull that is abandoned',
+        (view) => {
+          pull(view, 'move', PULL_THRESHOLD_PX + 10);
+          pull(view, 'cancel', 0);
+        },
+        0,
+      ],
+      [
+        'the page pulled twice while the first reload runs',
+        (view) => {
+          pullPage(view, PULL_THRESHOLD_PX + 10);
+          pullPage(view, PULL_THRESHOLD_PX + 10);
+        },
+        1,
+      ],
     ])('%s reloads the page %i time(s)', async (_name, act_, reloads) => {
       const { view } = await openWebView();
       act(() => view.emitLoadStop());
       await settle();
-      act(act_);
+      act(() => act_(view));
       expect(view.callsOf('reload')).toHaveLength(reloads);
+    });
+
+    it('shows a disc that follows the page pull and turns solid past the threshold', async () => {
+      const { view } = await openWebView();
+      act(() => view.emitLoadStop());
+      await settle();
+      const disc = () => document.querySelector('[data-pull-indicator]')?.getAttribute('data-pull-indicator') ?? null;
+      expect(disc()).toBeNull();
+      act(() => pull(view, 'move', PULL_THRESHOLD_PX - 20));
+      expect(disc()).toBe('pulling');
+      act(() => pull(view, 'move', PULL_THRESHOLD_PX + 20));
+      expect(disc()).toBe('armed');
+      act(() => pull(view, 'end', PULL_THRESHOLD_PX + 20));
+      expect(disc()).toBeNull();
+      expect(strip().getAttribute('aria-busy')).toBe('true');
+    });
+
+    it('takes the disc away when the page is replaced in the middle of a pull', async () => {
+      const { view } = await openWebView();
+      act(() => view.emitLoadStop());
+      await settle();
+      act(() => pull(view, 'move', PULL_THRESHOLD_PX + 20));
+      await act(() => view.loadUrl(`${PAGE_ORIGIN}developer.html`));
+      expect(document.querySelector('[data-pull-indicator]')).toBeNull();
+      expect(view.callsOf('reload')).toHaveLength(0);
     });
 
     it('keeps its spinner until the reload has ended', async () => {

@@ -1,12 +1,11 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import type { PullToRefreshController } from '../platform/web_engine';
 import { useLabels } from '../toolkit/localization/labels_scope';
+import { PULL_THRESHOLD_PX, type PullGesture } from './pull_gesture';
 
-/** How far the strip must be pulled down before letting go refreshes the page. */
-export const PULL_THRESHOLD_PX = 64;
 /** The indicator follows the finger at half speed, up to this far. */
 const MAX_INDICATOR_TRAVEL_PX = 72;
 const STRIP_HEIGHT_PX = 20;
@@ -17,16 +16,23 @@ function useRefreshing(controller: PullToRefreshController): boolean {
   return useSyncExternalStore(subscribe, isRefreshing, isRefreshing);
 }
 
+function usePulled(gesture: PullGesture): number {
+  const subscribe = useCallback((onChange: () => void) => gesture.subscribe(onChange), [gesture]);
+  const distance = useCallback(() => gesture.distance, [gesture]);
+  return useSyncExternalStore(subscribe, distance, distance);
+}
+
 /**
- * The pull-to-refresh handle above the web page. Pulling it down far enough and letting go
- * refreshes the page; so do Enter and Space, for keyboards and switch access. While the
- * refresh runs, a small spinner sits in the strip.
+ * The pull-to-refresh handle above the web page. A page of another origin takes every
+ * touch inside its frame, so for such pages the pull has to start on something of ours:
+ * pulling the strip down far enough and letting go refreshes the page; so do Enter and
+ * Space, for keyboards and switch access. While the refresh runs, a small spinner sits in
+ * the strip.
  */
-export function PullToRefreshStrip({ controller }: { controller: PullToRefreshController }) {
+export function PullToRefreshStrip({ controller, gesture }: { controller: PullToRefreshController; gesture: PullGesture }) {
   const labels = useLabels();
   const theme = useTheme();
   const refreshing = useRefreshing(controller);
-  const [pulled, setPulled] = useState(0);
   const drag = useRef<{ pointerId: number; startY: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -36,18 +42,17 @@ export function PullToRefreshStrip({ controller }: { controller: PullToRefreshCo
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId !== event.pointerId) return;
-    setPulled(Math.max(0, event.clientY - drag.current.startY));
+    gesture.move(event.clientY - drag.current.startY);
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId !== event.pointerId) return;
     const distance = Math.max(0, event.clientY - drag.current.startY);
     drag.current = null;
-    setPulled(0);
-    if (distance >= PULL_THRESHOLD_PX) controller.pull();
+    gesture.release(distance);
   };
   const onPointerCancel = () => {
     drag.current = null;
-    setPulled(0);
+    gesture.cancel();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -55,8 +60,6 @@ export function PullToRefreshStrip({ controller }: { controller: PullToRefreshCo
     controller.pull();
   };
 
-  const travel = Math.min(MAX_INDICATOR_TRAVEL_PX, pulled / 2);
-  const armed = pulled >= PULL_THRESHOLD_PX;
   const accent = theme.palette.secondary.main;
 
   return (
@@ -90,30 +93,45 @@ export function PullToRefreshStrip({ controller }: { controller: PullToRefreshCo
       ) : (
         <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: accent, opacity: 0.5 }} />
       )}
-      {pulled > 0 && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: STRIP_HEIGHT_PX,
-            left: '50%',
-            width: 36,
-            height: 36,
-            marginLeft: -18,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: theme.palette.background.paper,
-            color: accent,
-            boxShadow: theme.shadows[3],
-            opacity: armed ? 1 : 0.6,
-            transform: `translateY(${travel}px) rotate(${pulled * 2}deg)`,
-            pointerEvents: 'none',
-          }}
-        >
-          <RefreshIcon fontSize="small" />
-        </span>
-      )}
     </div>
+  );
+}
+
+/**
+ * The disc that follows a running pull down over the top of the page, whether the strip or
+ * the page itself is pulled; it turns solid once letting go would refresh.
+ */
+export function PullIndicator({ gesture }: { gesture: PullGesture }) {
+  const theme = useTheme();
+  const pulled = usePulled(gesture);
+  if (pulled <= 0) return null;
+  const travel = Math.min(MAX_INDICATOR_TRAVEL_PX, pulled / 2);
+  const armed = pulled >= PULL_THRESHOLD_PX;
+  const accent = theme.palette.secondary.main;
+  return (
+    <span
+      aria-hidden="true"
+      data-pull-indicator={armed ? 'armed' : 'pulling'}
+      style={{
+        position: 'absolute',
+        zIndex: 1,
+        top: 0,
+        left: '50%',
+        width: 36,
+        height: 36,
+        marginLeft: -18,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        background: theme.palette.background.paper,
+        color: accent,
+        boxShadow: theme.shadows[3],
+        opacity: armed ? 1 : 0.6,
+        transform: `translateY(${travel}px) rotate(${pulled * 2}deg)`,
+        pointerEvents: 'none',
+      }}
+    >
+      <RefreshIcon fontSize="small" />
+    </span>
   );
 }

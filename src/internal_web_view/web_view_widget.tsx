@@ -6,7 +6,8 @@ import { useHolderState } from '../toolkit/state/holder_scope';
 import { webEngineHandlersFor } from './internal_web_view_cubit';
 import { useInternalWebViewCubit } from './internal_web_view_scope';
 import { WebViewRefreshing } from './internal_web_view_state';
-import { PullToRefreshStrip } from './pull_to_refresh_strip';
+import { PullGesture } from './pull_gesture';
+import { PullIndicator, PullToRefreshStrip } from './pull_to_refresh_strip';
 import { useLabels } from '../toolkit/localization/labels_scope';
 
 /** The engine settings of every web view page; one record, never changed afterwards. */
@@ -48,15 +49,16 @@ const INDICATOR_SIZE_PX = 36;
 const INDICATOR_STROKE_PX = 4;
 
 /**
- * The page in the engine's view, with a progress indicator over it while it loads, and a
- * pull strip above it: a page from another origin takes every touch inside its frame, so
- * the pull-down gesture has to start on something of ours.
+ * The page in the engine's view, with a progress indicator over it while it loads. The
+ * app's own pages report a pull from their top themselves; a page from another origin takes
+ * every touch inside its frame, so for it the pull starts on the strip above the page.
  */
 export function WebViewWidget({ url }: { url: string }) {
   const labels = useLabels();
   const cubit = useInternalWebViewCubit();
   const { webEngine } = usePlatform();
   const [options] = useState(createWebViewOptions);
+  const [gesture] = useState(() => new PullGesture(cubit.pullToRefreshController));
   const state = useHolderState(cubit);
   const hostRef = useRef<HTMLDivElement>(null);
 
@@ -67,19 +69,24 @@ export function WebViewWidget({ url }: { url: string }) {
     const view = webEngine.create(host, {
       settings: options,
       initialUrl: url,
-      handlers: webEngineHandlersFor(cubit, () => mounted),
+      handlers: {
+        ...webEngineHandlersFor(cubit, () => mounted),
+        onPagePull: (_controller, pull) => gesture.fromPage(pull),
+      },
     });
     return () => {
       mounted = false;
       view.dispose();
+      gesture.cancel();
     };
-  }, [webEngine, options, url, cubit]);
+  }, [webEngine, options, url, cubit, gesture]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <PullToRefreshStrip controller={cubit.pullToRefreshController} />
+      <PullToRefreshStrip controller={cubit.pullToRefreshController} gesture={gesture} />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'grid', placeItems: 'center' }}>
         <div ref={hostRef} data-web-engine-host="" style={{ position: 'absolute', inset: 0 }} />
+        <PullIndicator gesture={gesture} />
         {state instanceof WebViewRefreshing ? (
           <CircularProgress
             aria-label={labels.loadingPage}
