@@ -4,6 +4,7 @@ import { AppModel, type AppModelFields } from '../builder_base/models/app_model'
 import { SentryConfig } from '../builder_base/models/sentry_config';
 import { Analytics } from '../builder_base/services/firebase/analytics';
 import { NavigationController } from '../builder_base/services/navigation_controller';
+import { FakeClock } from '../platform/clock';
 import { FakeCrashReporting } from '../platform/crash_reporting';
 import { FakeFirebase } from '../platform/firebase';
 import { FakeFlurryAgent } from '../platform/flurry';
@@ -11,7 +12,7 @@ import { FakeLogger } from '../platform/logger';
 import type { Platform } from '../platform/platform';
 import { FakePreferenceStore } from '../platform/preferences';
 import type { Configuration } from './config';
-import { beforeSend, startUp } from './start_up';
+import { beforeSend, startUp, type StartUpResult } from './start_up';
 
 function appModel(): AppModel {
   return new AppModel({
@@ -35,6 +36,7 @@ interface Rig {
   flurry: FakeFlurryAgent;
   logger: FakeLogger;
   preferences: FakePreferenceStore;
+  clock: FakeClock;
 }
 
 function rig(): Rig {
@@ -44,11 +46,13 @@ function rig(): Rig {
   const flurry = new FakeFlurryAgent();
   const logger = new FakeLogger();
   const preferences = new FakePreferenceStore({ FIREBASE_ANALYTICS_ENABLED: false });
-  const platform = { crashReporting: crash, firebase, flurry, logger, preferences } as unknown as Platform;
-  return { platform, order, crash, firebase, flurry, logger, preferences };
+  const clock = new FakeClock();
+  const platform = { crashReporting: crash, firebase, flurry, logger, preferences, clock } as unknown as Platform;
+  return { platform, order, crash, firebase, flurry, logger, preferences, clock };
 }
 
-async function run(r: Rig, ads: () => Promise<void> = async () => undefined) {
+/** Starts the sequence and answers what `startUp` answers, recording each step in `r.order`. */
+function begin(r: Rig, ads: () => Promise<void> = async () => undefined) {
   const model = appModel();
   const configuration = {
     assembleAppModel: () => {
@@ -57,14 +61,18 @@ async function run(r: Rig, ads: () => Promise<void> = async () => undefined) {
     },
   } as unknown as Configuration;
   const origInit = r.crash.init.bind(r.crash);
-  r.crash.init = (options, runner) => {
+  r.crash.init = (options, runner, signal) => {
     r.order.push(`crash init (debug silenced: ${r.logger.silenced})`);
-    return origInit(options, () => {
-      r.order.push('app runner');
-      runner();
-    });
+    return origInit(
+      options,
+      () => {
+        r.order.push('app runner');
+        runner();
+      },
+      signal,
+    );
   };
-  const result = await startUp({
+  const started = startUp({
     platform: r.platform,
     configuration,
     initialiseAds: async () => {
@@ -78,6 +86,12 @@ async function run(r: Rig, ads: () => Promise<void> = async () => undefined) {
     },
     attach: () => r.order.push(`attach (firebase started: ${r.firebase.calls.includes('initializeApp')})`),
   });
+  return { model, started };
+}
+
+async function run(r: Rig, ads: () => Promise<void> = async () => undefined) {
+  const { model, started } = begin(r, ads);
+  const result = await started;
   r.order.push('main returned');
   await result.shellAttached;
   await Promise.resolve();
@@ -177,6 +191,99 @@ describe('startUp', () => {
       throw new Error('ads broke');
     }).catch(() => undefined);
     expect(r.order).toContain('build root');
+  });
+});
+
+/** Lets every pending promise continuation run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+describe('startUp with a crash-reporting or Firebase client that does not answer', () => {
+  async function attached(started: Promise<StartUpResult>) {
+    const result = await started;
+    await result.shellAttached;
+    await settle();
+  }
+
+  it.each<[string, (r: Rig) => void, string]>([
+    ['whose code cannot be fetched', (r) => (r.crash.initError = new TypeError('Failed to fetch dynamically imported module')), 'TypeError: Failed to fetch dynamically imported module'],
+    ['whose initialisation never settles', (r) => (r.crash.hold = true), 'TimeoutError: Crash reporting did not initialise within 3000 ms'],
+  ])('goes on without a crash-reporting client %s after 3 s, in the same order, and logs it', async (_name, arrange, logged) => {
+    const r = rig();
+    arrange(r);
+    const { started } = begin(r);
+    await settle();
+    r.clock.advance(2999);
+    await settle();
+    if (r.crash.hold) expect(r.order).toEqual(['assemble', 'crash init (debug silenced: true)']);
+    r.clock.advance(1);
+    await attached(started);
+    expect(r.order).toEqual(['assemble', 'crash init (debug silenced: true)', 'ads start', 'ads done', 'build root', 'attach (firebase started: true)']);
+    expect(r.logger.messages('developer')).toEqual(['Crash reporting init failed: starting without crash reporting', logged]);
+    expect(r.flurry.calls.at(-1)).toMatchObject({ method: 'logEventWithParameters', args: { eventId: 'v3-app-launch' } });
+  });
+
+  it('a client that arrives late installs nothing and never starts the app a second time', async () => {
+    const r = rig();
+    r.crash.hold = true;
+    const { started } = begin(r);
+    await settle();
+    r.clock.advance(3000);
+    await attached(started);
+    r.crash.finish();
+    await settle();
+    expect(r.crash.options).toBeUndefined();
+    expect(r.order.filter((step) => step === 'ads start' || step === 'build root')).toEqual(['ads start', 'build root']);
+  });
+
+  it('runs the app once even when a late client ignores that start-up gave up on it', async () => {
+    const r = rig();
+    r.crash.hold = true;
+    const heldInit = r.crash.init.bind(r.crash);
+    // Drops the signal, so the client runs the app runner whenever it gets there.
+    r.crash.init = (options, runner) => heldInit(options, runner);
+    const { started } = begin(r);
+    await settle();
+    r.clock.advance(3000);
+    await attached(started);
+    r.crash.finish();
+    await settle();
+    expect(r.order.filter((step) => step === 'ads start' || step === 'build root' || step.startsWith('attach'))).toEqual([
+      'ads start',
+      'build root',
+      'attach (firebase started: true)',
+    ]);
+    expect(r.flurry.calls.filter((c) => c.method === 'logEventWithParameters')).toHaveLength(1);
+  });
+
+  it('takes a Firebase initialisation that has not settled in 10 s as failed, and its late success adds no listener', async () => {
+    const r = rig();
+    r.firebase.hold = true;
+    const { started } = begin(r);
+    await attached(started);
+    r.clock.advance(9999);
+    await settle();
+    expect(r.logger.messages('developer')).toEqual([]);
+    r.clock.advance(1);
+    await settle();
+    expect(r.logger.messages('developer')).toEqual(['Firebase init(analytics) failed', 'TimeoutError: Firebase did not initialise within 10000 ms']);
+    r.firebase.finish();
+    await settle();
+    expect(NavigationController.instance.listeners).toEqual([]);
+  });
+
+  it('a Firebase initialisation that settles within 10 s still adds Analytics and leaves no timer behind', async () => {
+    const r = rig();
+    r.firebase.hold = true;
+    const { started } = begin(r);
+    await attached(started);
+    r.clock.advance(9000);
+    r.firebase.finish();
+    await settle();
+    expect(NavigationController.instance.listeners).toHaveLength(1);
+    expect(r.clock.pendingTimers).toBe(0);
+    expect(r.logger.messages('developer')).toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@ import { Analytics } from '../builder_base/services/firebase/analytics';
 import { setFlurryAgent } from '../builder_base/services/firebase/log_event';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { AppointmentRepository } from '../builder_base/services/minor/appointment_repository';
+import { TimeoutError } from '../platform/errors';
+import { withTimeout } from '../platform/timeout';
 import { hintText, type CrashEvent, type CrashHint, type CrashReportingOptions } from '../platform/crash_reporting';
 import type { Platform } from '../platform/platform';
 import { initialiseAnalytics } from './analytics_init';
@@ -48,6 +50,15 @@ export function crashReportingOptions(appModel: AppModel): CrashReportingOptions
   };
 }
 
+/**
+ * How long start-up waits for the crash-reporting client (its code is a chunk of its own,
+ * which a content blocker or a bad network can keep from arriving) before it goes on
+ * without crash reporting. The screen stays blank until then.
+ */
+export const CRASH_REPORTING_INIT_BOUND_MS = 3000;
+/** How long the Firebase initialisation may take before the app runs without its analytics. */
+export const FIREBASE_INIT_BOUND_MS = 10_000;
+
 /** The start-up sequence, in its fixed order. Resolves where `main` returns (after step 7). */
 export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   const { platform, configuration } = input;
@@ -69,9 +80,16 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   });
 
   const afterAds = (): void => {
-    // 8.1 Firebase: started, not awaited.
+    // 8.1 Firebase: started, not awaited. One that has not answered within its bound is
+    // taken as failed, and its late success adds nothing.
     try {
-      platform.firebase.initializeApp().then(
+      const firebaseUp = platform.firebase.initializeApp();
+      withTimeout(
+        platform.clock,
+        FIREBASE_INIT_BOUND_MS,
+        () => new TimeoutError(`Firebase did not initialise within ${FIREBASE_INIT_BOUND_MS} ms`),
+        () => firebaseUp,
+      ).then(
         () => {
           NavigationController.instance.listeners.push(
             Analytics.instance(() => platform.firebase.analytics(), platform.preferences),
@@ -93,12 +111,28 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   };
 
   // 5 and 6: crash reporting first; its app runner starts the ad initialisation and returns.
+  // The runner runs once, whoever calls it: the client, or start-up when the client has not
+  // initialised within its bound (a client that arrives later must not start a second app).
+  let appStarted = false;
   const appRunner = (): void => {
+    if (appStarted) return;
+    appStarted = true;
     void runAds(appModel, platform)
       .catch(() => undefined)
       .then(afterAds);
   };
-  await platform.crashReporting.init(crashReportingOptions(appModel), appRunner);
+  try {
+    await withTimeout(
+      platform.clock,
+      CRASH_REPORTING_INIT_BOUND_MS,
+      () => new TimeoutError(`Crash reporting did not initialise within ${CRASH_REPORTING_INIT_BOUND_MS} ms`),
+      (signal) => platform.crashReporting.init(crashReportingOptions(appModel), appRunner, signal),
+    );
+  } catch (error) {
+    platform.logger.developerLog('Crash reporting init failed: starting without crash reporting');
+    platform.logger.developerLog(String(error));
+    appRunner();
+  }
 
   // 7. The scope (not awaited).
   platform.crashReporting.configureScope((scope) => {

@@ -28,8 +28,12 @@ export interface CrashScope {
 }
 
 export interface CrashReportingClient {
-  /** Initialises the client, then runs the app runner; resolves when both are done. */
-  init(options: CrashReportingOptions, appRunner: () => void): Promise<void>;
+  /**
+   * Initialises the client, then runs the app runner; resolves when both are done. Once
+   * `signal` is aborted (the caller gave up waiting) the client installs nothing and runs
+   * no app runner any more.
+   */
+  init(options: CrashReportingOptions, appRunner: () => void, signal?: AbortSignal): Promise<void>;
   configureScope(configure: (scope: CrashScope) => void): void;
   captureException(error: unknown, hint?: { data: HintMap }): void;
   /** Records a navigation breadcrumb. */
@@ -53,9 +57,11 @@ export class SentryCrashReporting implements CrashReportingClient {
 
   constructor(private readonly load: () => Promise<SentryModule> = () => import('./sentry_client').then((m) => m.sentryApi)) {}
 
-  async init(options: CrashReportingOptions, appRunner: () => void): Promise<void> {
+  async init(options: CrashReportingOptions, appRunner: () => void, signal?: AbortSignal): Promise<void> {
     if (options.dsn) {
       const sentry = await this.load();
+      // Arrived after start-up went on without it: the run stays without crash reporting.
+      if (signal?.aborted) return;
       sentry.init({
         dsn: options.dsn,
         release: options.release,
@@ -98,12 +104,23 @@ export class FakeCrashReporting implements CrashReportingClient {
   readonly breadcrumbs: Array<{ category: string; message: string; data?: Record<string, string> }> = [];
   readonly calls: string[] = [];
   initError: unknown;
+  /** When true, initialisation waits until `finish()` is called. */
+  hold = false;
+  private release: (() => void) | undefined;
 
-  async init(options: CrashReportingOptions, appRunner: () => void): Promise<void> {
+  async init(options: CrashReportingOptions, appRunner: () => void, signal?: AbortSignal): Promise<void> {
     this.calls.push('init');
+    if (this.hold) await new Promise<void>((resolve) => (this.release = resolve));
     if (this.initError) throw this.initError;
+    // As the real client: one that arrives after its caller gave up installs nothing.
+    if (signal?.aborted) return;
     this.options = options;
     appRunner();
+  }
+
+  /** Lets a held initialisation finish. */
+  finish(): void {
+    this.release?.();
   }
 
   configureScope(configure: (scope: CrashScope) => void): void {
