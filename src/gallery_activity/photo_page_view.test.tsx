@@ -71,6 +71,38 @@ describe('PhotoPageView', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
+  it.each([
+    ['never finishes: after 30 s', (_img: HTMLImageElement) => act(() => platform.clock.advance(30_000))],
+    ['fails', (img: HTMLImageElement) => fireEvent.error(img)],
+  ] as const)('a page picture whose request %s shows the error icon centred on the page instead of the picture', (_name, fail) => {
+    openPager(7);
+    const frame = document.querySelector<HTMLElement>('[data-page-frame="7"]')!;
+    const img = frame.querySelector<HTMLImageElement>('img')!;
+    act(() => platform.clock.advance(29_999));
+    expect(frame.dataset.loadStatus).toBe('loading');
+    fail(img);
+    expect(frame.dataset.loadStatus).toBe('error');
+    const icon = frame.querySelector<SVGElement>('[data-testid="page-image-error"]')!;
+    expect(icon.style.color).toBe(getComputedStyle(probe(theme.palette.error.main)).backgroundColor);
+    const centring = icon.parentElement!.style;
+    expect([centring.position, centring.inset, centring.display, centring.alignItems, centring.justifyContent]).toEqual(['absolute', '0px', 'flex', 'center', 'center']);
+    // No placeholder or picture behind it.
+    expect(frame.style.backgroundImage).toBe('');
+    expect(frame.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('a page picture that arrives after its bound still replaces the error icon', () => {
+    openPager(7);
+    const frame = document.querySelector<HTMLElement>('[data-page-frame="7"]')!;
+    act(() => platform.clock.advance(30_000));
+    const img = frame.querySelector<HTMLImageElement>('img')!;
+    expect(img.style.opacity).toBe('0');
+    fireEvent.load(img);
+    expect(frame.dataset.loadStatus).toBe('loaded');
+    expect(frame.querySelector('[data-testid="page-image-error"]')).toBeNull();
+    expect(img.style.opacity).toBe('');
+  });
+
   it('the arrow keys page, the title follows, and at most three full-size images exist', () => {
     openPager(3);
     key('ArrowRight');
@@ -142,3 +174,11 @@ describe('PhotoPageView', () => {
     expect(screen.queryByTestId('photo-pager')).toBeNull();
   });
 });
+
+/** An element painted in `css`, to compare colours as the browser computes them. */
+function probe(css: string): HTMLElement {
+  const element = document.createElement('div');
+  element.style.backgroundColor = css;
+  document.body.append(element);
+  return element;
+}

@@ -1,9 +1,9 @@
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetImageInfo, responsiveSources } from '../gallery_utilities/image_variants';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { registerHeroElement } from '../gallery_utilities/widgets/hero';
+import { ImageErrorIcon, isFailed, useImageLoad } from '../gallery_utilities/widgets/image_load';
 import { usePlatform } from '../platform/platform_context';
 import { PhotoGestureRecognizer } from './photo_view/gestures';
 import { PAGE_VIEWPORT_FRACTION, type PhotoPagerController } from './photo_view/photo_pager_controller';
@@ -24,12 +24,12 @@ function viewportSize(win: Window): Size {
   return { width: win.innerWidth, height: win.innerHeight };
 }
 
-type LoadStatus = 'loading' | 'loaded' | 'error';
-
 /**
  * One page's photo, drawn at its first-view size and centred; the pager moves and scales
  * its frame. A blurred placeholder of the whole picture shows at once (and is what a hero
- * flight lands on) while the screen-sized copy loads.
+ * flight lands on) while the screen-sized copy loads. A copy that cannot be loaded, or has
+ * not loaded within the bound, leaves the gallery's error icon centred on the page instead
+ * of the picture; one that arrives after the bound still replaces it.
  */
 function PageImage({
   photo,
@@ -44,14 +44,14 @@ function PageImage({
   controller: PhotoPagerController;
   frameRef: (index: number, element: HTMLElement | null) => void;
 }) {
-  const { assets } = usePlatform();
+  const { assets, clock } = usePlatform();
   const info = assetImageInfo(photo.image);
   const sources = useMemo(
     () => responsiveSources(photo.image, info?.screens ?? [], (path) => assets.url(path), info?.width, true),
     [photo.image, info, assets],
   );
-  const [load, setLoad] = useState<{ src: string; status: LoadStatus }>({ src: sources.src, status: 'loading' });
-  const status = load.src === sources.src ? load.status : 'loading';
+  const { status, onLoad, onError } = useImageLoad(sources.src, clock);
+  const failed = isFailed(status);
   const limits = controller.boundariesOf(index);
   const width = limits ? limits.image.width * limits.initialScale : box.width;
   const height = limits ? limits.image.height * limits.initialScale : box.height;
@@ -73,7 +73,7 @@ function PageImage({
     <div
       ref={ref}
       data-page-frame={index}
-      data-load-status={status}
+      data-load-status={failed ? 'error' : status}
       style={{
         position: 'absolute',
         left: (box.width - width) / 2,
@@ -82,7 +82,7 @@ function PageImage({
         height,
         transformOrigin: 'center',
         willChange: 'transform',
-        backgroundImage: info?.placeholderDataUri && status !== 'error' ? `url("${info.placeholderDataUri}")` : undefined,
+        backgroundImage: info?.placeholderDataUri && !failed ? `url("${info.placeholderDataUri}")` : undefined,
         backgroundSize: '100% 100%',
       }}
     >
@@ -98,19 +98,20 @@ function PageImage({
             decoding="async"
             draggable={false}
             onLoad={(event) => {
-              setLoad({ src: sources.src, status: 'loaded' });
+              onLoad();
               const img = event.currentTarget;
               // Without a manifest entry the picture's own size is the only one there is.
               if (!info && img.naturalWidth > 0) controller.setImageSize(index, { width: img.naturalWidth, height: img.naturalHeight });
             }}
-            onError={() => setLoad({ src: sources.src, status: 'error' })}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none' }}
+            onError={onError}
+            // Hidden while it has taken too long: the error icon stands in its place.
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none', opacity: status === 'timedOut' ? 0 : undefined }}
           />
         </picture>
       )}
       {status !== 'loaded' && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {status === 'error' ? <BrokenImageIcon style={{ fontSize: 40, color: '#bdbdbd' }} /> : <CircularProgress size={36} />}
+          {failed ? <ImageErrorIcon testId="page-image-error" style={{ fontSize: 40 }} /> : <CircularProgress size={36} />}
         </div>
       )}
     </div>

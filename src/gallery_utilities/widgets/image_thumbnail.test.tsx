@@ -1,5 +1,5 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { PlatformProvider } from '../../platform/platform_context';
@@ -11,8 +11,9 @@ const UNLISTED = Photo.fromAsset('downloaded_assets/elsewhere/file_1.jpg', '1');
 const theme = createTheme({ palette: { error: { main: '#b00020' } } });
 
 function renderThumbnail(photo: Photo) {
+  const platform = createFakePlatform();
   const view = render(
-    <PlatformProvider platform={createFakePlatform()}>
+    <PlatformProvider platform={platform}>
       <ThemeProvider theme={theme}>
         <ThumbnailSizesContext.Provider value="190px">
           <ImageThumbnail index={7} photo={photo} />
@@ -22,8 +23,10 @@ function renderThumbnail(photo: Photo) {
   );
   const frame = view.container.querySelector<HTMLElement>('[data-hero-tag]')!;
   const img = view.container.querySelector('img')!;
-  return { ...view, frame, img };
+  return { ...view, frame, img, clock: platform.clock };
 }
+
+const errorIcon = (container: HTMLElement) => container.querySelector<SVGElement>('[data-testid="thumbnail-error"]');
 
 describe('ImageThumbnail', () => {
   it('asks for the small square copies at the cell size, never the full-size photo', () => {
@@ -62,6 +65,36 @@ describe('ImageThumbnail', () => {
     expect(icon.style.color).toBe('rgb(176, 0, 32)');
     expect(container.querySelector('img')).toBeNull();
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+
+  it('gives a copy that never arrives 30 s from the start of its request, then shows the error icon', () => {
+    const { img, frame, container, clock } = renderThumbnail(CONFIGURED);
+    act(() => clock.advance(29_999));
+    expect(frame.dataset.loadStatus).toBe('loading');
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+    act(() => clock.advance(1));
+    expect(frame.dataset.loadStatus).toBe('error');
+    expect(errorIcon(container)?.style.color).toBe('rgb(176, 0, 32)');
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+    // The request goes on: the picture stays, hidden, and replaces the icon when it arrives.
+    expect(container.querySelector('img')).toBe(img);
+    expect(img.style.opacity).toBe('0');
+    fireEvent.load(img);
+    expect(frame.dataset.loadStatus).toBe('loaded');
+    expect(img.style.opacity).toBe('1');
+    expect(errorIcon(container)).toBeNull();
+  });
+
+  it.each([
+    ['loaded', (img: HTMLImageElement) => fireEvent.load(img), 'loaded'],
+    ['failed', (img: HTMLImageElement) => fireEvent.error(img), 'error'],
+  ] as const)('a copy that has %s within the bound keeps that outcome and leaves no timer', (_name, settle, status) => {
+    const { img, frame, clock } = renderThumbnail(CONFIGURED);
+    act(() => clock.advance(10_000));
+    settle(img);
+    expect(clock.pendingTimers).toBe(0);
+    act(() => clock.advance(60_000));
+    expect(frame.dataset.loadStatus).toBe(status);
   });
 
   it('falls back to the packaged file for a picture without copies', () => {

@@ -1,10 +1,9 @@
-import ErrorIcon from '@mui/icons-material/Error';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/platform_context';
 import { assetImageInfo, responsiveSources } from '../image_variants';
 import { registerHeroElement } from './hero';
+import { ImageErrorIcon, isFailed, useImageLoad } from './image_load';
 import type { Photo } from '../models/photo';
 
 export const THUMBNAIL_FADE_IN_MS = 500;
@@ -16,12 +15,11 @@ export const PLACEHOLDER_FADE_OUT_MS = 1000;
  */
 export const ThumbnailSizesContext = createContext('50vw');
 
-type LoadStatus = 'loading' | 'loaded' | 'error';
-
 /**
  * The picture of one grid cell (its hero tag and identity key: the index as text): a small square copy of the photo, cover-cropped and centred,
  * with a progress indicator on the photo's placeholder colour while it loads and an error
- * icon when it cannot be loaded.
+ * icon when it cannot be loaded or has not loaded within the bound (a copy that arrives
+ * after the bound still replaces the icon).
  *
  * The copy is an `<img srcset>`: the browser fetches and decodes it off the main thread and
  * picks the copy for the screen's pixel density, which loads the first screen faster than
@@ -30,8 +28,7 @@ type LoadStatus = 'loading' | 'loaded' | 'error';
  * indeterminate.
  */
 export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }) {
-  const { assets } = usePlatform();
-  const theme = useTheme();
+  const { assets, clock } = usePlatform();
   const sizes = useContext(ThumbnailSizesContext);
   const info = assetImageInfo(photo.image);
   const sources = useMemo(
@@ -39,8 +36,8 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
     [photo.image, info, assets],
   );
   // Keyed by the source, so a cell that is given another photo starts loading afresh.
-  const [load, setLoad] = useState<{ src: string; status: LoadStatus }>({ src: sources.src, status: 'loading' });
-  const status: LoadStatus = load.src === sources.src ? load.status : 'loading';
+  const { status, onLoad, onError } = useImageLoad(sources.src, clock);
+  const failed = isFailed(status);
   const imgRef = useRef<HTMLImageElement>(null);
   // Once faded out, the placeholder goes, so 25 hidden spinners do not keep animating.
   const [fadedOutSrc, setFadedOutSrc] = useState<string | undefined>(undefined);
@@ -48,8 +45,8 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
   useLayoutEffect(() => {
     // An image already in the memory cache can finish before React attaches `onLoad`.
     const img = imgRef.current;
-    if (img?.complete && img.naturalWidth > 0) setLoad({ src: sources.src, status: 'loaded' });
-  }, [sources.src]);
+    if (img?.complete && img.naturalWidth > 0) onLoad();
+  }, [onLoad]);
 
   const heroRef = useCallback(
     (element: HTMLDivElement | null) => (element ? registerHeroElement('thumbnail', String(index), element) : undefined),
@@ -61,9 +58,10 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
     <div
       ref={heroRef}
       data-hero-tag={String(index)}
-      data-load-status={status}
+      data-load-status={failed ? 'error' : status}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
+      {/* A picture that has only taken too long stays, hidden, in case it still arrives. */}
       {status !== 'error' && (
         <picture>
           {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
@@ -75,8 +73,8 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
             sizes={sources.jpgSrcSet ? sizes : undefined}
             decoding="async"
             draggable={false}
-            onLoad={() => setLoad({ src: sources.src, status: 'loaded' })}
-            onError={() => setLoad({ src: sources.src, status: 'error' })}
+            onLoad={onLoad}
+            onError={onError}
             style={{
               display: 'block',
               width: '100%',
@@ -102,12 +100,12 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
-            backgroundColor: status === 'error' ? undefined : info?.placeholderColor,
+            backgroundColor: failed ? undefined : info?.placeholderColor,
             opacity: loaded ? 0 : 1,
             transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,
           }}
         >
-          {status === 'error' ? <ErrorIcon data-testid="thumbnail-error" style={{ color: theme.palette.error.main }} /> : <CircularProgress size={32} />}
+          {failed ? <ImageErrorIcon testId="thumbnail-error" /> : <CircularProgress size={32} />}
         </div>
       )}
     </div>

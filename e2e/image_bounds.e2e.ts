@@ -1,0 +1,86 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, openApp } from './fixtures';
+
+const STALLED = { title: '1583570014492', index: 3, file: 'file_1645126366077' };
+const NEIGHBOURS = ['1583570021690', '1583570006796'];
+
+const { withApp } = browserSuite();
+
+/** Holds every request matching `pattern` open until `release` lets them through. */
+async function holdRequests(page: Page, pattern: RegExp): Promise<{ release: () => Promise<void>; held: () => number }> {
+  const routes: Route[] = [];
+  let released = false;
+  await page.context().route(pattern, (route) => {
+    if (released) return route.continue();
+    routes.push(route);
+    return undefined;
+  });
+  return {
+    release: async () => {
+      released = true;
+      for (const route of routes.splice(0)) await route.continue();
+    },
+    held: () => routes.length,
+  };
+}
+
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+describe('a picture whose request never finishes', () => {
+  it('a grid thumbnail shows the error icon 30 s after its request started, and a late answer still replaces it', async () => {
+    await withApp(async ({ page }) => {
+      const stalled = await holdRequests(page, new RegExp(`${STALLED.file}\\.thumb-\\d+\\.(webp|jpg)$`));
+      await page.clock.install();
+      await openApp(page);
+      await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
+      await page.getByRole('grid').waitFor();
+      for (const title of NEIGHBOURS) await tile(page, title).locator('[data-load-status="loaded"]').waitFor();
+      await expect.poll(() => stalled.held()).toBeGreaterThan(0);
+      const stalledTile = tile(page, STALLED.title);
+      await expect(stalledTile.locator('[data-load-status]').getAttribute('data-load-status')).resolves.toBe('loading');
+
+      await page.clock.runFor(29_000);
+      await expect(stalledTile.locator('[data-load-status]').getAttribute('data-load-status')).resolves.toBe('loading');
+      await page.clock.runFor(1_000);
+      await stalledTile.getByTestId('thumbnail-error').waitFor({ state: 'visible' });
+      await expect(stalledTile.getByRole('progressbar').count()).resolves.toBe(0);
+      await expect(page.locator('[role="grid"] [data-testid="thumbnail-error"]').count()).resolves.toBe(1);
+      await page.screenshot({ path: 'test-results/thumbnail-timed-out.png' }).catch(() => undefined);
+
+      await stalled.release();
+      await stalledTile.locator('[data-load-status="loaded"]').waitFor();
+      await expect(stalledTile.getByTestId('thumbnail-error').count()).resolves.toBe(0);
+    });
+  });
+
+  it('a pager picture shows the error icon centred on the page 30 s after its request started, and a late answer still replaces it', async () => {
+    await withApp(async ({ page }) => {
+      const stalled = await holdRequests(page, new RegExp(`${STALLED.file}\\.screen-\\d+\\.(webp|jpg)$`));
+      await page.clock.install();
+      await openApp(page);
+      await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
+      await tile(page, STALLED.title).click();
+      const frame = page.locator(`[data-page-frame="${STALLED.index}"]`);
+      await frame.waitFor();
+      await expect.poll(() => stalled.held()).toBeGreaterThan(0);
+      await expect(frame.getAttribute('data-load-status')).resolves.toBe('loading');
+
+      await page.clock.runFor(30_000);
+      const icon = frame.getByTestId('page-image-error');
+      await icon.waitFor({ state: 'visible' });
+      await expect(frame.getByRole('progressbar').count()).resolves.toBe(0);
+      const [iconBox, frameBox] = await Promise.all([icon.boundingBox(), frame.boundingBox()]);
+      if (!iconBox || !frameBox) throw new Error('the icon and its page are on screen');
+      expect(iconBox.x + iconBox.width / 2).toBeCloseTo(frameBox.x + frameBox.width / 2, 0);
+      expect(iconBox.y + iconBox.height / 2).toBeCloseTo(frameBox.y + frameBox.height / 2, 0);
+      // The picture's place shows nothing of it: no placeholder behind the icon.
+      await expect(frame.evaluate((element) => getComputedStyle(element).backgroundImage)).resolves.toBe('none');
+      await page.screenshot({ path: 'test-results/pager-picture-timed-out.png' }).catch(() => undefined);
+
+      await stalled.release();
+      await expect.poll(() => frame.getAttribute('data-load-status')).toBe('loaded');
+      await expect(icon.count()).resolves.toBe(0);
+    });
+  });
+});
