@@ -51,12 +51,12 @@ describe('lazyComponent', () => {
     expect(screen.getByText('Hello Edsger')).toBeTruthy();
   });
 
-  it('shows the error view for a chunk that failed, and loads it afresh on retry', async () => {
+  it('shows the error view, given the component\'s props, for a chunk that failed, and loads it afresh on retry', async () => {
     const { load, calls } = deferredLoad();
     const lazy = lazyComponent(load, {
-      renderError: (retry) => (
+      renderError: (retry, { name }) => (
         <button type="button" onClick={retry}>
-          Try again
+          Try again for {name}
         </button>
       ),
     });
@@ -65,7 +65,7 @@ describe('lazyComponent', () => {
       render(<lazy.View name="Barbara" />);
     });
     await act(async () => calls[0].reject(new TypeError('Failed to fetch dynamically imported module')));
-    const retry = screen.getByRole('button', { name: 'Try again' });
+    const retry = screen.getByRole('button', { name: 'Try again for Barbara' });
     await act(async () => retry.click());
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Greeting));

@@ -9,11 +9,15 @@ export interface LazyComponent<P extends object> {
   readonly loaded: ComponentType<P> | undefined;
 }
 
-export interface LazyComponentOptions {
+export interface LazyComponentOptions<P extends object = object> {
   /** Shown while the chunk loads (nothing by default: chunks are usually prefetched). */
   readonly fallback?: ReactNode;
-  /** Shown when the chunk could not be loaded; `retry` loads it again. */
-  readonly renderError?: (retry: () => void) => ReactNode;
+  /**
+   * Shown, with the props the component was given, when the chunk could not be loaded;
+   * `retry` loads it again. Drawn by the caller's code, not the chunk's, so it can keep
+   * the screen's frame around the failure.
+   */
+  readonly renderError?: (retry: () => void, props: P) => ReactNode;
 }
 
 /**
@@ -24,7 +28,7 @@ export interface LazyComponentOptions {
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { fallback = null, renderError = () => null }: LazyComponentOptions = {},
+  { fallback = null, renderError = () => null }: LazyComponentOptions<P> = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -68,7 +72,7 @@ export function lazyComponent<P extends object>(
           renderError(() => {
             void preload().catch(() => undefined);
             setAttempt((n) => n + 1);
-          })
+          }, props)
         }
       >
         <Suspense fallback={fallback}>
