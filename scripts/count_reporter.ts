@@ -2,7 +2,8 @@ import type { Reporter, TestModule } from 'vitest/node';
 
 // CI reads a plain closing line "N passed, N failed"; Vitest's own summary is not recognised.
 export default class CountReporter implements Reporter {
-  private readonly label = process.argv.some((a) => a.includes('e2e')) ? 'e2e' : 'unit';
+  // The cross-engine journey names its engine (gecko, webkit) on its own line.
+  private readonly label = process.env.E2E_ENGINE || (process.argv.some((a) => a.includes('e2e')) ? 'e2e' : 'unit');
 
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     let passed = 0;

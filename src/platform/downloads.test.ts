@@ -23,10 +23,14 @@ function recordingTarget() {
 }
 
 describe('saveBytes', () => {
-  it('clicks a download link for a blob of the bytes, removes it, and revokes the URL later', async () => {
+  it('clicks a download link for a blob of the bytes one task later, removes it, and revokes the URL later', async () => {
     const t = recordingTarget();
     saveBytes(new Uint8Array([137, 80, 78, 71]), 'wallpaper-home.png', 'image/png', t.target);
 
+    // Not in the caller's task: a history traversal the caller just started must not be
+    // dropped by the download (WebKit drops it).
+    expect(t.clicks).toEqual([]);
+    t.clock.advance(0);
     expect(t.clicks).toEqual([{ href: 'blob:http://localhost/1', download: 'wallpaper-home.png', inDocument: true }]);
     expect(t.blobs[0].type).toBe('image/png');
     expect([...new Uint8Array(await t.blobs[0].arrayBuffer())]).toEqual([137, 80, 78, 71]);
@@ -35,6 +39,18 @@ describe('saveBytes', () => {
     t.clock.advance(REVOKE_DOWNLOAD_URL_AFTER_MS - 1);
     expect(t.revoked).toEqual([]);
     t.clock.advance(1);
+    expect(t.revoked).toEqual(['blob:http://localhost/1']);
+  });
+
+  it('removes the link and still revokes the URL when the click throws', () => {
+    const t = recordingTarget();
+    t.click.mockImplementation(() => {
+      throw new Error('click refused');
+    });
+    saveBytes(new Uint8Array([1]), 'a.png', 'image/png', t.target);
+    expect(() => t.clock.advance(0)).toThrow('click refused');
+    expect(document.querySelectorAll('a[download]')).toHaveLength(0);
+    t.clock.advance(REVOKE_DOWNLOAD_URL_AFTER_MS);
     expect(t.revoked).toEqual(['blob:http://localhost/1']);
   });
 

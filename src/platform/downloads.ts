@@ -26,6 +26,11 @@ const pageTarget = (): DownloadTarget => ({
  * click on a hidden <a download> that is added to the page and removed again. Throws when
  * the page cannot make the URL or the link, so callers can report that nothing was
  * handed over.
+ *
+ * The click comes one task later. WebKit drops a history traversal (`history.go`) that is
+ * still waiting to start when a download begins in the same task, and the navigator pops
+ * a dialog by such a traversal just before the wallpaper or the shared photo is saved:
+ * the dropped traversal left an extra entry that swallowed the user's next back press.
  */
 export function saveBytes(bytes: Uint8Array, fileName: string, mimeType: string, target: DownloadTarget = pageTarget()): void {
   const url = target.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
@@ -36,10 +41,12 @@ export function saveBytes(bytes: Uint8Array, fileName: string, mimeType: string,
   link.style.display = 'none';
   // Firefox ignores clicks on links that are not in the document.
   target.document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    target.setTimeout(() => target.revokeObjectURL(url), REVOKE_DOWNLOAD_URL_AFTER_MS);
-  }
+  target.setTimeout(() => {
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      target.setTimeout(() => target.revokeObjectURL(url), REVOKE_DOWNLOAD_URL_AFTER_MS);
+    }
+  }, 0);
 }

@@ -1,0 +1,355 @@
+// The main journey through the app, as a list of steps that any engine behind `Engine` can
+// take: first start, dashboard, gallery, pager, wallpaper, share, about, web view, search.
+import { inflateSync } from 'node:zlib';
+import { expect } from 'vitest';
+import { downloaded, until, type Engine } from './engine';
+import { pageQuery, type Found, type Query } from './page_queries';
+
+const GALLERY_CARD: Query = { role: 'button', name: 'Bellwick', within: 'section[aria-label="Dashboard page"]' };
+const LINK_CARD: Query = { role: 'button', name: 'More Apps, Available on Play Store', within: 'section[aria-label="Dashboard page"]' };
+const GALLERY_PAGE: Query = { role: 'region', name: 'Gallery page' };
+const SKIP: Query = { role: 'button', name: 'Skip', within: '[data-testid="test-interstitial"]' };
+const NOTICE: Query = { role: 'dialog', name: 'Notice' };
+const PAGER_TITLE: Query = { role: 'heading', css: 'h1' };
+const SET_AS_WALLPAPER: Query = { role: 'button', nameContains: 'SET AS WALLPAPER' };
+const ABOUT_VERSION = 'VERSION 2.81.6 / 1.3.7';
+const WEB_FRAME = '[data-web-engine-host] iframe';
+const SEARCH_FIELD: Query = { role: 'textbox', name: 'Search', within: 'section[aria-label="Dashboard page"]' };
+const SEARCH_RESULTS: Query = { role: 'button', within: '[data-search-results]' };
+
+/** The first two photos of the gallery, in its order. */
+const PHOTOS = [
+  { title: '1583570228184', file: 'file_1645126366535.jpg' },
+  { title: '1583570041300', file: 'file_1645126366395.jpg' },
+];
+const SUCCESS = '😊 Wallpaper applied successfully.';
+
+/** What the engine offers of the browser features the app uses where it can. */
+export interface Features {
+  viewTransitions: boolean;
+  opfsWritable: boolean;
+  compressionStreamLevel6: boolean;
+  networkInformation: boolean;
+  webShareFiles: boolean;
+  screen: { width: number; height: number };
+}
+
+/** What the steps learn on the way and later steps use. */
+export interface JourneyState {
+  baseUrl: string;
+  features?: Features;
+  /** Whether the test interstitial stood between the dashboard and the gallery. */
+  interstitialShown?: boolean;
+}
+
+export interface Step {
+  name: string;
+  run: (engine: Engine, state: JourneyState) => Promise<void>;
+}
+
+// ---- what a person does and sees, through the engine --------------------------------
+
+type Shown = Found;
+
+const find = (engine: Engine, query: Query) => engine.evaluate<Shown | null>(pageQuery('find', query));
+const count = (engine: Engine, query: Query) => engine.evaluate<number>(pageQuery('count', query));
+const names = (engine: Engine, query: Query) => engine.evaluate<string[]>(pageQuery('names', query));
+
+function describe(query: Query): string {
+  const name = query.name ?? query.nameContains ?? '';
+  return `${query.role}${name ? ` "${name}"` : ''}${query.within ? ` in ${query.within}` : ''}`;
+}
+
+/** Waits until the element is on screen and nothing covers it (a transition, a dialog). */
+function shown(engine: Engine, query: Query, timeoutMs?: number): Promise<Shown> {
+  return until(describe(query), async () => {
+    const found = await find(engine, query);
+    return found?.hittable ? found : undefined;
+  }, timeoutMs);
+}
+
+async function tap(engine: Engine, query: Query): Promise<void> {
+  const { x, y } = await shown(engine, query);
+  await engine.clickAt(x, y);
+}
+
+function gone(engine: Engine, query: Query): Promise<true> {
+  return until(`${describe(query)} to go`, async () => (await count(engine, query)) === 0);
+}
+
+function textShown(engine: Engine, text: string, timeoutMs?: number): Promise<Shown> {
+  return shown(engine, { role: 'any', name: text, css: ':not(:has(*))' }, timeoutMs);
+}
+
+async function pagerTitle(engine: Engine): Promise<string | null> {
+  return (await find(engine, PAGER_TITLE))?.text ?? null;
+}
+
+/** While a View Transition runs its pseudo-elements take every tap: wait for it to land. */
+function transitionsDone(engine: Engine): Promise<true> {
+  return until('the view transition to finish', () =>
+    engine.evaluate<boolean>(
+      `!document.getAnimations().some((a) => String(a.effect && a.effect.pseudoElement || '').startsWith('::view-transition'))`,
+    ),
+  );
+}
+
+/** The names in the app's temporary folder of the private file system. */
+function tempFiles(engine: Engine): Promise<string[]> {
+  return engine.evaluate<string[]>(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const names = [];
+    for await (const name of tmp.keys()) names.push(name);
+    return names.sort();
+  })()`);
+}
+
+const FEATURES = `(async () => {
+  const probe = async (run) => { try { return Boolean(await run()); } catch { return false; } };
+  return {
+    viewTransitions: typeof document.startViewTransition === 'function',
+    opfsWritable: await probe(async () => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle('engine-probe', { create: true });
+      const writable = typeof handle.createWritable === 'function';
+      await root.removeEntry('engine-probe');
+      return writable;
+    }),
+    compressionStreamLevel6: await probe(async () => {
+      const stream = new CompressionStream('deflate');
+      const writer = stream.writable.getWriter();
+      writer.write(new TextEncoder().encode('level probe')).catch(() => {});
+      writer.close().catch(() => {});
+      const header = new Uint8Array(await new Response(stream.readable).arrayBuffer());
+      return header[0] === 0x78 && header[1] === 0x9c;
+    }),
+    networkInformation: 'connection' in navigator,
+    webShareFiles: await probe(() =>
+      typeof navigator.share === 'function' && typeof navigator.canShare === 'function' &&
+      navigator.canShare({ files: [new File([new Uint8Array(8)], 'probe.png', { type: 'image/png' })] })),
+    screen: { width: screen.width, height: screen.height },
+  };
+})()`;
+
+// ---- the files handed over -----------------------------------------------------------
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+interface DecodedPng {
+  width: number;
+  height: number;
+  /** The first two bytes of the zlib stream: 78 9c for level 6. */
+  zlibHeader: [number, number];
+}
+
+/** Reads a PNG through to its end chunk and inflates its pixels; throws on any fault. */
+export function decodePng(bytes: Buffer): DecodedPng {
+  if (!PNG_SIGNATURE.every((b, i) => bytes[i] === b)) throw new Error('not a PNG signature');
+  let offset = 8;
+  let header: { width: number; height: number; channels: number } | undefined;
+  const data: Buffer[] = [];
+  for (;;) {
+    if (offset + 12 > bytes.length) throw new Error('the PNG ends before its IEND chunk');
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.subarray(offset + 4, offset + 8).toString('latin1');
+    const body = bytes.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      const colourType = body[9];
+      if (body[8] !== 8 || (colourType !== 2 && colourType !== 6)) throw new Error(`unexpected PNG format: depth ${body[8]}, colour type ${colourType}`);
+      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), channels: colourType === 6 ? 4 : 3 };
+    } else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') break;
+    offset += 12 + length;
+  }
+  if (!header || data.length === 0) throw new Error('the PNG has no header or no pixels');
+  const stream = Buffer.concat(data);
+  const pixels = inflateSync(stream);
+  const expected = header.height * (1 + header.width * header.channels);
+  if (pixels.length !== expected) throw new Error(`the PNG inflates to ${pixels.length} bytes instead of ${expected}`);
+  return { width: header.width, height: header.height, zlibHeader: [stream[0], stream[1]] };
+}
+
+function completePng(bytes: Buffer): boolean {
+  try {
+    decodePng(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isJpeg = (bytes: Buffer) => bytes.length > 1000 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
+
+// ---- the journey -----------------------------------------------------------------------
+
+function features(state: JourneyState): Features {
+  if (!state.features) throw new Error('the first step notes the engine’s features');
+  return state.features;
+}
+
+export const JOURNEY: readonly Step[] = [
+  {
+    name: 'first start shows the notice over the dashboard; "OK" closes it and a reload does not bring it back',
+    run: async (engine, state) => {
+      await engine.open(state.baseUrl);
+      state.features = await engine.evaluate<Features>(FEATURES);
+      const notice = await shown(engine, NOTICE, 30_000);
+      expect(notice.content).toContain('We care about your privacy');
+      await tap(engine, { role: 'button', name: 'OK', within: '[role="dialog"]' });
+      await gone(engine, NOTICE);
+      await until('the notice flag to be stored', () => engine.evaluate<boolean>(`Object.values(localStorage).includes('true')`));
+      await engine.reload();
+      await shown(engine, GALLERY_CARD, 30_000);
+      expect(await count(engine, NOTICE)).toBe(0);
+    },
+  },
+  {
+    name: 'the dashboard shows the gallery card with its photo count and the link card',
+    run: async (engine) => {
+      await shown(engine, GALLERY_CARD);
+      await shown(engine, LINK_CARD);
+      expect(await count(engine, { role: 'any', name: '25', css: ':not(:has(*))', within: 'section[aria-label="Dashboard page"]' })).toBe(1);
+    },
+  },
+  {
+    name: 'the gallery card opens the gallery, past the test interstitial when one comes',
+    run: async (engine, state) => {
+      await tap(engine, GALLERY_CARD);
+      const first = await until('the gallery or the test interstitial', async () => {
+        if (await find(engine, SKIP).then((s) => s?.hittable)) return 'interstitial';
+        if (await find(engine, GALLERY_PAGE).then((s) => s?.hittable)) return 'gallery';
+        return undefined;
+      });
+      state.interstitialShown = first === 'interstitial';
+      if (state.interstitialShown) {
+        // The navigation waits behind the ad.
+        expect(await count(engine, GALLERY_PAGE)).toBe(0);
+        await tap(engine, SKIP);
+        await gone(engine, { role: 'any', css: '[data-testid="test-interstitial"]' });
+      }
+      await shown(engine, GALLERY_PAGE);
+      await shown(engine, { role: 'button', name: PHOTOS[0].title });
+    },
+  },
+  {
+    name: 'a photo tile opens the pager on that photo (the hero flies where the engine has View Transitions)',
+    run: async (engine) => {
+      await tap(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
+      await until('the pager', () => find(engine, { role: 'any', css: '[data-testid="photo-pager"]' }));
+      await until('the first photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[0].title);
+      await transitionsDone(engine);
+      await shown(engine, SET_AS_WALLPAPER);
+      // The photo itself is drawn, not only its frame.
+      await until('the photo to load', () =>
+        engine.evaluate<boolean>(
+          `[...document.querySelectorAll('[data-testid="photo-pager"] img')].some((img) => img.alt === ${JSON.stringify(PHOTOS[0].title)} && img.complete && img.naturalWidth > 0)`,
+        ),
+      );
+    },
+  },
+  {
+    name: 'the arrow key moves to the next photo and back',
+    run: async (engine) => {
+      await engine.press('ArrowRight');
+      await until('the second photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[1].title);
+      await engine.press('ArrowLeft');
+      await until('the first photo’s title again', async () => (await pagerTitle(engine)) === PHOTOS[0].title);
+    },
+  },
+  {
+    name: '"SET AS WALLPAPER", "Crop and set as wallpaper", "Both" hands over the PNG of the screen’s shape and says so',
+    run: async (engine, state) => {
+      const { opfsWritable, screen } = features(state);
+      await tap(engine, SET_AS_WALLPAPER);
+      await until('the crop screen', () => find(engine, { role: 'any', css: '[data-testid="crop-handle"]' }));
+      await tap(engine, { role: 'button', name: 'Crop and set as wallpaper' });
+      const dialog: Query = { role: 'dialog', name: 'Set wallpaper' };
+      await shown(engine, dialog, 30_000);
+      // Where the page may write the private file system the cropped file is there; elsewhere it lives in memory.
+      if (opfsWritable) expect(await tempFiles(engine)).toEqual([expect.stringMatching(/^cropped_image_\d+\.jpg$/)]);
+      await tap(engine, { role: 'button', name: 'Both', within: '[role="dialog"]' });
+      await textShown(engine, SUCCESS, 30_000);
+      await gone(engine, dialog);
+
+      const png = decodePng(await downloaded(engine.downloads, 'wallpaper-both.png', completePng));
+      expect(Math.abs(png.width - (png.height * screen.width) / screen.height)).toBeLessThanOrEqual(1);
+      // Level 6 whichever deflate made it: the browser's CompressionStream or our own.
+      expect(png.zlibHeader).toEqual([0x78, 0x9c]);
+      expect(await pagerTitle(engine)).toBe(PHOTOS[0].title);
+      if (opfsWritable) await until('the cropped file to be removed', async () => (await tempFiles(engine)).length === 0);
+    },
+  },
+  {
+    name: '"Share" hands the photo over: a download where the engine cannot share files',
+    run: async (engine, state) => {
+      const { webShareFiles } = features(state);
+      if (webShareFiles) {
+        // A share sheet cannot be driven from here: record what it is given instead.
+        await engine.evaluate(`(() => {
+          window.__shared = [];
+          navigator.share = async (data) => { for (const f of data.files || []) window.__shared.push(f.name); };
+        })()`);
+      }
+      await tap(engine, { role: 'button', name: 'Share' });
+      if (webShareFiles) {
+        await until('the photo to be shared', async () => (await engine.evaluate<string[]>('window.__shared')).includes(PHOTOS[0].file));
+      } else {
+        expect(isJpeg(await downloaded(engine.downloads, PHOTOS[0].file, isJpeg))).toBe(true);
+      }
+      await gone(engine, { role: 'dialog', name: 'Sharing' });
+      expect(await pagerTitle(engine)).toBe(PHOTOS[0].title);
+    },
+  },
+  {
+    name: 'back returns to the grid and then to the dashboard',
+    run: async (engine) => {
+      await transitionsDone(engine);
+      await engine.back();
+      await until('the pager to close', async () => (await count(engine, { role: 'any', css: '[data-testid="photo-pager"]' })) === 0);
+      await transitionsDone(engine);
+      await shown(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
+      await engine.back();
+      await shown(engine, GALLERY_CARD);
+    },
+  },
+  {
+    name: 'the about screen shows the version, and its privacy link opens the page in the web view',
+    run: async (engine) => {
+      await tap(engine, { role: 'button', name: 'About', within: 'section[aria-label="Dashboard page"]' });
+      await textShown(engine, ABOUT_VERSION);
+      await tap(engine, { role: 'button', name: 'Terms & Conditions' });
+      await until('the privacy page in the web view', () =>
+        engine.evaluateInFrame<boolean>(WEB_FRAME, `[...document.querySelectorAll('h1, h2')].some((h) => h.textContent.trim() === 'Privacy policy')`),
+      );
+      await until('the loading indicator to go', async () => (await count(engine, { role: 'any', css: '[role="progressbar"][aria-label="Loading page"]' })) === 0);
+      await tap(engine, { role: 'button', name: 'Back' });
+      await textShown(engine, ABOUT_VERSION);
+      expect(await count(engine, { role: 'any', css: '[data-web-engine-host]' })).toBe(0);
+      await engine.back();
+      await shown(engine, GALLERY_CARD);
+    },
+  },
+  {
+    name: 'searching "photo" finds the gallery, which opens from the result',
+    run: async (engine) => {
+      await tap(engine, { role: 'button', name: 'Search', within: '[data-dashboard-header]' });
+      await until('the search field to take the focus', () =>
+        engine.evaluate<boolean>(`document.activeElement !== null && document.activeElement.getAttribute('aria-label') === 'Search'`),
+      );
+      await engine.type('photo');
+      await until('the field to read "photo"', async () => (await engine.evaluate<string>(`document.activeElement.value`)) === 'photo');
+      await until('the one result "Bellwick"', async () => JSON.stringify(await names(engine, SEARCH_RESULTS)) === '["Bellwick"]');
+      await tap(engine, { ...SEARCH_RESULTS, name: 'Bellwick' });
+      await shown(engine, GALLERY_PAGE);
+      await engine.back();
+      await shown(engine, SEARCH_FIELD);
+    },
+  },
+  {
+    name: 'no uncaught error or unhandled rejection on the way',
+    run: async (engine) => {
+      expect(await engine.errors()).toEqual([]);
+    },
+  },
+];
