@@ -9,12 +9,15 @@ const steps = [
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  // The main journey on the other engines a phone has; a missing engine fails its step.
+  ['end-to-end journey on Gecko (Firefox ESR)', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'gecko' }],
+  ['end-to-end journey on WebKit (WebKitGTK MiniBrowser)', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'webkit' }],
 ];
 
 let failed = false;
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env = {}] of steps) {
   process.stdout.write(`\n== ${name} ==\n`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     process.stdout.write(`\n${name} failed (exit ${result.status ?? result.signal})\n`);
     failed = true;

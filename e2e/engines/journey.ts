@@ -60,11 +60,17 @@ function describe(query: Query): string {
   return `${query.role}${name ? ` "${name}"` : ''}${query.within ? ` in ${query.within}` : ''}`;
 }
 
-/** Waits until the element is on screen and nothing covers it (a transition, a dialog). */
+/**
+ * Waits until the element is on screen, nothing covers it (a transition, a dialog) and it
+ * stands still: a screen sliding in moves its buttons from under a tap.
+ */
 function shown(engine: Engine, query: Query, timeoutMs?: number): Promise<Shown> {
+  let previous: Shown | null = null;
   return until(describe(query), async () => {
     const found = await find(engine, query);
-    return found?.hittable ? found : undefined;
+    const settled = found?.hittable && previous !== null && previous.x === found.x && previous.y === found.y;
+    previous = found?.hittable ? found : null;
+    return settled ? found : undefined;
   }, timeoutMs);
 }
 

@@ -154,20 +154,23 @@ function stopGroup(child: ChildProcess): void {
 }
 
 async function driverReady(port: number, driver: ChildProcess, output: () => string): Promise<void> {
-  await until(
-    'WebKitWebDriver to answer',
-    async () => {
-      if (driver.exitCode !== null || driver.signalCode !== null) {
-        throw new EngineUnavailableError('webkit', `WebKitWebDriver under xvfb-run exited (${driver.exitCode ?? driver.signalCode}): ${output().trim()}`);
-      }
-      const response = await fetch(`http://127.0.0.1:${port}/status`).catch(() => undefined);
-      return response?.ok ?? false;
-    },
-    20_000,
-  ).catch((error: unknown) => {
-    if (error instanceof EngineUnavailableError) throw error;
+  let answer: 'ready' | 'exited';
+  try {
+    answer = await until(
+      'WebKitWebDriver to answer',
+      async () => {
+        if (driver.exitCode !== null || driver.signalCode !== null) return 'exited' as const;
+        const response = await fetch(`http://127.0.0.1:${port}/status`).catch(() => undefined);
+        return response?.ok ? ('ready' as const) : undefined;
+      },
+      20_000,
+    );
+  } catch (error) {
     throw new EngineUnavailableError('webkit', `WebKitWebDriver did not answer on port ${port}: ${output().trim() || String(error)}`);
-  });
+  }
+  if (answer === 'exited') {
+    throw new EngineUnavailableError('webkit', `WebKitWebDriver under xvfb-run exited (${driver.exitCode ?? driver.signalCode}) ${output().trim()}`);
+  }
 }
 
 export async function launchWebKit(errorRecorder: string): Promise<Engine> {

@@ -18,6 +18,7 @@ function recordingTarget() {
     },
     revokeObjectURL: (url) => revoked.push(url),
     setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+    afterHistoryTraversals: (fn) => clock.setTimeout(fn, 0),
   };
   return { target, clock, blobs, clicks, revoked, click };
 }

@@ -1,3 +1,5 @@
+import { historyTraversals } from './history_traversals';
+
 /**
  * Browsers start a download from a blob URL asynchronously after the click; revoking the
  * URL at once can cancel it (seen in Firefox and older Safari), so it is kept a while.
@@ -12,6 +14,8 @@ export interface DownloadTarget {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Runs `fn` in a later task, once no history traversal of the page is under way. */
+  afterHistoryTraversals(fn: () => void): void;
 }
 
 const pageTarget = (): DownloadTarget => ({
@@ -19,6 +23,7 @@ const pageTarget = (): DownloadTarget => ({
   createObjectURL: (blob) => URL.createObjectURL(blob),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  afterHistoryTraversals: (fn) => historyTraversals().afterTraversals(fn),
 });
 
 /**
@@ -27,10 +32,11 @@ const pageTarget = (): DownloadTarget => ({
  * the page cannot make the URL or the link, so callers can report that nothing was
  * handed over.
  *
- * The click comes one task later. WebKit drops a history traversal (`history.go`) that is
- * still waiting to start when a download begins in the same task, and the navigator pops
- * a dialog by such a traversal just before the wallpaper or the shared photo is saved:
- * the dropped traversal left an extra entry that swallowed the user's next back press.
+ * The click comes in a later task, once no history traversal is under way. WebKit drops a
+ * traversal (`history.go`) that has not arrived when a download begins, and the navigator
+ * pops the "Set wallpaper" and "Sharing" dialogs by such a traversal just before the
+ * picture is saved: the dropped traversal left an extra entry that swallowed the user's
+ * next back press.
  */
 export function saveBytes(bytes: Uint8Array, fileName: string, mimeType: string, target: DownloadTarget = pageTarget()): void {
   const url = target.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
@@ -41,12 +47,12 @@ export function saveBytes(bytes: Uint8Array, fileName: string, mimeType: string,
   link.style.display = 'none';
   // Firefox ignores clicks on links that are not in the document.
   target.document.body.append(link);
-  target.setTimeout(() => {
+  target.afterHistoryTraversals(() => {
     try {
       link.click();
     } finally {
       link.remove();
       target.setTimeout(() => target.revokeObjectURL(url), REVOKE_DOWNLOAD_URL_AFTER_MS);
     }
-  }, 0);
+  });
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { historyTraversals } from '../../platform/history_traversals';
 import { bindToHistory } from './history_binding';
 import { NavigatorState } from './navigator_state';
 import { dialogRoute, pageRoute, type Route } from './route';
@@ -82,6 +83,26 @@ describe('bindToHistory', () => {
     await browserBack();
     expect(names(navigator)).toEqual(['/home']);
     expect(observer.didPop).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a download started just after a programmatic pop until its traversal has arrived', async () => {
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    await settle();
+    const order: string[] = [];
+    const onPop = () => order.push('popstate');
+    window.addEventListener('popstate', onPop);
+    try {
+      navigator.pop();
+      // What a dialog's "Both" does: the pop, then the save, before any traversal ran.
+      await Promise.resolve();
+      historyTraversals(window).afterTraversals(() => order.push('download'));
+      await settle();
+      expect(order).toEqual(['popstate', 'download']);
+      expect(entryIndex()).toBe(0);
+    } finally {
+      window.removeEventListener('popstate', onPop);
+    }
   });
 
   it('handles two programmatic pops in a row with one traversal each, in turn', async () => {

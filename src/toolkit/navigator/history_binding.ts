@@ -1,3 +1,4 @@
+import { historyTraversals } from '../../platform/history_traversals';
 import type { NavigatorState } from './navigator_state';
 
 const ENTRY_KEY = 'navigatorEntry';
@@ -60,6 +61,8 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
     } else if (depth < currentIndex) {
       pendingTarget = depth;
       history.go(depth - currentIndex);
+      // Downloads wait for it: WebKit drops a traversal that a download overtakes.
+      historyTraversals(win).started();
     }
   };
 
