@@ -1,5 +1,8 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../builder/themes';
+import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 import { ContentFailureDialog } from './content_failure_dialog';
 
 describe('ContentFailureDialog', () => {
@@ -17,5 +20,27 @@ describe('ContentFailureDialog', () => {
     const dialog = screen.getByRole('alertdialog', { name: 'Could not load photos' });
     expect(dialog.textContent).toBe('Could not load photosTry again');
     expect(dialog.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  const globalTheme = buildGlobalTheme(GLOBAL_COLOR_SCHEME);
+  it.each([
+    // The gallery's and the dashboard's own theme: the background colour.
+    { screen: 'an activity theme', theme: buildActivityTheme(globalTheme, GLOBAL_COLOR_SCHEME), colour: 'rgb(157, 220, 184)' },
+    // A screen without a theme of its own (the about screen): the surface colour.
+    { screen: 'the global theme', theme: globalTheme, colour: 'rgb(234, 216, 220)' },
+  ])('is painted in the dialog background of $screen', ({ theme, colour }) => {
+    render(
+      <ThemeProvider theme={toMuiTheme(theme)}>
+        <ContentFailureDialog title="Network error" message="Offline" onRetry={() => undefined} />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByRole('alertdialog', { name: 'Network error' })).backgroundColor).toBe(colour);
+  });
+
+  it('keeps the line breaks of its message', () => {
+    render(<ContentFailureDialog title="Network error" message={'First line.\nSecond line.'} onRetry={() => undefined} />);
+    const message = screen.getByText(/First line/);
+    expect(message.textContent).toBe('First line.\nSecond line.');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-wrap');
   });
 });
