@@ -62,6 +62,16 @@ describe('launch notice', () => {
       expect(consoleErrors).toEqual([]);
     }));
 
+  it('the notice body is read as HTML: the line break of its text collapses to a space', () =>
+    withApp(async ({ page }) => {
+      await openApp(page, '', { acceptNotice: false });
+      await notice(page).waitFor();
+      // The rendered text, as laid out (innerText follows the white-space rules in force).
+      const rendered = await notice(page).locator('[data-notice-body]').evaluate((body) => (body as HTMLElement).innerText);
+      expect(rendered).toContain('because it shows ads. This app works with Facebook');
+      expect(rendered).not.toContain('\n');
+    }));
+
   it('browser back with the notice open closes it, stores the flag as "OK" does, and stays in the app', () =>
     withApp(async ({ page }) => {
       await openApp(page, '', { acceptNotice: false });
