@@ -104,6 +104,29 @@ describe('accessibility of every screen (axe-core)', () => {
     });
   });
 
+  it('a right-to-left interface (Hebrew): notice, dashboard, gallery, pager and crop', async () => {
+    await withApp(
+      async ({ page }) => {
+        const found: Record<string, Finding[]> = {};
+        await openApp(page, '', { acceptNotice: false });
+        await page.getByRole('dialog', { name: 'Notice' }).waitFor();
+        found.notice = await audit(page);
+        await page.getByRole('button', { name: 'OK' }).click();
+        await galleryCard(page).waitFor();
+        found.dashboard = await audit(page);
+        await openGallery(page);
+        found.gallery = await audit(page);
+        await openPager(page);
+        found.pager = await audit(page);
+        await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+        await page.getByTestId('crop-handle').waitFor();
+        found.crop = await audit(page);
+        expect(found).toEqual({ notice: [], dashboard: [], gallery: [], pager: [], crop: [] });
+      },
+      { locale: 'he-IL' },
+    );
+  });
+
   it('the "Sharing" dialog', async () => {
     await withApp(
       async ({ page }) => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { labelsFor } from '../localization/interface_labels';
+import { LabelsScope } from '../localization/labels_scope';
 import { useNavigator } from './navigator_hooks';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
@@ -74,6 +76,37 @@ describe('NavigatorHost', () => {
     expect(navigator.routes).toHaveLength(2);
     fireEvent.click(screen.getByTestId('route-barrier'));
     expect(navigator.routes).toHaveLength(1 + left);
+  });
+
+  it.each([
+    ['a dismissible dialog, in US English', 'en', true, 'Dismiss'],
+    ['a dismissible dialog, in Hebrew', 'he', true, 'סגירה'],
+    ['a dismissible dialog, in Arabic', 'ar', true, 'رفض'],
+    ['a dialog that stays open', 'he', false, undefined],
+  ] as const)('names the barrier of %s for assistive technology', (_name, language, dismissible, name) => {
+    const navigator = new NavigatorState();
+    render(
+      <LabelsScope labels={labelsFor(language)}>
+        <NavigatorHost navigator={navigator} initialRoute="/home" routes={routes} historyWindow={false} />
+      </LabelsScope>,
+    );
+    act(() => void navigator.push(dialogRoute(() => <p>question</p>, { barrierDismissible: dismissible })));
+    const barrier = screen.getByTestId('route-barrier');
+    if (name === undefined) {
+      expect(barrier.getAttribute('aria-hidden')).toBe('true');
+      expect(screen.queryByRole('button', { name: /./ })).toBeNull();
+    } else {
+      expect(screen.getByRole('button', { name })).toBe(barrier);
+      fireEvent.click(barrier);
+      expect(navigator.routes).toHaveLength(1);
+    }
+  });
+
+  it('draws each page as a main landmark; only the top page is exposed', () => {
+    const { navigator } = host();
+    act(() => void navigator.pushNamed('/second', 'x'));
+    expect(screen.getAllByRole('main')).toEqual([layerOf('second x')]);
+    expect(layerOf('home 0').tagName).toBe('MAIN');
   });
 
   it('closes the top dialog on Escape, reporting a pop to observers', async () => {
