@@ -126,4 +126,45 @@ describe('each dialog takes the dialog background of the theme where it was open
         initScript: `Object.assign(navigator, { canShare: () => true, share: () => new Promise(() => undefined) });`,
       },
     ));
+
+  /** Screens whose code comes in its own file, and how to reach each from the dashboard. */
+  const CHUNK_CASES: ReadonlyArray<{ screen: string; file: RegExp; colour: string; open: (page: Page) => Promise<void> }> = [
+    { screen: 'the gallery', file: /\/gallery_activity_widget-[\w-]+\.js$/, colour: BACKGROUND, open: (page) => page.getByLabel('Bellwick', { exact: true }).click() },
+    {
+      screen: 'the about screen',
+      file: /\/about_activity_widget-[\w-]+\.js$/,
+      colour: SURFACE,
+      open: (page) => page.getByRole('button', { name: 'About', exact: true }).click(),
+    },
+    {
+      screen: 'the web view',
+      file: /\/internal_web_view-[\w-]+\.js$/,
+      colour: SURFACE,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'About', exact: true }).click();
+        await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+      },
+    },
+    {
+      screen: 'the pager',
+      file: /\/photo_page_view-[\w-]+\.js$/,
+      colour: SURFACE,
+      open: async (page) => {
+        await page.getByLabel('Bellwick', { exact: true }).click();
+        await page.getByRole('button', { name: FIRST_PHOTO, exact: true }).click();
+      },
+    },
+  ];
+
+  it.each(CHUNK_CASES)('when the code of $screen cannot be fetched, the failure in its frame: $colour', ({ file, colour, open }) =>
+    withApp(async ({ page, context }) => {
+      await context.route(file, (route) => route.abort('internetdisconnected'));
+      await openApp(page);
+      await dashboard(page).waitFor();
+      await open(page);
+      const failure = topPage(page).getByRole('alertdialog', { name: 'Network error' });
+      await failure.waitFor();
+      expect(await dialogColour(page, 'Network error')).toBe(colour);
+    }),
+  );
 });
