@@ -212,16 +212,31 @@ describe('the privacy page in the in-app web view', () => {
     });
   });
 
-  it.each<[string, (app: AppContext) => Promise<void>, (app: AppContext) => Promise<void>]>([
-    ['with the network cut', ({ context }) => context.setOffline(true), ({ context }) => context.setOffline(false)],
+  const tapTryAgain = ({ page }: AppContext) => webFrame(page).getByRole('button', { name: 'Try again' }).click();
+  const pullErrorPage = async ({ page, context }: AppContext) => {
+    const host = await page.locator('[data-web-engine-host]').boundingBox();
+    if (host === null) throw new Error('the web view has no box');
+    const release = await touchPull(context, page, { x: host.x + host.width / 2, y: host.y + 80 }, 220);
+    await page.locator('[data-pull-indicator="armed"]').waitFor();
+    await release();
+  };
+
+  type Step = (app: AppContext) => Promise<void>;
+  const cutNetwork: Step = ({ context }) => context.setOffline(true);
+  const restoreNetwork: Step = ({ context }) => context.setOffline(false);
+  it.each<[string, string, Step, Step, Step]>([
+    ['with the network cut', '"Try again"', cutNetwork, restoreNetwork, tapTryAgain],
     [
       'when the server refuses the connection',
+      '"Try again"',
       async ({ context }) => {
         await context.route('**/privacy.html', (route) => route.abort('connectionrefused'));
       },
       ({ context }) => context.unroute('**/privacy.html'),
+      tapTryAgain,
     ],
-  ])('shows the error page %s, and "Try again" loads the page once it can', async (_name, cut, restore) => {
+    ['with the network cut', 'pulling the error page', cutNetwork, restoreNetwork, pullErrorPage],
+  ])('shows the error page %s, and %s loads the page once it can', async (_name, _retryName, cut, restore, retry) => {
     await withApp(async (app) => {
       const { page } = app;
       await openAbout(page);
@@ -232,7 +247,7 @@ describe('the privacy page in the in-app web view', () => {
       await loadingIndicator(page).waitFor({ state: 'hidden' });
 
       await restore(app);
-      await errorPage.getByRole('button', { name: 'Try again' }).click();
+      await retry(app);
       await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
       await loadingIndicator(page).waitFor({ state: 'hidden' });
 
