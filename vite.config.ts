@@ -1,14 +1,26 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  appPolicy,
+  hashSource,
+  inlineScripts,
+  nginxLocations,
+  policyMetaTag,
+  securityHeaders,
+} from './src/builder/content_security_policy';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   NAVIGATE_FALLBACK_DENYLIST,
   PRECACHE_GLOB_IGNORES,
   PRECACHE_GLOB_PATTERNS,
   PRECACHE_MAX_FILE_BYTES,
+  WEB_VIEW_PAGES,
   firstPaintPreloads,
   webAppManifest,
 } from './src/builder/pwa_options';
-import { validateSettingsFromEnv } from './src/builder/settings_check';
+import { parseSettings, validateSettingsFromEnv, type Env } from './src/builder/settings_check';
 import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
 
 const BASE = './';
@@ -25,10 +37,55 @@ function preloadFirstPaint(): Plugin {
   };
 }
 
+const sha256Sources = (html: string): string[] =>
+  inlineScripts(html).map((script) => hashSource(createHash('sha256').update(script, 'utf8').digest('base64')));
+
+/**
+ * The Content Security Policy, made from the settings and from the inline scripts the pages
+ * really have (so a changed script keeps its permission): a meta tag in the built
+ * index.html, and every header per page in security-headers.json for the server (and as
+ * nginx locations in security-headers.nginx.conf). The
+ * development server has neither.
+ */
+function securityPolicy(env: Env): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'bellwick-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const index = bundle['index.html'];
+        if (index === undefined || index.type !== 'asset') return;
+        const settings = parseSettings(env);
+        const framedPageScripts = Object.fromEntries(
+          WEB_VIEW_PAGES.map((page) => [page, sha256Sources(readFileSync(join(publicDir, page), 'utf8'))]),
+        );
+        const html = String(index.source);
+        // The web view shows its bundled error page in a srcdoc frame, which runs under the
+        // app's own policy.
+        const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
+        const meta = policyMetaTag(appPolicy({ settings, scriptHashes }));
+        const withMeta = html.replace(/<meta charset=[^>]*>/i, (charset) => `${charset}\n    ${meta}`);
+        if (withMeta === html) this.error('index.html has no <meta charset> to put the Content Security Policy after');
+        index.source = withMeta;
+        const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
+        this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
+        // The same headers, ready for an nginx server block that serves the build folder.
+        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers)}\n` });
+      },
+    },
+  };
+}
+
 // Settings are checked when the app is built: a malformed value stops the build with a
 // message that names it (and never prints its value).
 export default defineConfig(({ mode }) => {
-  validateSettingsFromEnv(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  validateSettingsFromEnv(mode, env);
   return {
     base: BASE,
     build: {
@@ -48,6 +105,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contrastCheck(),
       preloadFirstPaint(),
+      securityPolicy(env),
       VitePWA({
         // src/builder/register_service_worker.ts registers the worker once the page has
         // loaded, so nothing is injected into index.html.

@@ -1,8 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createHmac } from 'node:crypto';
+import { loadEnv } from 'vite';
+import { parseSettings } from '../src/builder/settings_check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppContext, openApp, PHONE, type AppContext, type ReporterAnswer } from './fixtures';
+import { baseUrl, chromiumPath, launchBrowser, newAppContext, openApp, PHONE, type AppContext, type ReporterAnswer } from './fixtures';
 
 let browser: Browser;
+/** The settings the app under test was built with (the build reads the same variables). */
+const BUILD_SETTINGS = parseSettings(loadEnv('production', process.cwd(), 'VITE_'));
 const contexts: AppContext[] = [];
 
 beforeAll(async () => {
@@ -112,18 +117,69 @@ describe('interstitials', () => {
 
   it('reports a click on the Unity interstitial with a signed event', async () => {
     const c = await app({ isEnabled: true });
-    await answerRead(c, { isEnabled: true });
-    await galleryCard(c.page).click();
-    await interstitial(c.page).waitFor();
-    await c.page.getByRole('button', { name: /This is a test ad/ }).click();
-    await until(() => requestsTo(c, '/v3/event/').length === 1, 'the click event');
-    const [event] = requestsTo(c, '/v3/event/');
-    const params = [...event.searchParams.entries()];
-    expect(params.map(([key]) => key)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
-    expect(Object.fromEntries(params)).toMatchObject({ _v: '3', n: 'unity', e: 'i', t: expect.stringMatching(/^\d{13}$/), _s: expect.stringMatching(/^[a-z0-9_-]{27}$/) });
+    await clickTestAdAndCheckSignature(c);
     // Clicking leaves the ad up; closing it carries on to the gallery.
     await c.page.getByRole('button', { name: 'Close' }).click();
     await galleryPage(c.page).waitFor();
+  });
+});
+
+/** Opens the gallery, clicks the interstitial and checks the event the way the server does. */
+async function clickTestAdAndCheckSignature(c: AdsApp): Promise<void> {
+  await answerRead(c, { isEnabled: true });
+  await galleryCard(c.page).click();
+  await interstitial(c.page).waitFor();
+  await c.page.getByRole('button', { name: /This is a test ad/ }).click();
+  await until(() => requestsTo(c, '/v3/event/').length === 1, 'the click event');
+  const [event] = requestsTo(c, '/v3/event/');
+  const params = [...event.searchParams.entries()];
+  expect(params.map(([key]) => key)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+  const { t, _s: signature, ...rest } = Object.fromEntries(params);
+  expect(rest).toEqual({ _v: '3', a: BUILD_SETTINGS.adReporterAppId, n: 'unity', e: 'i' });
+  expect(t).toMatch(/^\d{13}$/);
+  // The server's check, made here on its own: HMAC-SHA1 keyed with the key's text.
+  const expected = createHmac('sha1', Buffer.from(BUILD_SETTINGS.adReporterSigningKey, 'utf8'))
+    .update(`${BUILD_SETTINGS.adReporterAppId}:${t}:unity:i`, 'utf8')
+    .digest('base64url')
+    .toLowerCase();
+  expect(signature).toBe(expected);
+}
+
+describe('outside a secure context', () => {
+  // Plain http under a host name other than localhost: the browser gives the page no
+  // WebCrypto there. The name is mapped to this machine, so nothing leaves it.
+  const HOST = 'bellwick.test';
+  let plainBrowser: Browser;
+
+  beforeAll(async () => {
+    plainBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--host-resolver-rules=MAP ${HOST} 127.0.0.1`],
+    });
+  });
+
+  afterAll(async () => {
+    await plainBrowser?.close();
+  });
+
+  it('still signs and sends the click report', async () => {
+    const c = await newAppContext(plainBrowser, { reporter: { isEnabled: true } });
+    try {
+      const local = new URL(baseUrl());
+      const appUrl = `http://${HOST}:${local.port}/`;
+      // The shared routing aborts every host but localhost; this one is this machine too.
+      await c.context.route(`http://${HOST}:${local.port}/**`, (route) => route.continue());
+      const printed: string[] = [];
+      c.page.on('console', (message) => printed.push(message.text()));
+      await c.page.goto(appUrl);
+      await c.page.getByRole('button', { name: 'OK' }).click();
+      expect(await c.page.evaluate(() => [window.isSecureContext, typeof globalThis.crypto?.subtle])).toEqual([false, 'undefined']);
+      await clickTestAdAndCheckSignature({ ...c, printed });
+      expect(c.consoleErrors).toEqual([]);
+    } finally {
+      await c.context.close();
+    }
   });
 });
 

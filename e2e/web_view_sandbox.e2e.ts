@@ -124,14 +124,6 @@ describe('a page of the app origin in the web view', () => {
         await serve(context, app('hostile.html'), hostilePage('Hostile'));
       },
     ],
-    [
-      'a page a cross-origin page moves its frame to',
-      async (context) => {
-        await serve(context, app('privacy.html'), redirectingPage(outside('elsewhere.html')));
-        await serve(context, outside('elsewhere.html'), redirectingPage(app('hostile.html')));
-        await serve(context, app('hostile.html'), hostilePage('Hostile'));
-      },
-    ],
   ])('cannot reach the app: %s', async (_name, install) => {
     await withApp(async ({ page, context }) => {
       await install(context);
@@ -153,6 +145,33 @@ describe('a page of the app origin in the web view', () => {
       expect(after.sandbox).toHaveLength(1);
       expect(after.sandbox[0]?.split(' ')).toContain('allow-scripts');
       expect(after.sandbox[0]?.split(' ')).not.toContain('allow-same-origin');
+      expect(page.url()).toBe(app(''));
+    });
+  });
+
+  // The app's policy frames only the web view's configured origins, so the way through a
+  // cross-origin page ends at that page: the frame is refused before anything loads in it.
+  it('cannot reach the app: a page a cross-origin page would move its frame to', async () => {
+    await withApp(async ({ page, context, consoleErrors }) => {
+      const requested: string[] = [];
+      await serve(context, app('privacy.html'), redirectingPage(outside('elsewhere.html')));
+      await context.route(outside('elsewhere.html'), (route) => {
+        requested.push('elsewhere');
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: redirectingPage(app('hostile.html')) });
+      });
+      await context.route(app('hostile.html'), (route) => {
+        requested.push('hostile');
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostilePage('Hostile') });
+      });
+      await openApp(page);
+      const before = await appFootprint(page);
+      await page.getByRole('button', { name: 'About', exact: true }).click();
+      await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+      await expect.poll(() => consoleErrors.some((text) => /frame-src/.test(text) && text.includes(outside('')))).toBe(true);
+      expect(requested).toEqual([]);
+      await expect(webFrame(page).getByRole('heading', { name: 'Hostile' }).count()).resolves.toBe(0);
+      const after = await appFootprint(page);
+      expect({ ...after, sandbox: undefined }).toEqual({ ...before, sandbox: undefined });
       expect(page.url()).toBe(app(''));
     });
   });
