@@ -353,7 +353,7 @@ export const JOURNEY: readonly Step[] = [
     },
   },
   {
-    name: 'no uncaught error or unhandled rejection on the way',
+    name: 'no uncaught error, unhandled rejection or policy violation on the way',
     run: async (engine) => {
       expect(await engine.errors()).toEqual([]);
     },

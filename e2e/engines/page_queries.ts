@@ -129,6 +129,12 @@ export function installErrorRecorder(): void {
     const reason = event.reason as { stack?: string; message?: string } | undefined;
     errors.push(`unhandled rejection: ${reason?.message ?? String(event.reason)}`);
   });
+  // The app runs under a Content Security Policy: anything it refuses is a fault too.
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => errors.push(`policy violation: ${event.effectiveDirective || event.violatedDirective} ${event.blockedURI}`),
+    true,
+  );
 }
 
 export const ERROR_RECORDER = `(${installErrorRecorder.toString()})()`;
