@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock';
 import { lazyComponent, prefetchWhenIdle } from './lazy_component';
 
 function Greeting({ name }: { name: string }) {
@@ -70,6 +71,35 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Greeting));
     expect(screen.getByText('Hello Barbara')).toBeTruthy();
+  });
+
+  it('gives a chunk that never arrives 30 s, then shows the error view; a retry loads it afresh', async () => {
+    const { load, calls } = deferredLoad();
+    const clock = new FakeClock();
+    const lazy = lazyComponent(load, {
+      clock,
+      fallback: <p>Loading</p>,
+      renderError: (retry) => (
+        <button type="button" onClick={retry}>
+          Try again
+        </button>
+      ),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      render(<lazy.View name="Frances" />);
+    });
+    await act(async () => clock.advance(29_999));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    await act(async () => clock.advance(1));
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    // The first request answering late changes nothing: the load was given up.
+    await act(async () => calls[0].resolve(Greeting));
+    expect(screen.queryByText('Hello Frances')).toBeNull();
+    await act(async () => retry.click());
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('Hello Frances')).toBeTruthy();
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('lets a caller retry a failed preload itself', async () => {

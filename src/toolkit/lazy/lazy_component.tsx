@@ -1,4 +1,12 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { BrowserClock, type Clock } from '../../platform/clock';
+import { TimeoutError } from '../../platform/errors';
+import { withTimeout } from '../../platform/timeout';
+
+/** How long a chunk may take to arrive before its load counts as failed (as an asset load does). */
+export const CHUNK_LOAD_BOUND_MS = 30_000;
+
+let browserClock: Clock | undefined;
 
 export interface LazyComponent<P extends object> {
   /** Renders the component; the first time, after its chunk has loaded. */
@@ -18,17 +26,20 @@ export interface LazyComponentOptions<P extends object = object> {
    * the screen's frame around the failure.
    */
   readonly renderError?: (retry: () => void, props: P) => ReactNode;
+  /** Times the bound on a load; the browser's timers by default. */
+  readonly clock?: Clock;
 }
 
 /**
  * A component whose code lives in its own chunk. Unlike `React.lazy`, a failed load is not
- * remembered for good (a chunk missed while offline loads once the network is back), and a
+ * remembered for good (a chunk missed while offline loads once the network is back), a
+ * load that has not finished within `CHUNK_LOAD_BOUND_MS` counts as failed, and a
  * component already loaded renders without a Suspense boundary, so the first frame that
  * shows it is the one that asked for it (a hero flight needs its target in that frame).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { fallback = null, renderError = () => null }: LazyComponentOptions<P> = {},
+  { fallback = null, renderError = () => null, clock }: LazyComponentOptions<P> = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -36,7 +47,10 @@ export function lazyComponent<P extends object>(
 
   const start = (): Promise<ComponentType<P>> => {
     failed = false;
-    pending = load().then(
+    // A request the network leaves open would otherwise leave an empty screen for good.
+    const timer = clock ?? (browserClock ??= new BrowserClock());
+    const bounded = withTimeout(timer, CHUNK_LOAD_BOUND_MS, () => new TimeoutError(`A chunk took longer than ${CHUNK_LOAD_BOUND_MS} ms to load`), load);
+    pending = bounded.then(
       (component) => {
         loaded = component;
         return component;
