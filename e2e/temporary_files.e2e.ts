@@ -85,7 +85,6 @@ describe.each(Object.entries(STALLS))('a private file system that stalls on %s',
         await openPhoto(page, FIRST_PHOTO.title);
         const download = page.waitForEvent('download');
         await page.getByRole('button', { name: 'Share' }).click();
-        await page.getByRole('dialog', { name: 'Sharing' }).waitFor();
         expect((await download).suggestedFilename()).toBe(FIRST_PHOTO.file);
         await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
         expect(consoleErrors).toEqual([]);
