@@ -75,6 +75,22 @@ describe('labels in the interface language', () => {
     );
   });
 
+  it('a Hebrew device: the about screen keeps its texts; the web view and its strip are named in Hebrew', async () => {
+    await withDashboard(
+      async ({ page }) => {
+        await dashboardScreen(page).getByRole('button', { name: 'About', exact: true }).click();
+        const about = page.getByRole('region', { name: 'About page' }).filter({ hasText: 'VERSION' });
+        await about.getByRole('button', { name: 'Terms & Conditions' }).click();
+        await page.frameLocator('[data-web-engine-host] iframe').getByRole('heading', { name: 'Privacy policy' }).waitFor();
+        expect(await page.locator('[data-web-engine-host] iframe').getAttribute('title')).toBe('דף אינטרנט');
+        await page.getByRole('button', { name: 'יש למשוך למטה כדי לרענן' }).waitFor();
+        await page.getByRole('button', { name: 'הקודם' }).click();
+        await about.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
+      },
+      { locale: 'he-IL' },
+    );
+  });
+
   it('an English device: the same names in US English', async () => {
     await withDashboard(async ({ page }) => {
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en-US', 'ltr']);

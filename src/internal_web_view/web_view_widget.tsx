@@ -69,6 +69,7 @@ export function WebViewWidget({ url }: { url: string }) {
     const view = webEngine.create(host, {
       settings: options,
       initialUrl: url,
+      title: labels.webPage,
       handlers: {
         ...webEngineHandlersFor(cubit, () => mounted),
         onPagePull: (_controller, pull) => gesture.fromPage(pull),
@@ -79,7 +80,7 @@ export function WebViewWidget({ url }: { url: string }) {
       view.dispose();
       gesture.cancel();
     };
-  }, [webEngine, options, url, cubit, gesture]);
+  }, [webEngine, options, url, cubit, gesture, labels.webPage]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

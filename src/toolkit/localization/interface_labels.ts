@@ -51,6 +51,8 @@ export const APP_LABELS = {
     ps: 'پاڼه پورته کېږي',
     ur: 'صفحہ لوڈ ہو رہا ہے',
   },
+  /** The name of the web view's frame. */
+  webPage: { en: 'Web page', ar: 'صفحة ويب', fa: 'صفحه وب', he: 'דף אינטרנט', ps: 'وېب پاڼه', ur: 'ویب صفحہ' },
   searching: { en: 'Searching', ar: 'جارٍ البحث', fa: 'در حال جستجو', he: 'מתבצע חיפוש', ps: 'لټون روان دی', ur: 'تلاش جاری ہے' },
   moreOptions: {
     en: 'More options',
