@@ -37,7 +37,8 @@ class GeckoEngine implements Engine {
   }
 
   async back(): Promise<void> {
-    await this.page.evaluate('history.back()');
+    // The browser's own back (BiDi traverseHistory); same-document, so no load to wait for.
+    await this.page.goBack({ timeout: 10_000 });
   }
 
   evaluate<T>(expression: string): Promise<T> {

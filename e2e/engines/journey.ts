@@ -2,6 +2,7 @@
 // take: first start, dashboard, gallery, pager, wallpaper, share, about, web view, search.
 import { inflateSync } from 'node:zlib';
 import { expect } from 'vitest';
+import { LAUNCH_NOTICE_SHOWN_KEY } from '../../src/builder_base/services/agreement/agreement_dao';
 import { downloaded, until, type Engine } from './engine';
 import { pageQuery, type Found, type Query } from './page_queries';
 
@@ -204,7 +205,9 @@ export const JOURNEY: readonly Step[] = [
       expect(notice.content).toContain('We care about your privacy');
       await tap(engine, { role: 'button', name: 'OK', within: '[role="dialog"]' });
       await gone(engine, NOTICE);
-      await until('the notice flag to be stored', () => engine.evaluate<boolean>(`Object.values(localStorage).includes('true')`));
+      await until('the notice flag to be stored', () =>
+        engine.evaluate<boolean>(`localStorage.getItem(${JSON.stringify(`bellwick.${LAUNCH_NOTICE_SHOWN_KEY}`)}) === 'true'`),
+      );
       await engine.reload();
       await shown(engine, GALLERY_CARD, 30_000);
       expect(await count(engine, NOTICE)).toBe(0);
@@ -239,9 +242,12 @@ export const JOURNEY: readonly Step[] = [
     },
   },
   {
-    name: 'a photo tile opens the pager on that photo (the hero flies where the engine has View Transitions)',
+    name: 'a double tap on a photo tile opens one pager on that photo (the hero flies where the engine has View Transitions)',
     run: async (engine) => {
-      await tap(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
+      // A double tap opens one pager: one back later returns to the grid.
+      const tile = await shown(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
+      await engine.clickAt(tile.x, tile.y);
+      await engine.clickAt(tile.x, tile.y);
       await until('the pager', () => find(engine, { role: 'any', css: '[data-testid="photo-pager"]' }));
       await until('the first photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[0].title);
       await transitionsDone(engine);
@@ -308,7 +314,7 @@ export const JOURNEY: readonly Step[] = [
     },
   },
   {
-    name: 'back returns to the grid and then to the dashboard',
+    name: 'one back returns to the grid and one more to the dashboard',
     run: async (engine) => {
       await transitionsDone(engine);
       await engine.back();
