@@ -84,6 +84,25 @@ function gone(engine: Engine, query: Query): Promise<true> {
   return until(`${describe(query)} to go`, async () => (await count(engine, query)) === 0);
 }
 
+/**
+ * After a tap towards the gallery: skips the test interstitial when one comes (the
+ * navigation waits behind it), then waits for the gallery. Answers whether the ad came.
+ */
+async function intoGallery(engine: Engine): Promise<boolean> {
+  const first = await until('the gallery or the test interstitial', async () => {
+    if (await find(engine, SKIP).then((s) => s?.hittable)) return 'interstitial';
+    if (await find(engine, GALLERY_PAGE).then((s) => s?.hittable)) return 'gallery';
+    return undefined;
+  });
+  if (first === 'interstitial') {
+    expect(await count(engine, GALLERY_PAGE)).toBe(0);
+    await tap(engine, SKIP);
+    await gone(engine, { role: 'any', css: '[data-testid="test-interstitial"]' });
+  }
+  await shown(engine, GALLERY_PAGE);
+  return first === 'interstitial';
+}
+
 function textShown(engine: Engine, text: string, timeoutMs?: number): Promise<Shown> {
   return shown(engine, { role: 'any', name: text, css: ':not(:has(*))' }, timeoutMs);
 }
@@ -225,19 +244,7 @@ export const JOURNEY: readonly Step[] = [
     name: 'the gallery card opens the gallery, past the test interstitial when one comes',
     run: async (engine, state) => {
       await tap(engine, GALLERY_CARD);
-      const first = await until('the gallery or the test interstitial', async () => {
-        if (await find(engine, SKIP).then((s) => s?.hittable)) return 'interstitial';
-        if (await find(engine, GALLERY_PAGE).then((s) => s?.hittable)) return 'gallery';
-        return undefined;
-      });
-      state.interstitialShown = first === 'interstitial';
-      if (state.interstitialShown) {
-        // The navigation waits behind the ad.
-        expect(await count(engine, GALLERY_PAGE)).toBe(0);
-        await tap(engine, SKIP);
-        await gone(engine, { role: 'any', css: '[data-testid="test-interstitial"]' });
-      }
-      await shown(engine, GALLERY_PAGE);
+      state.interstitialShown = await intoGallery(engine);
       await shown(engine, { role: 'button', name: PHOTOS[0].title });
     },
   },
@@ -353,7 +360,8 @@ export const JOURNEY: readonly Step[] = [
       await until('the field to read "photo"', async () => (await engine.evaluate<string>(`document.activeElement.value`)) === 'photo');
       await until('the one result "Bellwick"', async () => JSON.stringify(await names(engine, SEARCH_RESULTS)) === '["Bellwick"]');
       await tap(engine, { ...SEARCH_RESULTS, name: 'Bellwick' });
-      await shown(engine, GALLERY_PAGE);
+      // An ad that was not ready on the first way to the gallery may come now.
+      await intoGallery(engine);
       await engine.back();
       await shown(engine, SEARCH_FIELD);
     },
