@@ -8,8 +8,7 @@ import { openExternalUrlFromTap } from '../builder_base/helpers/open_external_ur
 import type { AppModel } from '../builder_base/models/app_model';
 import { InternalWebViewChunk } from '../internal_web_view/internal_web_view_chunk';
 import { usePlatform } from '../platform/platform_context';
-import { useNavigator } from '../toolkit/navigator/navigator_hooks';
-import { pageRoute } from '../toolkit/navigator/route';
+import { usePushPage } from '../builder_base/services/navigation_hooks';
 import { toCss, withOpacity } from '../toolkit/theme/colors';
 import { textStyleCss } from '../toolkit/theme/mui_theme';
 import type { TextRole, ThemeData } from '../toolkit/theme/theme_data';
@@ -65,12 +64,12 @@ function DeveloperPageButton({ model }: { model: AboutModel }) {
 }
 
 function TermsLink({ model }: { model: AboutModel }) {
-  const navigator = useNavigator();
+  const pushPage = usePushPage();
   const theme = useTheme().app;
   return (
     <ButtonBase
       // Pushed as a page of its own, not by name: the web view page has no route name.
-      onClick={() => void navigator.push(pageRoute(() => <InternalWebViewChunk.View url={model.privacyPolicyUrl} model={model} />))}
+      onClick={() => pushPage(() => <InternalWebViewChunk.View url={model.privacyPolicyUrl} model={model} />)}
       style={{ padding: '15px 8px', flex: '0 0 auto', ...textCss(theme, 'titleMedium'), textDecoration: 'underline' }}
     >
       Terms &amp; Conditions

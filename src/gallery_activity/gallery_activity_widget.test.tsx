@@ -177,7 +177,8 @@ describe('GalleryContent', () => {
     const navigate = vi.spyOn(NavigationController.instance, 'openRoute');
     fireEvent.click(screen.getByRole('button', { name: PHOTOS[7].title }));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
-    expect(navigate).toHaveBeenCalledWith(model, expect.anything(), navigator.routes[1]);
+    // From the gallery's own route, so the pager is dropped if the gallery has gone meanwhile.
+    expect(navigate).toHaveBeenCalledWith(model, navigator, navigator.routes[1], expect.objectContaining({ from: navigator.routes[0] }));
     expect(navigator.routes[1].name).toBeNull();
     expect(await screen.findByRole('heading', { level: 1, name: PHOTOS[7].title })).toBeTruthy();
   });

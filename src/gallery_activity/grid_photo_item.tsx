@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { NavigationController } from '../builder_base/services/navigation_controller';
+import { NavigationController, type PagePresenter } from '../builder_base/services/navigation_controller';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { flyHero, heroElement } from '../gallery_utilities/widgets/hero';
 import { ImageThumbnail } from '../gallery_utilities/widgets/image_thumbnail';
-import { useNavigator } from '../toolkit/navigator/navigator_hooks';
+import { RouteContext, useNavigator } from '../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { pageRoute, type Route } from '../toolkit/navigator/route';
 import type { GalleryModel, GridTileStyle } from './gallery_model';
@@ -12,29 +12,34 @@ import { PhotoPageChunk } from './photo_page_chunk';
 
 /**
  * Opens the pager on `index` through the navigation hub (so ads and analytics hear of it).
- * The push itself is the hero flight from the tapped thumbnail to the page.
+ * The push itself is the hero flight from the tapped thumbnail to the page; taps are held
+ * off the screen until it has landed. `from` is the gallery's own route: once it has gone
+ * (a back while the flight is about to start) the pager is not pushed.
  */
-export function openPhotoPage(navigator: NavigatorState, photos: readonly Photo[], index: number, model: GalleryModel): Promise<void> {
+export function openPhotoPage(
+  navigator: NavigatorState,
+  photos: readonly Photo[],
+  index: number,
+  model: GalleryModel,
+  from?: Route | null,
+): Promise<void> {
   const route = pageRoute(() => <PhotoPageChunk.View photos={photos} initialIndex={index} model={model} />);
   const tag = String(index);
-  const pushWithHero: Pick<NavigatorState, 'push'> = {
-    // The flight may run the push a frame later; what push answers is the route's own
-    // `popped` either way.
-    push: <T,>(pushed: Route<T>): Promise<T | undefined> => {
-      const fly = () =>
-        flyHero(
-          heroElement('thumbnail', tag),
-          () => flushSync(() => void navigator.push(pushed)),
-          () => heroElement('page', tag),
-        );
-      // The flight lands on the page in the frame that pushes it, so the pager's code comes
-      // first; if it cannot be fetched, the page opens on its "Try again".
-      if (PhotoPageChunk.loaded) fly();
-      else PhotoPageChunk.preload().then(fly, () => void navigator.push(pushed));
-      return pushed.popped;
-    },
+  const present: PagePresenter = (push) => {
+    const fly = (): void => {
+      const release = navigator.holdInput();
+      void flyHero(
+        heroElement('thumbnail', tag),
+        () => flushSync(() => void push()),
+        () => heroElement('page', tag),
+      ).finally(release);
+    };
+    // The flight lands on the page in the frame that pushes it, so the pager's code comes
+    // first; if it cannot be fetched, the page opens on its "Try again".
+    if (PhotoPageChunk.loaded) fly();
+    else PhotoPageChunk.preload().then(fly, () => void push());
   };
-  return NavigationController.instance.openRoute(model, pushWithHero, route);
+  return NavigationController.instance.openRoute(model, navigator, route, { from, present });
 }
 
 /** One grid cell: the photo's thumbnail, which opens the pager when tapped. */
@@ -50,13 +55,14 @@ export function GridPhotoItem({
   model: GalleryModel;
 }): ReactNode {
   const navigator = useNavigator();
+  const from = useContext(RouteContext);
   const photo = photos[index];
   return (
     <button
       type="button"
       aria-label={photo.title}
       data-tile-style={tileStyle}
-      onClick={() => void openPhotoPage(navigator, photos, index, model)}
+      onClick={() => void openPhotoPage(navigator, photos, index, model, from)}
       style={{
         display: 'block',
         width: '100%',

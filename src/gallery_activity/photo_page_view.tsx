@@ -96,7 +96,9 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
     const page = heroElement('page', tag);
     if (!page || !heroElement('thumbnail', tag) || !canFlyHero()) return false;
     leaving.current = true;
-    flyHero(page, () => flushSync(() => navigator.pop()), () => heroElement('thumbnail', tag));
+    // Taps wait for the landing: one would otherwise reach the grid under the flight.
+    const release = navigator.holdInput();
+    void flyHero(page, () => flushSync(() => navigator.pop()), () => heroElement('thumbnail', tag)).finally(release);
     return true;
   });
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
+import type { Route } from '../../toolkit/navigator/route';
 import type { SearchBarBloc } from '../services/search/search_bar_bloc';
 
 /**
@@ -8,6 +9,8 @@ import type { SearchBarBloc } from '../services/search/search_bar_bloc';
  */
 export interface AppBarActionContext {
   readonly navigator: NavigatorState;
+  /** The route the app bar is drawn in: the page an action navigates from. */
+  readonly page?: Route | null;
   /** The search field's state holder of the app bar (none above an app bar without one). */
   readonly searchBar: SearchBarBloc | undefined;
 }

@@ -4,7 +4,7 @@ import { FakeFlurryAgent } from '../../platform/flurry';
 import type { BaseActivityModel } from '../activities/base_activity_model';
 import { setCrashReportingClient } from './crash_reports';
 import { setFlurryAgent } from './firebase/log_event';
-import { NavigationController, type NavigationListener } from './navigation_controller';
+import { NavigationController, type NavigationListener, type Proceed } from './navigation_controller';
 import { pushAboutRoute } from './navigation_hooks';
 import { AbsentFlurryAgent } from '../../platform/flurry';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
@@ -222,5 +222,146 @@ describe('pushAboutRoute', () => {
     expect(asked).toEqual([]);
     expect(navigationEvents()).toEqual([]);
     expect(crash.captured).toHaveLength(reports);
+  });
+});
+
+describe('NavigationController: one tap, one page', () => {
+  const galleryModel = { className: 'GalleryModel', moduleName: 'gallery_activity', route: '/gallery' } as BaseActivityModel;
+
+  function navigatorWith(...names: string[]): NavigatorState {
+    const navigator = new NavigatorState({ routes: Object.fromEntries(names.map((n) => [n, () => n])) });
+    navigator.start(names[0]);
+    return navigator;
+  }
+
+  /** A listener whose answer (false) comes only when the test says so, as a slow walk. */
+  function slowListener() {
+    const answers: Array<() => void> = [];
+    const asked = listener({ onNavigate: () => new Promise<boolean>((resolve) => answers.push(() => resolve(false))) });
+    return { asked, answerAll: () => answers.splice(0).forEach((answer) => answer()), pending: () => answers.length };
+  }
+
+  /** A listener that takes every navigation over and keeps what it was given. */
+  function holdingListener() {
+    const held: Proceed[] = [];
+    return { holder: listener({ onNavigate: async (_t, proceed) => (held.push(proceed), true) }), held };
+  }
+
+  const stack = (navigator: NavigatorState) => navigator.routes.map((r) => r.name ?? r.kind);
+
+  it.each<[string, (n: NavigatorState) => Promise<void>]>([
+    ['openActivity', (n) => NavigationController.instance.openActivity(n, galleryModel, n.routes[0])],
+    ['openActivityFromDrawer', (n) => NavigationController.instance.openActivityFromDrawer(n, galleryModel, n.routes[0])],
+    ['openRoute', (n) => NavigationController.instance.openRoute(galleryModel, n, pageRoute(() => 'photo', { name: '/gallery' }), { from: n.routes[0] })],
+  ])('%s: a second request while the listeners are still asked is ignored', async (_name, open) => {
+    const navigator = navigatorWith('/home', '/gallery');
+    const slow = slowListener();
+    NavigationController.instance.listeners.push(slow.asked);
+    const first = open(navigator);
+    const second = open(navigator);
+    await Promise.resolve();
+    expect(slow.pending()).toBe(1);
+    slow.answerAll();
+    await Promise.all([first, second]);
+    expect(stack(navigator)).toEqual(['/home', '/gallery']);
+    expect(navigationEvents()).toEqual([{ to: 'GalleryModel' }]);
+  });
+
+  it('ignores requests while an ad holds the navigation, and frees the page when the ad drops it', async () => {
+    const navigator = navigatorWith('/home', '/gallery');
+    const { holder, held } = holdingListener();
+    NavigationController.instance.listeners.push(holder);
+    await NavigationController.instance.openActivity(navigator, galleryModel);
+    await NavigationController.instance.openActivity(navigator, galleryModel);
+    expect(held).toHaveLength(1);
+    expect(navigator.isNavigatingFrom(navigator.routes[0])).toBe(true);
+    held[0].drop?.();
+    // A dropped navigation can no longer be carried out, and the page takes the next tap.
+    held[0]();
+    expect(stack(navigator)).toEqual(['/home']);
+    await NavigationController.instance.openActivity(navigator, galleryModel);
+    expect(held).toHaveLength(2);
+    held[1]();
+    expect(stack(navigator)).toEqual(['/home', '/gallery']);
+    expect(navigationEvents()).toEqual([{ to: 'GalleryModel' }]);
+  });
+
+  it.each<[string, (n: NavigatorState) => void, string[]]>([
+    ['popped by a back', (n) => n.pop(), ['/home']],
+    ['covered by another page (the about screen)', (n) => void n.pushNamed('/about'), ['/home', '/gallery', '/about']],
+  ])('drops the push, the event and the listeners\' news when the page was %s meanwhile', async (_name, meanwhile, expected) => {
+    const navigator = navigatorWith('/home', '/gallery', '/about');
+    void navigator.pushNamed('/gallery');
+    const told: string[] = [];
+    const { holder, held } = holdingListener();
+    NavigationController.instance.listeners.push(holder, listener({ onNavigated: () => told.push('navigated') }));
+    const photo = pageRoute(() => 'photo');
+    await NavigationController.instance.openRoute(galleryModel, navigator, photo, { from: navigator.routes[1] });
+    meanwhile(navigator);
+    held[0]();
+    expect(stack(navigator)).toEqual(expected);
+    expect(navigationEvents()).toEqual([]);
+    expect(told).toEqual([]);
+  });
+
+  it('openRoute: a push the presenter runs late is dropped once the page has gone, and the page is free until then never', async () => {
+    const navigator = navigatorWith('/home', '/gallery');
+    void navigator.pushNamed('/gallery');
+    const gallery = navigator.routes[1];
+    let present: (() => boolean) | undefined;
+    const photo = pageRoute(() => 'photo');
+    await NavigationController.instance.openRoute(galleryModel, navigator, photo, { from: gallery, present: (push) => (present = push) });
+    // The flight has not pushed yet: a second tap on the grid starts nothing.
+    expect(navigator.isNavigatingFrom(gallery)).toBe(true);
+    await NavigationController.instance.openRoute(galleryModel, navigator, pageRoute(() => 'other'), { from: gallery });
+    expect(stack(navigator)).toEqual(['/home', '/gallery']);
+    // Back before the flight runs the push: the pager must not land on the dashboard.
+    navigator.pop();
+    expect(present?.()).toBe(false);
+    expect(stack(navigator)).toEqual(['/home']);
+  });
+
+  it('openActivityFromDrawer tapped again while its page is busy closes nothing more', async () => {
+    const navigator = navigatorWith('/home', '/gallery');
+    void navigator.pushNamed('/gallery');
+    const page = navigator.routes[1];
+    let closed = 0;
+    navigator.addLocalEntry(page, () => (closed += 1));
+    const slow = slowListener();
+    NavigationController.instance.listeners.push(slow.asked);
+    const first = NavigationController.instance.openActivityFromDrawer(navigator, galleryModel, page);
+    await NavigationController.instance.openActivityFromDrawer(navigator, galleryModel, page);
+    expect([closed, stack(navigator)]).toEqual([1, ['/home', '/gallery']]);
+    slow.answerAll();
+    await first;
+    expect(stack(navigator)).toEqual(['/home', '/gallery', '/gallery']);
+  });
+
+  it('the back walk (no page of its own) is never held off by a busy page', async () => {
+    const navigator = navigatorWith('/home', '/gallery');
+    const { holder, held } = holdingListener();
+    NavigationController.instance.listeners.push(holder);
+    await NavigationController.instance.openActivity(navigator, galleryModel);
+    let pushed = 0;
+    await NavigationController.instance.navigate(galleryModel, () => (pushed += 1));
+    held[1]();
+    expect(pushed).toBe(1);
+  });
+});
+
+describe('pushAboutRoute from a page', () => {
+  it.each<[string, (n: NavigatorState) => void, string[]]>([
+    ['a second tap after the push', () => undefined, ['/home', '/about']],
+    ['a tap while a navigation from the page is open', (n) => void n.startNavigation(), ['/home']],
+  ])('opens the about screen once: %s', (_name, before, expected) => {
+    const navigator = new NavigatorState({ routes: { '/home': () => 'home', '/about': () => 'about' } });
+    navigator.start('/home');
+    const home = navigator.routes[0];
+    before(navigator);
+    let closed = 0;
+    pushAboutRoute(navigator, home, () => (closed += 1));
+    pushAboutRoute(navigator, home, () => (closed += 1));
+    expect(navigator.routes.map((r) => r.name)).toEqual(expected);
+    expect(closed).toBe(expected.length - 1);
   });
 });

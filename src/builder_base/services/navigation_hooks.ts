@@ -1,7 +1,7 @@
-import { useCallback } from 'react';
-import { useNavigator } from '../../toolkit/navigator/navigator_hooks';
+import { useCallback, useContext, type ReactNode } from 'react';
+import { RouteContext, useNavigator } from '../../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
-import type { Route } from '../../toolkit/navigator/route';
+import { pageRoute, type Route } from '../../toolkit/navigator/route';
 import type { BaseActivityModel } from '../activities/base_activity_model';
 import { reportError } from './crash_reports';
 import { NavigationController } from './navigation_controller';
@@ -10,31 +10,55 @@ import { NavigationController } from './navigation_controller';
 export const ABOUT_ROUTE_NAME = '/about';
 
 /**
- * Pushes "/about" by name, directly (no listeners, no analytics event). A configuration
- * without the about activity gets a report instead of a push the table cannot serve.
+ * Pushes "/about" by name, directly (no listeners, no analytics event), from the page of
+ * `from` (by default the top page): like every push, only while that page is on top and
+ * has no other navigation open, so a double tap opens it once. `before` runs just before
+ * the push (the drawer closes). A configuration without the about activity gets a report
+ * instead of a push the table cannot serve.
  */
-export function pushAboutRoute(navigator: NavigatorState): void {
+export function pushAboutRoute(navigator: NavigatorState, from?: Route | null, before?: () => void): void {
   if (!Object.prototype.hasOwnProperty.call(navigator.routeTable, ABOUT_ROUTE_NAME)) {
     reportError(new Error(`No route named "${ABOUT_ROUTE_NAME}" in the route table`));
     return;
   }
-  void navigator.pushNamed(ABOUT_ROUTE_NAME);
+  const pending = navigator.startNavigation(from);
+  if (pending === null) return;
+  before?.();
+  void pending.pushNamed(ABOUT_ROUTE_NAME);
 }
 
-/** Opens an activity through the navigation hub (cards, search results). */
+/** The route the calling component is drawn in, or null outside of any (tests). */
+function useOptionalRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Opens an activity through the navigation hub (cards, search results), from the caller's page. */
 export function useOpenActivity(): (model: BaseActivityModel) => Promise<void> {
   const navigator = useNavigator();
-  return useCallback((model) => NavigationController.instance.openActivity(navigator, model), [navigator]);
+  const from = useOptionalRoute();
+  return useCallback((model) => NavigationController.instance.openActivity(navigator, model, from), [navigator, from]);
 }
 
 /** Opens an activity from a drawer tile: closes the drawer, then as `useOpenActivity`. */
 export function useOpenActivityFromDrawer(): (model: BaseActivityModel) => Promise<void> {
   const navigator = useNavigator();
-  return useCallback((model) => NavigationController.instance.openActivityFromDrawer(navigator, model), [navigator]);
+  const from = useOptionalRoute();
+  return useCallback((model) => NavigationController.instance.openActivityFromDrawer(navigator, model, from), [navigator, from]);
 }
 
-/** Pushes a page route for an activity through the navigation hub (a photo page). */
+/** Pushes a page route for an activity through the navigation hub, from the caller's page. */
 export function useOpenRoute(): (model: BaseActivityModel, route: Route) => Promise<void> {
   const navigator = useNavigator();
-  return useCallback((model, route) => NavigationController.instance.openRoute(model, navigator, route), [navigator]);
+  const from = useOptionalRoute();
+  return useCallback((model, route) => NavigationController.instance.openRoute(model, navigator, route, { from }), [navigator, from]);
+}
+
+/**
+ * Pushes a page of the caller's own (the about screen's web view) from the caller's page,
+ * without the navigation hub; a second tap while it is on its way does nothing.
+ */
+export function usePushPage(): (build: () => ReactNode) => void {
+  const navigator = useNavigator();
+  const from = useOptionalRoute();
+  return useCallback((build) => void navigator.pushFrom(from, pageRoute(build)), [navigator, from]);
 }

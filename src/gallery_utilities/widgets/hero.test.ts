@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flyHero, heroElement, HERO_TRANSITION_NAME, registerHeroElement } from './hero';
 
-type Starter = (update: () => void) => { finished: Promise<unknown> };
+type Starter = (update: () => void) => { finished: Promise<unknown>; ready?: Promise<unknown>; updateCallbackDone?: Promise<unknown> };
 
 /** jsdom has no View Transitions: the tests stand in for the browser's. */
 function stubTransition(start: Starter): void {
@@ -55,6 +55,26 @@ describe('hero flight', () => {
     flyHero(element(), update, () => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('an interrupted flight settles quietly: every promise of the transition is handled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const skipped = () => Promise.reject(new DOMException('Transition was skipped', 'AbortError'));
+      stubTransition((update) => {
+        update();
+        return { finished: skipped(), ready: skipped(), updateCallbackDone: Promise.resolve() };
+      });
+      const from = element();
+      await expect(flyHero(from, () => undefined, () => undefined)).resolves.toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+      expect(from.style.getPropertyValue('view-transition-name')).toBe('');
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('finds registered elements while they are in the document, and a newer one survives an older clean-up', () => {

@@ -29,6 +29,10 @@ export function heroElement(kind: HeroKind, tag: string): HTMLElement | undefine
 
 interface ViewTransitionLike {
   readonly finished: Promise<unknown>;
+  // Both reject ("Transition was skipped") when the flight is interrupted, by another
+  // flight or a hidden tab; unhandled, they would surface as unhandled rejections.
+  readonly ready?: Promise<unknown>;
+  readonly updateCallbackDone?: Promise<unknown>;
 }
 
 type TransitionStarter = (update: () => void) => ViewTransitionLike;
@@ -46,16 +50,19 @@ export function canFlyHero(doc: Document = document): boolean {
   return transitionStarter(doc) !== undefined;
 }
 
+const ignore = (): void => undefined;
+
 /**
  * Runs `update` (which must change the DOM synchronously: wrap React updates in
  * `flushSync`) as a hero flight from `from` to the element `to` finds afterwards. Without
- * the API, or without an element to leave from, `update` simply runs.
+ * the API, or without an element to leave from, `update` simply runs. Resolves once the
+ * flight is over, whether it landed or was interrupted; it never rejects.
  */
-export function flyHero(from: HTMLElement | undefined, update: () => void, to: () => HTMLElement | undefined, doc: Document = document): void {
+export function flyHero(from: HTMLElement | undefined, update: () => void, to: () => HTMLElement | undefined, doc: Document = document): Promise<void> {
   const start = transitionStarter(doc);
   if (!start || !from) {
     update();
-    return;
+    return Promise.resolve();
   }
   from.style.setProperty('view-transition-name', HERO_TRANSITION_NAME);
   let landed: HTMLElement | undefined;
@@ -67,12 +74,12 @@ export function flyHero(from: HTMLElement | undefined, update: () => void, to: (
     landed = to();
     landed?.style.setProperty('view-transition-name', HERO_TRANSITION_NAME);
   });
-  void transition.finished
-    .catch(() => undefined)
-    .finally(() => {
-      from.style.removeProperty('view-transition-name');
-      landed?.style.removeProperty('view-transition-name');
-      // A transition the browser refused (a hidden tab) may skip the update; it still has to happen.
-      if (!ran) update();
-    });
+  transition.ready?.catch(ignore);
+  transition.updateCallbackDone?.catch(ignore);
+  return transition.finished.then(ignore, ignore).then(() => {
+    from.style.removeProperty('view-transition-name');
+    landed?.style.removeProperty('view-transition-name');
+    // A transition the browser refused (a hidden tab) may skip the update; it still has to happen.
+    if (!ran) update();
+  });
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useLabels } from '../localization/labels_scope';
 import { bindToHistory } from './history_binding';
 import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
@@ -31,14 +31,28 @@ function prefersReducedMotion(win: Window): boolean {
 
 // Web Animations rather than CSS transitions: the layer is new, so there is no earlier
 // style to transition from, and no stylesheet has to be injected. jsdom has no animate().
-function useEnterAnimation(ref: { readonly current: HTMLElement | null }, keyframes: Keyframe[], durationMs: number, enabled: boolean): void {
+// Taps are held off the whole stack while the layer comes in: a second tap of a double tap
+// would otherwise land on the arriving layer (a photo of the grid that just opened) or,
+// on a dialog, on the barrier that closes it.
+function useEnterAnimation(
+  navigator: NavigatorState,
+  ref: { readonly current: HTMLElement | null },
+  keyframes: Keyframe[],
+  durationMs: number,
+  enabled: boolean,
+): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!enabled || element === null || typeof element.animate !== 'function') return undefined;
     const win = element.ownerDocument.defaultView;
     if (win !== null && prefersReducedMotion(win)) return undefined;
+    const release = navigator.holdInput();
     const animation = element.animate(keyframes, { duration: durationMs, easing: STANDARD_EASING });
-    return () => animation.cancel();
+    animation.finished.then(release, release);
+    return () => {
+      animation.cancel();
+      release();
+    };
     // Runs once per layer: keyframes are constants of the layer kind.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -54,9 +68,9 @@ interface LayerProps {
   readonly hidden: boolean;
 }
 
-const PageLayer = memo(function PageLayer({ route, index, covered, hidden }: LayerProps): ReactNode {
+const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hidden }: LayerProps): ReactNode {
   const ref = useRef<HTMLElement>(null);
-  useEnterAnimation(ref, [{ opacity: 0, transform: 'translateY(8%)' }, { opacity: 1, transform: 'none' }], PAGE_ENTER_MS, index > 0);
+  useEnterAnimation(navigator, ref, [{ opacity: 0, transform: 'translateY(8%)' }, { opacity: 1, transform: 'none' }], PAGE_ENTER_MS, index > 0);
   // Each page is the main landmark of the document while it is on top; the pages under
   // it are inert and hidden from assistive technology.
   return (
@@ -84,7 +98,7 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
   const contentRef = useRef<HTMLDivElement>(null);
   const isDialog = route.kind === 'dialog';
   const labels = useLabels();
-  useEnterAnimation(ref, [{ opacity: 0 }, { opacity: 1 }], MODAL_ENTER_MS, true);
+  useEnterAnimation(navigator, ref, [{ opacity: 0 }, { opacity: 1 }], MODAL_ENTER_MS, true);
 
   // Focus moves into the dialog when it opens and back to where it was when it closes,
   // so keyboard and screen-reader users are not left on the page underneath.
@@ -152,6 +166,14 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
   );
 });
 
+/** Over every layer while the navigator holds input: swallows taps and clicks. */
+function InputShield({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  const held = useCallback(() => navigator.isInputHeld, [navigator]);
+  if (!useSyncExternalStore(subscribe, held, held)) return null;
+  return <div data-testid="navigator-input-shield" aria-hidden style={{ position: 'absolute', inset: 0, zIndex: 2147483647, touchAction: 'none' }} />;
+}
+
 function StackView({ navigator }: { navigator: NavigatorState }): ReactNode {
   const routes = useNavigatorRoutes(navigator);
   let topPage = -1;
@@ -206,6 +228,7 @@ export function NavigatorHost({
   const stack = (
     <div data-navigator="" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
       <StackView navigator={navigator} />
+      <InputShield navigator={navigator} />
     </div>
   );
   return <NavigatorContext.Provider value={navigator}>{wrapper ? wrapper(stack) : stack}</NavigatorContext.Provider>;

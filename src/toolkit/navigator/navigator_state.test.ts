@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, type NavigatorObserver } from './navigator_state';
+import { NavigatorState, type NavigatorObserver, type PendingNavigation } from './navigator_state';
 import { dialogRoute, pageRoute, popupRoute, type Route } from './route';
 
 const table = {
@@ -281,5 +281,112 @@ describe('NavigatorState.subscribe', () => {
     unsubscribe();
     navigator.pop();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('NavigatorState navigations from a page', () => {
+  it('lets a page start one navigation at a time, and again once it has been dropped', () => {
+    const navigator = started();
+    const [home] = navigator.routes;
+    const first = navigator.startNavigation(home);
+    expect(first?.origin).toBe(home);
+    expect(navigator.startNavigation(home)).toBeNull();
+    expect(navigator.startNavigation()).toBeNull();
+    expect(navigator.isNavigatingFrom(home)).toBe(true);
+    first?.drop();
+    expect(navigator.isNavigatingFrom(home)).toBe(false);
+    const second = navigator.startNavigation();
+    expect(second?.origin).toBe(home);
+    second?.pushNamed('/gallery');
+    expect(names(navigator)).toEqual(['/home', '/gallery']);
+  });
+
+  it('frees the page once the push has happened, and its page is then covered', () => {
+    const navigator = started();
+    const [home] = navigator.routes;
+    const pending = navigator.startNavigation(home);
+    void pending?.pushNamed('/gallery');
+    expect([pending?.isOpen, navigator.isNavigatingFrom(home)]).toEqual([false, false]);
+    // The second tap of a double tap, from the page that is now covered: nothing.
+    expect(navigator.startNavigation(home)).toBeNull();
+    expect(navigator.pushFrom(home, pageRoute(() => 'again'))).toBeNull();
+    expect(names(navigator)).toEqual(['/home', '/gallery']);
+  });
+
+  it.each<[string, (navigator: NavigatorState) => PendingNavigation | null, (string | null)[]]>([
+    [
+      'the page was popped',
+      (n) => {
+        void n.pushNamed('/gallery');
+        const pending = n.startNavigation(n.currentRoute);
+        n.pop();
+        return pending;
+      },
+      ['/home'],
+    ],
+    [
+      'another page covers it',
+      (n) => {
+        const pending = n.startNavigation();
+        void n.pushNamed('/gallery');
+        return pending;
+      },
+      ['/home', '/gallery'],
+    ],
+  ])('drops a push whose page has gone: %s', (_name, setUp, stack) => {
+    const navigator = started();
+    const pending = setUp(navigator);
+    expect(pending?.canPush).toBe(false);
+    expect(pending?.push(pageRoute(() => 'late'))).toBeNull();
+    expect(names(navigator)).toEqual(stack);
+    expect(pending?.isOpen).toBe(false);
+  });
+
+  it.each<[string, () => Route]>([
+    ['a dialog', () => dialogRoute(() => 'rate')],
+    ['a pop-up', () => popupRoute(() => 'menu')],
+  ])('still pushes when only %s lies above the page, and a request from it counts for the page below', (_name, make) => {
+    const navigator = started();
+    const [home] = navigator.routes;
+    const modal = make();
+    const pending = navigator.startNavigation(home);
+    void navigator.push(modal);
+    expect(navigator.startNavigation(modal)).toBeNull();
+    expect(pending?.canPush).toBe(true);
+    pending?.pushNamed('/gallery');
+    expect(navigator.routes.map((r) => r.name ?? r.kind)).toEqual(['/home', modal.kind, '/gallery']);
+  });
+
+  it('answers null for a route that is not in the stack', () => {
+    const navigator = started();
+    expect(navigator.startNavigation(pageRoute(() => 'stray'))).toBeNull();
+  });
+
+  it('holds input while any hold is open; a release counts once', () => {
+    const navigator = started();
+    const changes = vi.fn();
+    navigator.subscribe(changes);
+    const first = navigator.holdInput();
+    const second = navigator.holdInput();
+    first();
+    first();
+    expect(navigator.isInputHeld).toBe(true);
+    second();
+    expect(navigator.isInputHeld).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends a hold that is never released by itself, after the bound', () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = started();
+      navigator.holdInput(1500);
+      vi.advanceTimersByTime(1499);
+      expect(navigator.isInputHeld).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(navigator.isInputHeld).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -34,6 +34,59 @@ function newSessionId(): string {
 
 function noop(): void {}
 
+/** The longest a transition may keep taps away; ours take 150 to 350 ms. */
+export const INPUT_HOLD_MAX_MS = 1500;
+
+/**
+ * A navigation started from a page and not yet carried out (listeners are being asked, an
+ * ad holds it back, a flight is about to push). While it is open its page starts no other
+ * navigation; it ends with `push` or `drop`. The push is carried out only if the page it
+ * started from is still the top page: a page that has been popped, or that another page
+ * now covers, has gone, and what it asked for is dropped. Dialogs and pop-ups above the
+ * page (a notice, a prompt) do not count.
+ */
+export class PendingNavigation {
+  #open = true;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    /** The page the navigation started from. */
+    readonly origin: Route,
+    private readonly onEnd: () => void,
+  ) {}
+
+  /** Neither pushed nor dropped yet. */
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  /** Whether `push` would be carried out now. */
+  get canPush(): boolean {
+    return this.#open && this.navigator.isTopPage(this.origin);
+  }
+
+  /** Pushes `route` if the page is still on top, and ends the navigation either way. */
+  push<T>(route: Route<T>): Promise<T | undefined> | null {
+    const carriedOut = this.canPush;
+    this.drop();
+    return carriedOut ? this.navigator.push(route) : null;
+  }
+
+  /** As `push`, for a route of the navigator's table. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> | null {
+    const carriedOut = this.canPush;
+    this.drop();
+    return carriedOut ? this.navigator.pushNamed<T>(name, args) : null;
+  }
+
+  /** Ends the navigation without a push; the page may start another one. */
+  drop(): void {
+    if (!this.#open) return;
+    this.#open = false;
+    this.onEnd();
+  }
+}
+
 /**
  * The stack of routes of the app's navigator, without any React or browser history in
  * it: `NavigatorHost` draws it and `bindToHistory` keeps the browser's history in step.
@@ -48,6 +101,8 @@ export class NavigatorState {
   #interceptors = new Map<Route, Interceptor[]>();
   #localEntries = new Map<Route, LocalEntry[]>();
   #listeners = new Set<() => void>();
+  #navigating = new Map<Route, PendingNavigation>();
+  #inputHolds = 0;
 
   constructor(options: NavigatorOptions = {}) {
     this.routeTable = options.routes ?? {};
@@ -78,6 +133,68 @@ export class NavigatorState {
 
   isCurrent(route: Route): boolean {
     return this.currentRoute === route;
+  }
+
+  /** The top page of the stack: dialogs and pop-ups above it do not count. */
+  get topPage(): Route | null {
+    for (let i = this.#routes.length - 1; i >= 0; i -= 1) if (this.#routes[i].kind === 'page') return this.#routes[i];
+    return null;
+  }
+
+  /** Whether `route` is in the stack with no page above it. */
+  isTopPage(route: Route): boolean {
+    return route.kind === 'page' && this.topPage === route;
+  }
+
+  /** Whether a navigation started from `page` is still open. */
+  isNavigatingFrom(page: Route): boolean {
+    return this.#navigating.has(page);
+  }
+
+  /**
+   * Starts a navigation from the page of `from` (the route a control is drawn in; a dialog
+   * or pop-up stands for the page below it; by default the top page). Answers null, and
+   * nothing is to be done, when that page is not the top page or already has a navigation
+   * open: one tap starts at most one navigation from its page.
+   */
+  startNavigation(from?: Route | null): PendingNavigation | null {
+    const origin = this.#pageOf(from ?? null);
+    if (origin === null || !this.isTopPage(origin) || this.#navigating.has(origin)) return null;
+    const pending: PendingNavigation = new PendingNavigation(this, origin, () => {
+      if (this.#navigating.get(origin) === pending) this.#navigating.delete(origin);
+    });
+    this.#navigating.set(origin, pending);
+    return pending;
+  }
+
+  /** Pushes `route` from the page of `from` at once, unless that page has a navigation open or is covered. */
+  pushFrom<T>(from: Route | null | undefined, route: Route<T>): Promise<T | undefined> | null {
+    return this.startNavigation(from)?.push(route) ?? null;
+  }
+
+  /**
+   * Keeps taps away from every route while a transition runs (a page sliding in, a photo
+   * flying), so that a second tap reaches neither the page that is leaving nor the one
+   * arriving. Returns the release; holds add up. A hold ends by itself after `atMostMs`,
+   * so a transition that never reports its end cannot leave the app deaf to taps.
+   */
+  holdInput(atMostMs = INPUT_HOLD_MAX_MS): () => void {
+    let held = true;
+    const release = (): void => {
+      if (!held) return;
+      held = false;
+      clearTimeout(bound);
+      this.#inputHolds -= 1;
+      if (this.#inputHolds === 0) this.#changed();
+    };
+    const bound = setTimeout(release, atMostMs);
+    this.#inputHolds += 1;
+    if (this.#inputHolds === 1) this.#changed();
+    return release;
+  }
+
+  get isInputHeld(): boolean {
+    return this.#inputHolds > 0;
   }
 
   /** Pushes the initial route by name, unless the stack already has routes. */
@@ -223,6 +340,14 @@ export class NavigatorState {
     };
   }
 
+  #pageOf(from: Route | null): Route | null {
+    if (from === null) return this.topPage;
+    const index = this.#routes.indexOf(from);
+    if (index < 0) return from.kind === 'page' ? from : null;
+    for (let i = index; i >= 0; i -= 1) if (this.#routes[i].kind === 'page') return this.#routes[i];
+    return null;
+  }
+
   #entriesOf(route: Route): LocalEntry[] {
     return this.#localEntries.get(route) ?? [];
   }
@@ -241,10 +366,12 @@ export class NavigatorState {
   }
 
   // A route that left the stack takes its interceptors and local entries with it; their
-  // owners are being unmounted with the route, so no onRemove is called.
+  // owners are being unmounted with the route, so no onRemove is called. A navigation it
+  // started can no longer be carried out.
   #forget(route: Route): void {
     this.#interceptors.delete(route);
     this.#localEntries.delete(route);
+    this.#navigating.get(route)?.drop();
   }
 
   #tell(call: (observer: NavigatorObserver) => void): void {

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { AdReporter } from '../ad_reporter';
-import type { NavigationListener } from '../navigation_controller';
+import type { NavigationListener, Proceed } from '../navigation_controller';
 import type { InsterstitialController, InterstitialListener } from './ad_units';
 
 /** Asks the ad reporting server's last word; ads are allowed while no reporter runs. */
@@ -18,7 +18,7 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   readonly units: InsterstitialController[] = [];
   /** Minimum time between two interstitials, in milliseconds. */
   interval = 0;
-  pendingNavigation: (() => void) | undefined = undefined;
+  pendingNavigation: Proceed | undefined = undefined;
   /** Milliseconds since the epoch when the last interstitial was started; 0 = never. */
   lastShownTime = 0;
   lastShownUnit: InsterstitialController | undefined = undefined;
@@ -41,16 +41,16 @@ export class InterstitialManager implements NavigationListener, InterstitialList
     return this.needsInteraction;
   }
 
-  async onNavigate(target: BaseActivityModel, proceed: () => void): Promise<boolean> {
+  async onNavigate(target: BaseActivityModel, proceed: Proceed): Promise<boolean> {
     // 1. Only an initialised manager decides.
     if (this.needsInteraction === undefined) throw new Error('InterstitialManager used before initialisation');
     // 2. and 3. The units the target allows, in configuration order.
     if (this.units.length === 0 || !target.interstitialEnabled || target.interstitialAdNames.length === 0) return false;
     const candidates = this.units.filter((unit) => target.interstitialAdNames.includes(unit.unitName));
     if (candidates.length === 0) return false;
-    // 4. A navigation still held back by an earlier ad is dropped.
+    // 4. A navigation still held back by an earlier ad is dropped (its page is free again).
     const now = this.clock.now();
-    this.release();
+    this.dropPending();
     // 5. Not again within the interval.
     if (this.lastShownTime !== 0 && now - this.lastShownTime < this.interval) return false;
     // 6. The first ready unit that did not show the last ad; the last one as a fallback.
@@ -91,7 +91,13 @@ export class InterstitialManager implements NavigationListener, InterstitialList
     if (this.pendingNavigation && this.pendingUnit === unit) this.resumeNavigation();
   }
 
-  private hold(proceed: () => void, unit: InsterstitialController, now: number): void {
+  private dropPending(): void {
+    const dropped = this.pendingNavigation;
+    this.release();
+    dropped?.drop?.();
+  }
+
+  private hold(proceed: Proceed, unit: InsterstitialController, now: number): void {
     this.pendingNavigation = proceed;
     this.pendingUnit = unit;
     this.lastShownTime = now;

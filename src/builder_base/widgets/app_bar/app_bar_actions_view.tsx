@@ -2,10 +2,10 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useLabels } from '../../../toolkit/localization/labels_scope';
-import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
+import { RouteContext, useNavigator } from '../../../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { popupRoute, type Route } from '../../../toolkit/navigator/route';
 import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
@@ -80,9 +80,10 @@ export function AppBarActionsView({
   context: Omit<AppBarActionContext, 'navigator'> & { navigator?: NavigatorState };
 }): ReactNode {
   const navigator = useNavigator();
+  const page = useContext(RouteContext);
   const theme = useTheme();
   const labels = useLabels();
-  const full: AppBarActionContext = { navigator: context.navigator ?? navigator, searchBar: context.searchBar };
+  const full: AppBarActionContext = { navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
   const { icons, menu } = layoutAppBarActions(actions);
   const hasMenu = menu.length > 0;
   useEffect(() => {

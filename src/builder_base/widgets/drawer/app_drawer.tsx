@@ -3,9 +3,9 @@ import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AlwaysVisibleScrollbar } from '../../../toolkit/always_visible_scrollbar';
-import { useNavigator } from '../../../toolkit/navigator/navigator_hooks';
+import { RouteContext, useNavigator } from '../../../toolkit/navigator/navigator_hooks';
 import { toCss, withOpacity } from '../../../toolkit/theme/colors';
 import { textStyleCss } from '../../../toolkit/theme/mui_theme';
 import type { IconThemeData, ThemeData } from '../../../toolkit/theme/theme_data';
@@ -60,15 +60,15 @@ export function DrawerTile({ model, iconTheme }: { model: BaseActivityModel; ico
 /** The about row: closes the drawer and pushes "/about" by name, bypassing the navigation hub. */
 export function AboutTile({ theme }: { theme: ThemeData }): ReactNode {
   const navigator = useNavigator();
+  const page = useContext(RouteContext);
   const scheme = theme.colorScheme;
   return (
     <ListItemButton
       // The drawer's column gives the list the spare height, not this row.
       sx={{ flexGrow: 0 }}
-      onClick={() => {
-        navigator.pop();
-        pushAboutRoute(navigator);
-      }}
+      // The drawer closes only when the push goes ahead: a second tap while the page
+      // is on its way must not pop the page that held the drawer.
+      onClick={() => pushAboutRoute(navigator, page, () => navigator.pop())}
     >
       {leadingBox(
         theme.iconTheme,
