@@ -274,3 +274,103 @@ describe('bindToHistory', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 });
+
+describe('bindToHistory after a reload', () => {
+  /** The app as loaded for the first time, above an entry of the page the user came from. */
+  async function firstLoadAt(depth: number): Promise<NavigatorState> {
+    history.pushState({ outside: true }, '');
+    history.pushState(null, ''); // where the app loads
+    const navigator = await bound();
+    void navigator.pushNamed('/a');
+    if (depth >= 2) void navigator.push(pageRoute(() => 'photo'));
+    for (let i = 2; i < depth; i += 1) navigator.addBackInterceptor(navigator.currentRoute as Route, () => true);
+    await settle();
+    expect(entryIndex()).toBe(depth);
+    unbinders.pop()?.(); // the page goes away with its navigator
+    return navigator;
+  }
+
+  it.each([
+    ['inside a page', 1],
+    ['inside the pager', 3],
+    ['on the crop screen', 4],
+  ])('reloaded %s, goes back to the first entry, so that one back leaves the app', async (_name, depth) => {
+    await firstLoadAt(depth);
+    const length = history.length;
+    const reloaded = await bound();
+    expect([entryIndex(), entrySession()]).toEqual([0, reloaded.sessionId]);
+    expect(names(reloaded)).toEqual(['/home']);
+    expect(history.length).toBe(length);
+    // The app works as before: a page and back.
+    void reloaded.pushNamed('/b');
+    await settle();
+    await browserBack();
+    expect([names(reloaded), entryIndex()]).toEqual([['/home'], 0]);
+    // Leaving: in a browser the entry before belongs to another page, which unloads us.
+    unbinders.pop()?.();
+    await browserBack();
+    expect(history.state).toEqual({ outside: true });
+  });
+
+  it('undoes forward onto the entries of the earlier load', async () => {
+    await firstLoadAt(3);
+    const reloaded = await bound();
+    history.forward();
+    await settle();
+    expect([entryIndex(), entrySession(), names(reloaded)]).toEqual([0, reloaded.sessionId, ['/home']]);
+    history.go(2);
+    await settle();
+    expect([entryIndex(), entrySession()]).toEqual([0, reloaded.sessionId]);
+    unbinders.pop()?.();
+    await browserBack();
+    expect(history.state).toEqual({ outside: true });
+  });
+
+  it('bound twice while going back (StrictMode), goes back once', async () => {
+    await firstLoadAt(3);
+    const reloaded = new NavigatorState({ routes: table });
+    reloaded.start('/home');
+    bindToHistory(reloaded, window)();
+    unbinders.push(bindToHistory(reloaded, window));
+    await settle();
+    expect([entryIndex(), entrySession()]).toEqual([0, reloaded.sessionId]);
+    unbinders.pop()?.();
+    await browserBack();
+    expect(history.state).toEqual({ outside: true });
+  });
+
+  it('stops waiting for a traversal the browser never carries out, and follows the stack again', () => {
+    vi.useFakeTimers();
+    try {
+      const pushed: unknown[] = [];
+      const fakeHistory = {
+        state: { navigatorEntry: { session: 'earlier load', index: 2 } } as unknown,
+        go: vi.fn(),
+        pushState: (state: unknown) => pushed.push(state),
+        replaceState(state: unknown) {
+          this.state = state;
+        },
+      };
+      const win = {
+        history: fakeHistory,
+        addEventListener() {},
+        removeEventListener() {},
+        setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+        clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+      } as unknown as Window;
+      const navigator = new NavigatorState({ routes: table });
+      navigator.start('/home');
+      const unbind = bindToHistory(navigator, win);
+      expect(fakeHistory.go).toHaveBeenCalledWith(-2);
+      void navigator.pushNamed('/a');
+      vi.advanceTimersByTime(999);
+      expect(pushed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(pushed).toEqual([{ navigatorEntry: { session: navigator.sessionId, index: 1 } }]);
+      expect(fakeHistory.state).toEqual({ navigatorEntry: { session: navigator.sessionId, index: 0 } });
+      unbind();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -17,15 +17,25 @@ function readEntry(state: unknown): HistoryEntry | null {
   return { session, index };
 }
 
+/** How long a traversal we start may take to arrive before we stop waiting for it. */
+export const TRAVERSAL_BOUND_MS = 1000;
+
+// Navigators whose load has already gone back to the first entry after a reload: bound
+// again (StrictMode), the binding waits for that traversal instead of going back twice.
+const returnedToFirstEntry = new WeakSet<object>();
+
 /**
  * Keeps the browser's session history in step with the navigator: one history entry per
  * back the stack expects (`historyDepth`: routes above the first, local entries, back
  * interceptors), so the browser's back button closes what is on top and then leaves the
  * app.
  *
- * Entries carry an index and the navigator's session id. A reload starts a new session
- * at index 0 on the initial route; going back onto an entry of an earlier load pops
- * nothing. Browser forward is undone at once. The URL is left as it is.
+ * Entries carry an index and the navigator's session id; index 0 is always the app's
+ * first entry. A reload starts a new session on the initial route: when it happens above
+ * the first entry (inside the pager, say) the binding first goes back to that entry, so
+ * the entries of the earlier load lie ahead, never behind, and every back after the reload
+ * either changes the screen or leaves the app. Browser forward, onto an entry of this load
+ * or of an earlier one, is undone at once. The URL is left as it is.
  *
  * Returns the function that unbinds it.
  */
@@ -38,13 +48,37 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   // Set while a traversal we started (history.go) has not yet arrived as popstate:
   // that popstate is ours and is not a back from the user.
   let pendingTarget: number | null = null;
+  let traversalBound: ReturnType<typeof setTimeout> | undefined;
   let scheduled = false;
   let disposed = false;
+
+  // A browser may drop a traversal (one started while another runs, say); the stack must
+  // not wait for its popstate for ever.
+  const traverse = (target: number, delta: number | null): void => {
+    pendingTarget = target;
+    clearTimeout(traversalBound);
+    traversalBound = setTimeout(() => {
+      if (disposed || pendingTarget === null) return;
+      pendingTarget = null;
+      history.replaceState(entryState(currentIndex), '');
+      reconcile();
+    }, TRAVERSAL_BOUND_MS);
+    if (delta === null) return;
+    history.go(delta);
+    // Downloads wait for it: WebKit drops a traversal that a download overtakes.
+    historyTraversals(win).started();
+  };
 
   const existing = readEntry(history.state);
   if (existing !== null && existing.session === navigator.sessionId) {
     // Bound again in the same page load (StrictMode runs effects twice): carry on.
     currentIndex = existing.index;
+  } else if (existing !== null && existing.index > 0) {
+    // Reloaded above the app's first entry: back to it, where this load's index 0 belongs.
+    currentIndex = 0;
+    const started = returnedToFirstEntry.has(navigator);
+    returnedToFirstEntry.add(navigator);
+    traverse(0, started ? null : -existing.index);
   } else {
     history.replaceState(entryState(0), '');
     currentIndex = 0;
@@ -59,10 +93,7 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
       for (let index = currentIndex + 1; index <= depth; index += 1) history.pushState(entryState(index), '');
       currentIndex = depth;
     } else if (depth < currentIndex) {
-      pendingTarget = depth;
-      history.go(depth - currentIndex);
-      // Downloads wait for it: WebKit drops a traversal that a download overtakes.
-      historyTraversals(win).started();
+      traverse(depth, depth - currentIndex);
     }
   };
 
@@ -78,12 +109,19 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   };
 
   const onPopState = (event: PopStateEvent): void => {
+    clearTimeout(traversalBound);
     const entry = readEntry(event.state);
     if (entry === null || entry.session !== navigator.sessionId) {
-      // An entry of an earlier page load (the user went back past this load's first
-      // entry): nothing to pop. It becomes ours where we stand, so that the next push
-      // lands above it and a back from there comes back to us.
+      const ours = pendingTarget !== null;
       pendingTarget = null;
+      if (!ours && entry !== null && entry.index > currentIndex) {
+        // Forward onto an entry of an earlier load, which lies where its index says.
+        traverse(currentIndex, currentIndex - entry.index);
+        return;
+      }
+      // Where our traversal landed (the first entry, after a reload), or an entry we know
+      // nothing of: it becomes ours where we stand, so that the next push lands above it
+      // and a back from there comes back to us.
       history.replaceState(entryState(currentIndex), '');
       reconcile();
       return;
@@ -103,6 +141,7 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
 
   return () => {
     disposed = true;
+    clearTimeout(traversalBound);
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
   };

@@ -170,3 +170,33 @@ describe('NavigatorHost', () => {
     view.unmount();
   });
 });
+
+describe('NavigatorHost and double taps', () => {
+  function tap(element: HTMLElement): void {
+    fireEvent.pointerDown(element);
+    fireEvent.pointerUp(element);
+    fireEvent.click(element);
+  }
+
+  it('swallows the second tap of a double tap that pushed a page, on the page arriving, but not a later tap or a key', async () => {
+    const { navigator } = host();
+    act(() => void navigator.startNavigation()?.pushNamed('/second', 2));
+    const arriving = screen.getByRole('button', { name: 'second 2 0' });
+    tap(arriving);
+    expect(arriving.textContent).toBe('second 2 0');
+    // A click from the keyboard has no pointer going down: it is no tap.
+    fireEvent.click(arriving);
+    expect(arriving.textContent).toBe('second 2 1');
+    await new Promise((resolve) => setTimeout(resolve, 520));
+    tap(arriving);
+    expect(arriving.textContent).toBe('second 2 2');
+  });
+
+  it('lets taps through after a push that did not start from a tap on a page', () => {
+    const { navigator } = host();
+    act(() => void navigator.pushNamed('/second', 3));
+    const page = screen.getByRole('button', { name: 'second 3 0' });
+    tap(page);
+    expect(page.textContent).toBe('second 3 1');
+  });
+});

@@ -174,6 +174,52 @@ function InputShield({ navigator }: { navigator: NavigatorState }): ReactNode {
   return <div data-testid="navigator-input-shield" aria-hidden style={{ position: 'absolute', inset: 0, zIndex: 2147483647, touchAction: 'none' }} />;
 }
 
+// Everything a tap is made of, from the finger or mouse going down to the click.
+const TAP_EVENTS = ['pointerup', 'pointercancel', 'pointermove', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'click', 'dblclick'] as const;
+/** A tap whose down was swallowed is swallowed up to its click, or this long after its up. */
+const SWALLOWED_TAP_END_MS = 500;
+
+/**
+ * Swallows, on `root` and everything inside it, the second tap of a double tap whose first
+ * tap pushed a page (`NavigatorState.isRepeatedTap`), from its pointer going down to its
+ * click, so that it reaches neither the page that opened nor the one underneath.
+ * Returns the clean-up.
+ */
+export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState): () => void {
+  let swallowing = false;
+  let endTimer: ReturnType<typeof setTimeout> | undefined;
+  const stop = (event: Event): void => {
+    event.stopPropagation();
+    if (event.cancelable) event.preventDefault();
+  };
+  const end = (): void => {
+    swallowing = false;
+    clearTimeout(endTimer);
+  };
+  const onDown = (event: Event): void => {
+    end();
+    swallowing = navigator.isRepeatedTap(event.timeStamp);
+    if (swallowing) stop(event);
+  };
+  const onTapEvent = (event: Event): void => {
+    if (!swallowing) return;
+    stop(event);
+    if (event.type === 'click') end();
+    else if (event.type === 'pointerup' || event.type === 'pointercancel') {
+      clearTimeout(endTimer);
+      endTimer = setTimeout(end, SWALLOWED_TAP_END_MS);
+    }
+  };
+  const options: AddEventListenerOptions = { capture: true, passive: false };
+  root.addEventListener('pointerdown', onDown, options);
+  for (const type of TAP_EVENTS) root.addEventListener(type, onTapEvent, options);
+  return () => {
+    end();
+    root.removeEventListener('pointerdown', onDown, options);
+    for (const type of TAP_EVENTS) root.removeEventListener(type, onTapEvent, options);
+  };
+}
+
 function StackView({ navigator }: { navigator: NavigatorState }): ReactNode {
   const routes = useNavigatorRoutes(navigator);
   let topPage = -1;
@@ -225,8 +271,14 @@ export function NavigatorHost({
     return bindToHistory(navigator, historyWindow);
   }, [navigator, historyWindow]);
 
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = rootRef.current;
+    return root === null ? undefined : swallowRepeatedTaps(root, navigator);
+  }, [navigator]);
+
   const stack = (
-    <div data-navigator="" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
+    <div ref={rootRef} data-navigator="" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
       <StackView navigator={navigator} />
       <InputShield navigator={navigator} />
     </div>

@@ -376,6 +376,22 @@ describe('NavigatorState navigations from a page', () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
+  it('takes a tap within the double-tap window after the start of a navigation that pushed for its second tap', () => {
+    const navigator = started();
+    expect(navigator.isRepeatedTap(performance.now())).toBe(false);
+    const before = performance.now();
+    const pending = navigator.startNavigation();
+    const startedAround = performance.now();
+    // Not yet pushed: nothing has arrived that a tap could fall on.
+    expect(navigator.isRepeatedTap(startedAround + 100)).toBe(false);
+    pending?.pushNamed('/gallery');
+    expect(
+      [before - 50, startedAround + 60, startedAround + 400, startedAround + 499 - (startedAround - before), startedAround + 501].map((t) =>
+        navigator.isRepeatedTap(t),
+      ),
+    ).toEqual([false, true, true, true, false]);
+  });
+
   it('ends a hold that is never released by itself, after the bound', () => {
     vi.useFakeTimers();
     try {

@@ -38,6 +38,30 @@ function noop(): void {}
 export const INPUT_HOLD_MAX_MS = 1500;
 
 /**
+ * Two taps this close together are one double tap (the desktop double-click time; a
+ * phone's is shorter). A tap made this soon after the one that started a navigation
+ * which has pushed its page is the second tap of a double tap: it lands on nothing,
+ * neither on the page that opened nor on the one underneath.
+ */
+export const DOUBLE_TAP_WINDOW_MS = 500;
+
+/**
+ * A moment on both clocks an input event's `timeStamp` may be on: browsers count from the
+ * page's time origin, some engines (and jsdom) give epoch milliseconds.
+ */
+interface EventClockTime {
+  readonly sinceOrigin: number;
+  readonly epoch: number;
+}
+
+function eventClockNow(): EventClockTime {
+  return { sinceOrigin: typeof performance !== 'undefined' ? performance.now() : Number.NaN, epoch: Date.now() };
+}
+
+/** Epoch milliseconds are past 2001; a page is not open for 31 years. */
+const EPOCH_TIMESTAMP_FLOOR = 1e12;
+
+/**
  * A navigation started from a page and not yet carried out (listeners are being asked, an
  * ad holds it back, a flight is about to push). While it is open its page starts no other
  * navigation; it ends with `push` or `drop`. The push is carried out only if the page it
@@ -47,6 +71,7 @@ export const INPUT_HOLD_MAX_MS = 1500;
  */
 export class PendingNavigation {
   #open = true;
+  readonly #startedAt = eventClockNow();
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -69,15 +94,23 @@ export class PendingNavigation {
   push<T>(route: Route<T>): Promise<T | undefined> | null {
     const carriedOut = this.canPush;
     this.drop();
-    return carriedOut ? this.navigator.push(route) : null;
+    if (!carriedOut) return null;
+    const popped = this.navigator.push(route);
+    this.navigator.notePushed(this.#startedAt);
+    return popped;
   }
 
   /** As `push`, for a route of the navigator's table. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> | null {
     const carriedOut = this.canPush;
     this.drop();
-    return carriedOut ? this.navigator.pushNamed<T>(name, args) : null;
+    if (!carriedOut) return null;
+    const popped = this.navigator.pushNamed<T>(name, args);
+    this.navigator.notePushed(this.#startedAt);
+    return popped;
   }
+
+
 
   /** Ends the navigation without a push; the page may start another one. */
   drop(): void {
@@ -103,6 +136,7 @@ export class NavigatorState {
   #listeners = new Set<() => void>();
   #navigating = new Map<Route, PendingNavigation>();
   #inputHolds = 0;
+  #lastPushStartedAt: EventClockTime | undefined;
 
   constructor(options: NavigatorOptions = {}) {
     this.routeTable = options.routes ?? {};
@@ -195,6 +229,23 @@ export class NavigatorState {
 
   get isInputHeld(): boolean {
     return this.#inputHolds > 0;
+  }
+
+  /** Called by a navigation from a page once it has pushed, with when it started. */
+  notePushed(startedAt: EventClockTime): void {
+    this.#lastPushStartedAt = startedAt;
+  }
+
+  /**
+   * Whether a pointer going down at `timeStamp` (an input event's) is the second tap of a
+   * double tap whose first tap pushed a page: such a tap is to be swallowed. The time is
+   * when the user tapped, not when the event got handled, so a busy frame changes nothing.
+   */
+  isRepeatedTap(timeStamp: number): boolean {
+    if (this.#lastPushStartedAt === undefined) return false;
+    const { sinceOrigin, epoch } = this.#lastPushStartedAt;
+    const startedAt = timeStamp >= EPOCH_TIMESTAMP_FLOOR ? epoch : sinceOrigin;
+    return timeStamp >= startedAt && timeStamp - startedAt < DOUBLE_TAP_WINDOW_MS;
   }
 
   /** Pushes the initial route by name, unless the stack already has routes. */
