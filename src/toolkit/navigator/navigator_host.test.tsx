@@ -172,28 +172,44 @@ describe('NavigatorHost', () => {
 });
 
 describe('NavigatorHost and double taps', () => {
-  function tap(element: HTMLElement): void {
-    fireEvent.pointerDown(element);
-    fireEvent.pointerUp(element);
-    fireEvent.click(element);
+  function tap(element: HTMLElement, x = 100, y = 100): void {
+    fireEvent.pointerDown(element, { clientX: x, clientY: y });
+    fireEvent.pointerUp(element, { clientX: x, clientY: y });
+    fireEvent.click(element, { clientX: x, clientY: y });
   }
 
-  it('swallows the second tap of a double tap that pushed a page, on the page arriving, but not a later tap or a key', async () => {
-    const { navigator } = host();
+  /** The first tap of a double tap, on the home page, which pushes "/second". */
+  function firstTapPushes(navigator: NavigatorState): HTMLElement {
+    const home = screen.getByRole('button', { name: 'home 0' });
+    fireEvent.pointerDown(home, { clientX: 100, clientY: 100 });
     act(() => void navigator.startNavigation()?.pushNamed('/second', 2));
-    const arriving = screen.getByRole('button', { name: 'second 2 0' });
-    tap(arriving);
-    expect(arriving.textContent).toBe('second 2 0');
-    // A click from the keyboard has no pointer going down: it is no tap.
-    fireEvent.click(arriving);
-    expect(arriving.textContent).toBe('second 2 1');
-    await new Promise((resolve) => setTimeout(resolve, 520));
-    tap(arriving);
-    expect(arriving.textContent).toBe('second 2 2');
+    return screen.getByRole('button', { name: 'second 2 0' });
+  }
+
+  it.each<[string, number, number, number, string]>([
+    ['the second tap on the same spot is swallowed', 0, 100, 100, 'second 2 0'],
+    ['a tap 60 px away still counts as the same spot', 0, 160, 100, 'second 2 0'],
+    ['a tap elsewhere (the back arrow) reaches the page', 0, 20, 20, 'second 2 1'],
+    ['a tap after the double-tap window reaches the page', 520, 100, 100, 'second 2 1'],
+  ])('%s', async (_name, waitMs, x, y, label) => {
+    const { navigator } = host();
+    const arriving = firstTapPushes(navigator);
+    if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+    tap(arriving, x, y);
+    expect(arriving.textContent).toBe(label);
   });
 
-  it('lets taps through after a push that did not start from a tap on a page', () => {
+  it('lets a click from the keyboard through: no pointer went down', () => {
     const { navigator } = host();
+    const arriving = firstTapPushes(navigator);
+    fireEvent.click(arriving);
+    expect(arriving.textContent).toBe('second 2 1');
+  });
+
+  it('lets the second tap through when the first pushed nothing', () => {
+    const { navigator } = host();
+    const home = screen.getByRole('button', { name: 'home 0' });
+    tap(home);
     act(() => void navigator.pushNamed('/second', 3));
     const page = screen.getByRole('button', { name: 'second 3 0' });
     tap(page);

@@ -176,16 +176,21 @@ function InputShield({ navigator }: { navigator: NavigatorState }): ReactNode {
 
 // Everything a tap is made of, from the finger or mouse going down to the click.
 const TAP_EVENTS = ['pointerup', 'pointercancel', 'pointermove', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'click', 'dblclick'] as const;
+/** Two taps this close in time are one double tap (the desktop double-click time; a phone's is shorter). */
+export const DOUBLE_TAP_WINDOW_MS = 500;
+/** ... and this close on screen (a phone's double-tap slop). */
+export const DOUBLE_TAP_SLOP_PX = 100;
 /** A tap whose down was swallowed is swallowed up to its click, or this long after its up. */
 const SWALLOWED_TAP_END_MS = 500;
 
 /**
  * Swallows, on `root` and everything inside it, the second tap of a double tap whose first
- * tap pushed a page (`NavigatorState.isRepeatedTap`), from its pointer going down to its
- * click, so that it reaches neither the page that opened nor the one underneath.
- * Returns the clean-up.
+ * tap pushed a page, from its pointer going down to its click, so that it reaches neither
+ * the page that opened nor the one underneath. Times are the events' own time stamps
+ * (when the user tapped, not when a busy page got to it). Returns the clean-up.
  */
 export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState): () => void {
+  let lastDown: { readonly at: number; readonly x: number; readonly y: number } | undefined;
   let swallowing = false;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
   const stop = (event: Event): void => {
@@ -196,9 +201,16 @@ export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState
     swallowing = false;
     clearTimeout(endTimer);
   };
-  const onDown = (event: Event): void => {
+  const onDown = (event: PointerEvent): void => {
     end();
-    swallowing = navigator.isRepeatedTap(event.timeStamp);
+    const down = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+    const first = lastDown;
+    lastDown = down;
+    swallowing =
+      first !== undefined &&
+      down.at - first.at < DOUBLE_TAP_WINDOW_MS &&
+      Math.hypot(down.x - first.x, down.y - first.y) <= DOUBLE_TAP_SLOP_PX &&
+      navigator.hasPushedSince(first.at);
     if (swallowing) stop(event);
   };
   const onTapEvent = (event: Event): void => {

@@ -376,20 +376,17 @@ describe('NavigatorState navigations from a page', () => {
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
-  it('takes a tap within the double-tap window after the start of a navigation that pushed for its second tap', () => {
+  it('knows whether a navigation started since a moment has pushed its page', () => {
     const navigator = started();
-    expect(navigator.isRepeatedTap(performance.now())).toBe(false);
     const before = performance.now();
+    expect(navigator.hasPushedSince(before)).toBe(false);
     const pending = navigator.startNavigation();
-    const startedAround = performance.now();
-    // Not yet pushed: nothing has arrived that a tap could fall on.
-    expect(navigator.isRepeatedTap(startedAround + 100)).toBe(false);
+    // Not yet pushed: nothing has arrived that a second tap could fall on.
+    expect(navigator.hasPushedSince(before)).toBe(false);
     pending?.pushNamed('/gallery');
-    expect(
-      [before - 50, startedAround + 60, startedAround + 400, startedAround + 499 - (startedAround - before), startedAround + 501].map((t) =>
-        navigator.isRepeatedTap(t),
-      ),
-    ).toEqual([false, true, true, true, false]);
+    expect([navigator.hasPushedSince(before), navigator.hasPushedSince(performance.now() + 1)]).toEqual([true, false]);
+    // Time stamps on the epoch clock (some engines) are compared with the epoch start.
+    expect([navigator.hasPushedSince(Date.now() - 1000), navigator.hasPushedSince(Date.now() + 1000)]).toEqual([true, false]);
   });
 
   it('ends a hold that is never released by itself, after the bound', () => {

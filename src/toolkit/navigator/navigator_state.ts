@@ -38,14 +38,6 @@ function noop(): void {}
 export const INPUT_HOLD_MAX_MS = 1500;
 
 /**
- * Two taps this close together are one double tap (the desktop double-click time; a
- * phone's is shorter). A tap made this soon after the one that started a navigation
- * which has pushed its page is the second tap of a double tap: it lands on nothing,
- * neither on the page that opened nor on the one underneath.
- */
-export const DOUBLE_TAP_WINDOW_MS = 500;
-
-/**
  * A moment on both clocks an input event's `timeStamp` may be on: browsers count from the
  * page's time origin, some engines (and jsdom) give epoch milliseconds.
  */
@@ -237,15 +229,14 @@ export class NavigatorState {
   }
 
   /**
-   * Whether a pointer going down at `timeStamp` (an input event's) is the second tap of a
-   * double tap whose first tap pushed a page: such a tap is to be swallowed. The time is
-   * when the user tapped, not when the event got handled, so a busy frame changes nothing.
+   * Whether a navigation started at or after `timeStamp` (an input event's) has pushed its
+   * page: a tap that went down then has opened something, and a second tap on the same
+   * spot is the rest of a double tap.
    */
-  isRepeatedTap(timeStamp: number): boolean {
+  hasPushedSince(timeStamp: number): boolean {
     if (this.#lastPushStartedAt === undefined) return false;
     const { sinceOrigin, epoch } = this.#lastPushStartedAt;
-    const startedAt = timeStamp >= EPOCH_TIMESTAMP_FLOOR ? epoch : sinceOrigin;
-    return timeStamp >= startedAt && timeStamp - startedAt < DOUBLE_TAP_WINDOW_MS;
+    return (timeStamp >= EPOCH_TIMESTAMP_FLOOR ? epoch : sinceOrigin) >= timeStamp;
   }
 
   /** Pushes the initial route by name, unless the stack already has routes. */
