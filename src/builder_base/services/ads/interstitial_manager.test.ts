@@ -154,6 +154,23 @@ describe('InterstitialManager decision', () => {
     expect(h.manager.pendingNavigation).toBeUndefined();
   });
 
+  it('tells the navigation it drops that it was dropped, so its page takes the next tap', async () => {
+    const h = await harness({ networks: ['unity'] });
+    const dropped: string[] = [];
+    const held = Object.assign(() => dropped.push('proceeded'), { drop: () => dropped.push('dropped') });
+    await h.manager.onNavigate(both, held);
+    expect(dropped).toEqual([]);
+    await h.manager.onNavigate(both, () => undefined);
+    expect(dropped).toEqual(['dropped']);
+    // One that ends with its ad proceeds and is not dropped.
+    const next = Object.assign(() => dropped.push('next proceeded'), { drop: () => dropped.push('next dropped') });
+    h.manager.interval = 0;
+    h.manager.lastShownUnit = undefined;
+    await h.manager.onNavigate(both, next);
+    h.manager.resumeNavigation();
+    expect(dropped).toEqual(['dropped', 'next proceeded']);
+  });
+
   it('refuses to decide before initialisation', async () => {
     const manager = new InterstitialManager(createFakePlatform().clock);
     manager.units.push(new UnityInterstitial('1', UNITY_PLACEMENT));
