@@ -134,7 +134,7 @@ describe('GalleryContent', () => {
     await act(async () => platform.connectivity.emit('wifi'));
     // Testing Library's own waiting does not see Vitest's fake timers; Vitest's does.
     const snackbar = await vi.waitFor(() => screen.getByText(CONNECTION_RESTORED_TEXT));
-    act(() => vi.advanceTimersByTime(20_000 - 100));
+    act(() => platform.clock.advance(20_000 - 100));
     expect(screen.getByText(CONNECTION_RESTORED_TEXT)).toBe(snackbar);
 
     scroller.scrollTop = 500;
@@ -144,15 +144,22 @@ describe('GalleryContent', () => {
     expect(repository!.fetchCount).toBe(loads + 1);
   });
 
-  it('lets the restored-network notice go after 20 s', async () => {
+  it('lets the restored-network notice go after 20 s, also under a resting mouse pointer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderGallery(FIVE, new NetworkSocketError('offline'));
     await vi.waitFor(() => expect(tiles()).toHaveLength(5));
     await pullToRefresh();
     await vi.waitFor(() => expect(platform.connectivity.listenerCount).toBe(1));
     await act(async () => platform.connectivity.emit('mobile'));
-    await vi.waitFor(() => screen.getByText(CONNECTION_RESTORED_TEXT));
-    act(() => vi.advanceTimersByTime(20_000 + 1000));
+    const notice = await vi.waitFor(() => screen.getByRole('alert'));
+    // A mouse pointer comes to rest on the bar and stays there.
+    fireEvent.mouseEnter(notice);
+    fireEvent.mouseOver(notice);
+    act(() => platform.clock.advance(20_000 - 100));
+    expect(screen.queryByText(CONNECTION_RESTORED_TEXT)).not.toBeNull();
+    act(() => platform.clock.advance(200));
+    // The bar's exit transition runs on the window's timers.
+    act(() => vi.advanceTimersByTime(1000));
     await vi.waitFor(() => expect(screen.queryByText(CONNECTION_RESTORED_TEXT)).toBeNull());
   });
 

@@ -96,6 +96,14 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
     void cubit.loadFirstPage();
   }, [cubit, media]);
 
+  // The notice's own timer: MUI's would stop while a mouse pointer rests on the bar and
+  // keep it open for as long as the pointer stays.
+  useEffect(() => {
+    if (notice === undefined) return undefined;
+    const timer = clock.setTimeout(() => setNotice(undefined), CONNECTION_RESTORED_MS);
+    return () => clock.clearTimeout(timer);
+  }, [notice, clock]);
+
   useHolderListener(cubit, (published) => {
     if (published instanceof GalleryRefreshLoading) scrollController.jumpTo(0);
     else if (published instanceof GalleryConnectionRestored) setNotice((n) => (n ?? 0) + 1);
@@ -129,7 +137,6 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
       <Snackbar
         key={notice}
         open={notice !== undefined}
-        autoHideDuration={CONNECTION_RESTORED_MS}
         message={CONNECTION_RESTORED_TEXT}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setNotice(undefined);
