@@ -168,7 +168,12 @@ describe('gallery grid', () => {
       expect(second.x - (first.x + first.width)).toBeCloseTo(4, 1);
       expect(third.y - (first.y + first.height)).toBeCloseTo(4, 0);
 
-      const sources = await page.locator('[role="grid"] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc));
+      // An image has no current source until the browser has picked one and started its
+      // load, which a busy machine may not have done yet: wait until every shown image has.
+      const thumbnails = page.locator('[role="grid"] img');
+      const currentSources = () => thumbnails.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc));
+      await expect.poll(async () => (await currentSources()).filter((src) => src === '').length, { timeout: 15_000 }).toBe(0);
+      const sources = await currentSources();
       expect(sources.length).toBeGreaterThan(0);
       for (const src of sources) expect(src).toMatch(/\/variants\/file_\d+\.thumb-\d+\.webp$/);
       expect(fullSize).toEqual([]);
