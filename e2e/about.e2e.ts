@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, browserSuite, openApp, type AppContext } from './fixtures';
+import { PHONE, browserSuite, openApp, tapReplacingFrame, type AppContext } from './fixtures';
 
 const { withApp } = browserSuite();
 
@@ -212,20 +212,7 @@ describe('the privacy page in the in-app web view', () => {
     });
   });
 
-  /**
-   * A tap on the error page's "Try again", through the browser's input pipeline. The tap
-   * makes the app replace the frame it lands in (whose page runs in a process of its own),
-   * so nothing is asked of that frame once the tap is sent: a locator click would go on to
-   * ask it whether the tap reached its target and can wait on it after it is gone. The
-   * test then waits for what the tap does.
-   */
-  const tapTryAgain = async ({ page }: AppContext) => {
-    const button = webFrame(page).getByRole('button', { name: 'Try again' });
-    await button.waitFor({ state: 'visible' });
-    const box = await button.boundingBox();
-    if (box === null) throw new Error('"Try again" has no box');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  };
+  const tapTryAgain = ({ page }: AppContext) => tapReplacingFrame(page, webFrame(page).getByRole('button', { name: 'Try again' }));
   const pullErrorPage = async ({ page, context }: AppContext) => {
     const host = await page.locator('[data-web-engine-host]').boundingBox();
     if (host === null) throw new Error('the web view has no box');

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, inject } from 'vitest';
 
@@ -177,4 +177,18 @@ export function withDashboardIn(browser: Browser, run: (app: AppContext) => Prom
     },
     options,
   );
+}
+
+/**
+ * A click on `target`, inside a framed page, whose effect is that the app replaces that frame
+ * (the web view's "Try again"). The framed page runs in a process of its own; a locator
+ * click goes on asking its frame whether the click reached the target, and can wait on the
+ * frame after it has gone. So the click is sent by position through the browser's input
+ * pipeline and nothing more is asked of the frame: the caller waits for what it does.
+ */
+export async function tapReplacingFrame(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the target has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, browserSuite, dashboardScreen, galleryCard, openApp } from './fixtures';
+import { baseUrl, browserSuite, dashboardScreen, galleryCard, openApp, tapReplacingFrame } from './fixtures';
 
 const { withApp } = browserSuite();
 
@@ -150,7 +150,7 @@ describe('the Content Security Policy', () => {
         await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
         await webFrame(page).getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
         await context.unroute('**/privacy.html');
-        await webFrame(page).getByRole('button', { name: 'Try again' }).click();
+        await tapReplacingFrame(page, webFrame(page).getByRole('button', { name: 'Try again' }));
         await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
 
         expect(await violations(page)).toEqual([]);
