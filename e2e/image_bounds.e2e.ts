@@ -33,6 +33,10 @@ describe('a picture whose request never finishes', () => {
       const stalled = await holdRequests(page, new RegExp(`${STALLED.file}\\.thumb-\\d+\\.(webp|jpg)$`));
       await page.clock.install();
       await openApp(page);
+      // From here the page's time moves only when the test moves it, so the bound is counted
+      // on the test's clock alone: the real time a busy machine takes over the steps below
+      // must not count towards the 29 s after which the tile is still loading.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
       await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
       await page.getByRole('grid').waitFor();
       for (const title of NEIGHBOURS) await tile(page, title).locator('[data-load-status="loaded"]').waitFor();
