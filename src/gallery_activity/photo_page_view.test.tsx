@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { PlatformProvider } from '../platform/platform_context';
@@ -50,10 +50,16 @@ describe('PhotoPageView', () => {
   const controls = () => pager().parentElement!.dataset.controls;
   const fullSizeImages = () => [...document.querySelectorAll<HTMLImageElement>('img[data-full-size]')].map((img) => img.alt);
   let pointer = 1;
+  // The pager times taps by their events' time stamps. Stamped with the platform's clock,
+  // which the test moves, a double tap stays one however long a busy machine takes between
+  // the two events.
   const tap = (x = 200, y = 300) => {
     const pointerId = pointer++;
-    fireEvent.pointerDown(pager(), { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
-    fireEvent.pointerUp(pager(), { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
+    const init = { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' };
+    for (const event of [createEvent.pointerDown(pager(), init), createEvent.pointerUp(pager(), init)]) {
+      Object.defineProperty(event, 'timeStamp', { value: platform.clock.now() });
+      fireEvent(pager(), event);
+    }
   };
   const waitOutDoubleTap = () => act(() => platform.clock.advance(DOUBLE_TAP_DELAY_MS + 10));
   const key = (name: string) => {
