@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodePng, firstDifference, picture, regionOf } from './png_test_reader';
 import { InProcessWorker } from './test_workers';
-import { createCropEncoder, type CropEncoderDeps } from './crop_encoder';
+import { createCropEncoder, workerAnswerBound, type CropEncoderDeps } from './crop_encoder';
+import { FakeClock } from '../../platform/clock';
 import { rgbaPixelSource, type PixelSource } from './crop_pixels';
 import { handleCropRequest, type CropRequest } from './png_worker';
 
@@ -39,6 +40,8 @@ function encoderWorker(delay: (id: number) => number = () => 0) {
 function encoder(overrides: Partial<CropEncoderDeps> = {}) {
   const workers: InProcessWorker[] = [];
   const yields = vi.fn(() => Promise.resolve());
+  const clock = new FakeClock();
+  const fallbacks: string[] = [];
   const deps: CropEncoderDeps = {
     createWorker: () => {
       const w = encoderWorker();
@@ -48,9 +51,11 @@ function encoder(overrides: Partial<CropEncoderDeps> = {}) {
     decodeBlob: decodeTestFile,
     pixelsOfBitmap: () => rgbaPixelSource(PICTURE, W, H),
     yieldToEventLoop: yields,
+    clock,
+    onWorkerFallback: (reason) => fallbacks.push(reason),
     ...overrides,
   };
-  return { encoder: createCropEncoder(deps), workers, yields };
+  return { encoder: createCropEncoder(deps), workers, yields, clock, fallbacks };
 }
 
 afterEach(() => {
@@ -87,9 +92,9 @@ describe('cropAndEncode through the worker', () => {
     expect((failure as Error).message).toMatch(message);
   });
 
-  it('rejects every crop handed to a worker that fails, and starts a new worker for the next', async () => {
+  it('encodes here every crop handed to a worker that fails, and starts a new worker for the next', async () => {
     const workers: InProcessWorker[] = [];
-    const { encoder: e } = encoder({
+    const { encoder: e, fallbacks } = encoder({
       createWorker: () => {
         const w = encoderWorker(() => 50);
         workers.push(w);
@@ -100,10 +105,12 @@ describe('cropAndEncode through the worker', () => {
     const waiting = [e.cropAndEncode(file, RECT), e.cropAndEncode(file, RECT)];
     await vi.waitFor(() => expect(workers[0].received).toHaveLength(2));
     workers[0].crash();
-    for (const crop of waiting) await expect(crop).rejects.toThrow('The PNG encoder worker failed');
+    for (const crop of waiting) expect(firstDifference(decodePng(await crop).rgba, CROPPED)).toBe(-1);
+    expect(fallbacks).toEqual(['The PNG encoder worker failed', 'The PNG encoder worker failed']);
     expect(workers[0].terminated).toBe(true);
     expect(firstDifference(decodePng(await e.cropAndEncode(file, RECT)).rgba, CROPPED)).toBe(-1);
     expect(workers).toHaveLength(2);
+    expect(workers[1].received).toHaveLength(1);
   });
 
   it('sends a crop still being prepared when the worker fails to the next worker', async () => {
@@ -143,6 +150,131 @@ describe('cropAndEncode through the worker', () => {
     const { encoder: e } = encoder();
     const bitmap = { width: W, height: H } as unknown as ImageBitmap;
     await expect(e.cropAndEncode(bitmap, RECT)).rejects.toThrow(/could not be cut to the crop: .*The source image is detached/);
+  });
+});
+
+/** A worker stand-in whose postMessage throws, as for a request the browser cannot clone. */
+class RefusingWorker extends InProcessWorker {
+  override postMessage(message: unknown, transfer: Transferable[]): void {
+    this.received.push({ message, transfer });
+    throw new DOMException('The object could not be cloned', 'DataCloneError');
+  }
+}
+
+describe('cropAndEncode with a worker that does not answer properly', () => {
+  const BOUND = workerAnswerBound(RECT);
+  const BOGUS = Uint8Array.of(9, 9, 9);
+  /** How each broken worker is made, and what happens once it has the crop. */
+  const cases: Array<{
+    name: string;
+    worker: () => InProcessWorker;
+    then: (worker: InProcessWorker, clock: FakeClock) => void;
+    reason: RegExp;
+    timedOut: boolean;
+  }> = [
+    { name: 'never answers', worker: () => new InProcessWorker(() => undefined), then: (_w, clock) => clock.advance(BOUND), reason: /did not answer within/, timedOut: true },
+    {
+      name: 'answers only after the bound',
+      worker: () => new InProcessWorker(() => undefined),
+      then: (w, clock) => {
+        clock.advance(BOUND);
+        w.answerAnyway({ id: 1, bytes: BOGUS });
+      },
+      reason: /did not answer within/,
+      timedOut: true,
+    },
+    { name: 'cannot load (its script is refused)', worker: () => new InProcessWorker(() => undefined), then: (w) => w.crash('404'), reason: /worker failed/, timedOut: false },
+    { name: 'cannot read the request', worker: () => new InProcessWorker(() => undefined), then: (w) => w.messageError(), reason: /could not read a message/, timedOut: false },
+    { name: 'refuses the request', worker: () => new RefusingWorker(() => undefined), then: () => undefined, reason: /could not be sent/, timedOut: false },
+  ];
+
+  it.each(cases)('gives the PNG encoded here when the worker $name', async ({ worker, then, reason, timedOut }) => {
+    const file = testFile(PICTURE, W, H);
+    const expected = await encoder({ createWorker: null }).encoder.cropAndEncode(file, RECT);
+    const workers: InProcessWorker[] = [];
+    const { encoder: e, clock, fallbacks } = encoder({
+      createWorker: () => {
+        const w = worker();
+        workers.push(w);
+        return w;
+      },
+    });
+    /** Runs a crop, breaking the newest worker once it has been handed the crop. */
+    const cropWithBrokenWorker = async () => {
+      const crop = e.cropAndEncode(file, RECT);
+      const handed = workers.at(-1);
+      if (handed) {
+        await vi.waitFor(() => expect(handed.received).toHaveLength(1));
+        then(handed, clock);
+      }
+      return crop;
+    };
+    expect(await cropWithBrokenWorker()).toEqual(expected);
+    expect(fallbacks).toEqual([expect.stringMatching(reason)]);
+    expect(workers[0].terminated || workers[0] instanceof RefusingWorker).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+
+    // A timed-out worker is not replaced: later crops are encoded here at once. A worker
+    // that failed is replaced, and its crop is encoded here again when the new one fails too.
+    const before = workers.length;
+    expect(await cropWithBrokenWorker()).toEqual(expected);
+    if (timedOut) expect(workers).toHaveLength(before);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('drops a late answer of a timed-out worker rather than giving it to a later crop', async () => {
+    const file = testFile(PICTURE, W, H);
+    const expected = await encoder({ createWorker: null }).encoder.cropAndEncode(file, RECT);
+    const stalled = new InProcessWorker(() => undefined);
+    const { encoder: e, clock } = encoder({ createWorker: () => stalled });
+    const first = e.cropAndEncode(file, RECT);
+    await vi.waitFor(() => expect(stalled.received).toHaveLength(1));
+    clock.advance(BOUND);
+    expect(await first).toEqual(expected);
+    const second = e.cropAndEncode(file, RECT);
+    // Answers that were already on their way, for the crop that timed out and for the next id.
+    stalled.answerAnyway({ id: 1, bytes: BOGUS });
+    stalled.answerAnyway({ id: 2, bytes: BOGUS });
+    stalled.answerAnyway({ id: 2, error: 'late failure' });
+    expect(await second).toEqual(expected);
+  });
+
+  it('waits out a worker that answers within the bound, and leaves no timer behind', async () => {
+    const { encoder: e, clock, fallbacks, workers } = encoder();
+    const file = testFile(PICTURE, W, H);
+    const crop = e.cropAndEncode(file, RECT);
+    await vi.waitFor(() => expect(workers[0].received).toHaveLength(1));
+    clock.advance(BOUND - 1);
+    expect(firstDifference(decodePng(await crop).rgba, CROPPED)).toBe(-1);
+    expect(clock.pendingTimers).toBe(0);
+    expect(fallbacks).toEqual([]);
+    expect(workers[0].terminated).toBe(false);
+  });
+
+  it('rejects with the worker’s own error, without encoding again here', async () => {
+    const { encoder: e, fallbacks, yields } = encoder();
+    await expect(e.cropAndEncode(new Blob([Uint8Array.of(1, 2)]), RECT)).rejects.toThrow(/could not be decoded/);
+    expect(fallbacks).toEqual([]);
+    expect(yields).not.toHaveBeenCalled();
+  });
+
+  it('rejects with the error of this thread’s encode when the fallback fails too', async () => {
+    const { encoder: e, workers, fallbacks } = encoder({
+      createWorker: () => {
+        const w = new InProcessWorker(() => w.crash());
+        workers.push(w);
+        return w;
+      },
+    });
+    await expect(e.cropAndEncode(new Blob([Uint8Array.of(1, 2)]), RECT)).rejects.toThrow(/could not be decoded/);
+    expect(fallbacks).toHaveLength(1);
+  });
+
+  it('bounds the wait far above a slow phone’s encode (about 1 s for a phone screen), more for larger crops', () => {
+    const phone = workerAnswerBound({ left: 0, top: 0, width: 1080, height: 2340 });
+    expect(phone).toBeGreaterThanOrEqual(10 * 1000);
+    expect(workerAnswerBound({ left: 0, top: 0, width: 8000, height: 6000 })).toBeGreaterThan(phone * 4);
+    expect(workerAnswerBound({ left: 0, top: 0, width: Number.NaN, height: 10 })).toBeGreaterThanOrEqual(10 * 1000);
   });
 });
 

@@ -2,6 +2,8 @@ import { cropRect, pngEncodingSteps, type CropRectangle } from './png_encoder';
 import { bitmapPixelSource, cropPixels, decodeBlob, type PixelSource } from './crop_pixels';
 import type { CropRequest, CropResponse } from './png_worker';
 import { errorMessage, type WorkerLike } from './worker_messaging';
+import { BrowserClock, type Clock, type TimerId } from '../../platform/clock';
+import { BrowserLogger } from '../../platform/logger';
 
 export interface CropEncodeOptions {
   /** Most bands encoded at once inside the worker (by default one per core but one, up to 6). */
@@ -16,7 +18,28 @@ export interface CropEncoderDeps {
   readonly pixelsOfBitmap: (bitmap: ImageBitmap) => PixelSource;
   /** Gives the event loop a turn between bands when encoding on this thread. */
   readonly yieldToEventLoop: () => Promise<void>;
+  /** Times each crop handed to the worker (see `workerAnswerBound`). */
+  readonly clock: Clock;
+  /** Told why a crop is encoded on this thread after all (the worker failed or did not answer). */
+  readonly onWorkerFallback?: (reason: string) => void;
 }
+
+/**
+ * How long a crop may wait for the worker's answer before it is encoded here instead: 20 s,
+ * plus 2 s for every million pixels of the crop. A phone screen's crop (1080 × 2340, 2.5 M
+ * pixels) encodes in up to about a second on a slow phone, and the worker has to be fetched
+ * and started on first use and decode the whole picture file: the bound (25 s for that
+ * crop) is many times what a working worker takes, so only a worker that has stalled, died
+ * without an error event or never loaded meets it. It grows with the crop because the
+ * encode does, so a very large picture is not cut off either.
+ */
+export function workerAnswerBound(rect: CropRectangle): number {
+  const pixels = Math.max(0, Math.trunc(rect.width)) * Math.max(0, Math.trunc(rect.height));
+  return Number.isFinite(pixels) ? 20_000 + Math.ceil((pixels / 1_000_000) * 2_000) : 20_000;
+}
+
+/** The worker could not give an answer (it failed, or did not answer in time): encode here. */
+class WorkerUnavailable extends Error {}
 
 export interface CropEncoder {
   cropAndEncode(source: ImageBitmap | Blob, rect: CropRectangle, options?: CropEncodeOptions): Promise<Uint8Array>;
@@ -27,6 +50,8 @@ export interface CropEncoder {
 interface Pending {
   /** The worker the crop was handed to (none while its request is being prepared). */
   worker: WorkerLike | null;
+  /** The bound on the worker's answer, cleared once the crop settles. */
+  timer: TimerId | null;
   resolve(bytes: Uint8Array): void;
   reject(error: Error): void;
 }
@@ -35,6 +60,11 @@ interface Pending {
  * Crops and encodes off the main thread: a large photo takes a few hundred milliseconds to
  * encode, which would freeze the crop screen's progress indicator. One worker is started
  * on first use and kept for later crops.
+ *
+ * A worker that fails (it cannot load, crashes, cannot read the request) or does not answer
+ * within `workerAnswerBound` is terminated and the crops it held are encoded on this thread;
+ * only if that fails too does the crop reject. After a worker has timed out, later crops
+ * are encoded here straight away rather than waiting for another worker the same way.
  */
 export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
   let worker: WorkerLike | null = null;
@@ -42,13 +72,29 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
+  /** Forgets crop `id` and its timer; null if it has settled already. */
+  function take(id: number): Pending | null {
+    const entry = pending.get(id);
+    if (!entry) return null;
+    pending.delete(id);
+    if (entry.timer !== null) deps.clock.clearTimeout(entry.timer);
+    return entry;
+  }
+
   /** Rejects the crops handed to `failed` (every crop when null). */
   function fail(failed: WorkerLike | null, error: Error): void {
     for (const [id, p] of [...pending]) {
       if (failed && p.worker !== failed) continue;
-      pending.delete(id);
+      take(id);
       p.reject(error);
     }
+  }
+
+  /** Terminates `stopped` so that no later crop is sent to it, and fails what it held. */
+  function stopWorker(stopped: WorkerLike, error: Error): void {
+    if (worker === stopped) worker = null;
+    stopped.terminate();
+    fail(stopped, error);
   }
 
   function startWorker(): WorkerLike | null {
@@ -63,19 +109,16 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
       return null;
     }
     started.addEventListener('message', (event: MessageEvent) => {
-      const response = event.data as CropResponse;
-      const waiting = pending.get(response.id);
+      const response = event.data as CropResponse | null;
+      // An answer to a crop that has timed out (or was handed to another worker) is dropped.
+      if (typeof response?.id !== 'number' || pending.get(response.id)?.worker !== started) return;
+      const waiting = take(response.id);
       if (!waiting) return;
-      pending.delete(response.id);
       if ('bytes' in response) waiting.resolve(response.bytes);
       else waiting.reject(new Error(response.error));
     });
-    const stop = (reason: string) => () => {
-      // The next crop starts a fresh worker rather than talking to a broken one.
-      if (worker === started) worker = null;
-      started.terminate();
-      fail(started, new Error(reason));
-    };
+    // The next crop starts a fresh worker rather than talking to a broken one.
+    const stop = (reason: string) => () => stopWorker(started, new WorkerUnavailable(reason));
     started.addEventListener('error', stop('The PNG encoder worker failed'));
     started.addEventListener('messageerror', stop('The PNG encoder worker could not read a message'));
     worker = started;
@@ -96,40 +139,66 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
     }
   }
 
+  function inWorker(source: ImageBitmap | Blob, rect: CropRectangle, options: CropEncodeOptions): Promise<Uint8Array> {
+    const id = nextId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const entry: Pending = { worker: null, timer: null, resolve, reject };
+      pending.set(id, entry);
+      const bound = workerAnswerBound(rect);
+      entry.timer = deps.clock.setTimeout(() => {
+        entry.timer = null;
+        const error = new WorkerUnavailable(`The PNG encoder worker did not answer within ${bound / 1000} s`);
+        const held = entry.worker;
+        if (held) {
+          // A worker that stalled once is not trusted with later crops either.
+          workersUnavailable = true;
+          stopWorker(held, error);
+        } else if (take(id)) reject(error);
+      }, bound);
+      void requestFor(id, source, rect, options).then(
+        ({ request, transfer }) => {
+          if (!pending.has(id)) {
+            // Settled meanwhile (stopped, or out of time): the cut copy is not needed.
+            if ('bitmap' in request) request.bitmap.close();
+            return;
+          }
+          // The worker may have failed while the request was prepared: use the current one.
+          const current = startWorker();
+          if (!current) {
+            take(id);
+            reject(new WorkerUnavailable('The PNG encoder worker could not be started'));
+            return;
+          }
+          entry.worker = current;
+          try {
+            current.postMessage(request, transfer);
+          } catch (error) {
+            take(id);
+            reject(new WorkerUnavailable(`The picture could not be sent to the PNG encoder: ${errorMessage(error)}`));
+          }
+        },
+        (error: unknown) => {
+          if (!take(id)) return;
+          reject(error instanceof Error ? error : new Error(errorMessage(error)));
+        },
+      );
+    });
+  }
+
+  function here(source: ImageBitmap | Blob, rect: CropRectangle): Promise<Uint8Array> {
+    return encodeHere(source, rect).catch((error: unknown) => {
+      throw error instanceof Error ? error : new Error(errorMessage(error));
+    });
+  }
+
   return {
     cropAndEncode(source, rect, options = {}) {
-      if (!startWorker()) {
-        return encodeHere(source, rect).catch((error: unknown) => {
-          throw error instanceof Error ? error : new Error(errorMessage(error));
-        });
-      }
-      const id = nextId++;
-      return new Promise<Uint8Array>((resolve, reject) => {
-        const entry: Pending = { worker: null, resolve, reject };
-        pending.set(id, entry);
-        void requestFor(id, source, rect, options).then(
-          ({ request, transfer }) => {
-            if (!pending.has(id)) return; // stopped meanwhile
-            // The worker may have failed while the request was prepared: use the current one.
-            const current = startWorker();
-            if (!current) {
-              pending.delete(id);
-              reject(new Error('The PNG encoder worker could not be started'));
-              return;
-            }
-            entry.worker = current;
-            try {
-              current.postMessage(request, transfer);
-            } catch (error) {
-              pending.delete(id);
-              reject(new Error(`The picture could not be sent to the PNG encoder: ${errorMessage(error)}`));
-            }
-          },
-          (error: unknown) => {
-            pending.delete(id);
-            reject(error instanceof Error ? error : new Error(errorMessage(error)));
-          },
-        );
+      if (!startWorker()) return here(source, rect);
+      return inWorker(source, rect, options).catch((error: unknown) => {
+        // The worker's own answers (a file it cannot decode, …) stand: this thread would fail alike.
+        if (!(error instanceof WorkerUnavailable)) throw error;
+        deps.onWorkerFallback?.(error.message);
+        return here(source, rect);
       });
     },
     dispose() {
@@ -196,6 +265,8 @@ const sharedEncoder = createCropEncoder({
   decodeBlob,
   pixelsOfBitmap: (bitmap) => bitmapPixelSource(bitmap, false),
   yieldToEventLoop,
+  clock: new BrowserClock(globalThis),
+  onWorkerFallback: (reason) => new BrowserLogger().developerLog(`Cropping on the main thread: ${reason}`),
 });
 
 /**

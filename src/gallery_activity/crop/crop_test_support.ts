@@ -5,6 +5,7 @@ import { fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { createCropEncoder, type CropEncoder } from './crop_encoder';
 import { rgbaPixelSource, type PixelSource } from './crop_pixels';
+import { BrowserClock } from '../../platform/clock';
 
 export interface EditorBox {
   width: number;
@@ -77,5 +78,6 @@ export function testCropEncoder(): CropEncoder {
       throw new Error('The crop screen sends files, not bitmaps');
     },
     yieldToEventLoop: () => Promise.resolve(),
+    clock: new BrowserClock(globalThis),
   });
 }

@@ -35,6 +35,16 @@ export class InProcessWorker implements WorkerLike {
     this.emit('error', new ErrorEvent('error', { message }));
   }
 
+  /** Fires the worker's messageerror event (a request it could not deserialise). */
+  messageError(): void {
+    this.emit('messageerror', new MessageEvent('messageerror'));
+  }
+
+  /** Delivers `response` whether or not the worker was terminated (an answer already on its way). */
+  answerAnyway(response: unknown): void {
+    this.emit('message', new MessageEvent('message', { data: response }));
+  }
+
   private emit(type: string, event: Event): void {
     for (const listener of this.listeners.get(type) ?? []) listener(event as MessageEvent & Event);
   }
