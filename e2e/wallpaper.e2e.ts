@@ -119,6 +119,37 @@ describe('setting a photo as the wallpaper', () => {
     });
   });
 
+  it.each([
+    ['cannot be fetched', 'abort'],
+    ['never arrives', 'stall'],
+  ] as const)('crops on the page when the encoder’s worker script %s', async (_name, fault) => {
+    await withApp(async ({ page, context }) => {
+      const asked: string[] = [];
+      await context.route(/\/png_(strip_)?worker[^/]*\.js(\?|$)/, (route) => {
+        asked.push(route.request().url());
+        // A stalled script is held until the context closes; the crop cannot wait for it.
+        return fault === 'abort' ? route.abort('blockedbyclient') : undefined;
+      });
+      // Time runs fast once the crop is handed over, so the bound on a stalled worker passes.
+      if (fault === 'stall') await page.clock.install();
+      await openPhoto(page, FIRST_PHOTO.title);
+      await openCropScreen(page);
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+      if (fault === 'stall') {
+        await expect.poll(() => asked.length).toBeGreaterThan(0);
+        await page.clock.runFor(60_000);
+      }
+      await dialog.waitFor();
+      expect(asked.length).toBeGreaterThan(0);
+      await dialog.getByRole('button', { name: 'Lock screen' }).click();
+      const { width, height } = pngSize(await bytesOf(await download));
+      expect(Math.abs(width - height * (PHONE.width / PHONE.height))).toBeLessThanOrEqual(1);
+      await page.getByText(SUCCESS).waitFor();
+    });
+  });
+
   it('the close button returns to the same photo, with no dialog and nothing written', async () => {
     await withApp(async ({ page, consoleErrors }) => {
       await openPhoto(page, SECOND_PHOTO_TITLE);
