@@ -3,6 +3,7 @@
 import { inflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import { LAUNCH_NOTICE_SHOWN_KEY } from '../../src/builder_base/services/agreement/agreement_dao';
+import { DOUBLE_TAP_SLOP_PX, DOUBLE_TAP_WINDOW_MS } from '../../src/toolkit/navigator/navigator_host';
 import { downloaded, until, type Engine } from './engine';
 import { pageQuery, type Found, type Query } from './page_queries';
 
@@ -75,9 +76,22 @@ function shown(engine: Engine, query: Query, timeoutMs?: number): Promise<Shown>
   }, timeoutMs);
 }
 
+const lastTaps = new WeakMap<Engine, { x: number; y: number; at: number }>();
+
+/**
+ * A tap on the element once it is shown. A tap close in time and place to the one before
+ * is the second tap of a double tap, which the app swallows when the first opened a page:
+ * like a person, the journey lets the double-tap window pass between two such taps.
+ */
 async function tap(engine: Engine, query: Query): Promise<void> {
   const { x, y } = await shown(engine, query);
+  const last = lastTaps.get(engine);
+  if (last && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP_PX) {
+    const wait = last.at + DOUBLE_TAP_WINDOW_MS + 150 - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
   await engine.clickAt(x, y);
+  lastTaps.set(engine, { x, y, at: Date.now() });
 }
 
 function gone(engine: Engine, query: Query): Promise<true> {
