@@ -21,6 +21,9 @@ async function openGallery(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
   await page.getByRole('grid').waitFor({ state: 'visible' });
+  // The navigator holds input while the page slides in; the raw touch drags these tests send
+  // (unlike a locator's click, which waits for its target) would land on its shield.
+  await page.getByTestId('navigator-input-shield').waitFor({ state: 'detached' });
 }
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
