@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodePng, firstDifference, nodeDeflateRaw, picture, readHeader, regionOf } from './png_test_reader';
 import { InProcessWorker, settle } from './test_workers';
 import { StripHelper, type StripRequest } from './png_strip_worker';
+import { FakeClock } from '../../platform/clock';
 import { StripPool, defaultMaxStrips, handleCropRequest, stripCount, type CropRequest, type CropWorkerDeps } from './png_worker';
 import type { RawDeflate } from './png_encoder';
 import { rgbaPixelSource, type PixelSource } from './crop_pixels';
@@ -159,6 +160,65 @@ describe('handleCropRequest', () => {
     await settle();
     expect(helpers.map((h) => h.loadedBands)).toEqual([0, 0, 0]);
   });
+});
+
+describe('helpers that do not answer', () => {
+  const whole = { left: 0, top: 0, width: W, height: H };
+  /** A pool of real helpers where the first helper misbehaves at `stage` as `how` says. */
+  function brokenPool(stage: 'load' | 'encode', how: 'silent' | 'late' | 'refuse', clock: FakeClock) {
+    const workers: InProcessWorker[] = [];
+    const late: Array<() => void> = [];
+    const pool = new StripPool(() => {
+      const helper = new StripHelper(async () => null);
+      const first = workers.length === 0;
+      const worker = new InProcessWorker((message, reply) => {
+        const request = message as StripRequest;
+        if (first && request.kind === stage && how !== 'refuse') {
+          // A wrong answer, held back until after the bound.
+          if (how === 'late') late.push(() => worker.answerAnyway(stage === 'load' ? { jobId: request.jobId, opaque: false } : { jobId: request.jobId, error: 'late' }));
+          return;
+        }
+        void helper.handle(request).then((response) => response && reply(response));
+      });
+      if (first && how === 'refuse') {
+        const post = worker.postMessage.bind(worker);
+        worker.postMessage = (message, transfer) => {
+          if ((message as StripRequest).kind === stage) throw new DOMException('The object could not be cloned', 'DataCloneError');
+          post(message, transfer);
+        };
+      }
+      workers.push(worker);
+      return worker;
+    }, clock);
+    return { pool, workers, late };
+  }
+
+  it.each([
+    ['never answers a load', 'load', 'silent'],
+    ['never answers an encode', 'encode', 'silent'],
+    ['answers a load only after the bound', 'load', 'late'],
+    ['answers an encode only after the bound', 'encode', 'late'],
+    ['cannot be sent a band', 'load', 'refuse'],
+  ] as const)('gives the same PNG when a helper %s, encoding its band here', async (_name, stage, how) => {
+    const expected = bytesOf(await handleCropRequest(request(whole, PICTURE, { maxStrips: 3 }), deps({ pool: helperPool().pool })));
+    const clock = new FakeClock();
+    const { pool, workers, late } = brokenPool(stage, how, clock);
+    const crop = handleCropRequest(request(whole, PICTURE, { maxStrips: 3 }), deps({ pool }));
+    if (how !== 'refuse') {
+      await vi.waitFor(() => expect(workers[0]?.received.some((r) => (r.message as StripRequest).kind === stage)).toBe(true));
+      await settle();
+      clock.advance(60_000);
+      for (const answer of late) answer();
+    }
+    expect(bytesOf(await crop)).toEqual(expected);
+    expect(workers[0].terminated).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+    // After a stall no helper is started again; a helper that failed otherwise is replaced.
+    const before = workers.length;
+    expect(bytesOf(await handleCropRequest(request(whole, PICTURE, { maxStrips: 3 }), deps({ pool })))).toEqual(expected);
+    expect(workers.length).toBe(how === 'refuse' ? before + 1 : before);
+  });
+
 });
 
 describe('stripCount', () => {

@@ -19,6 +19,7 @@ import { bitmapPixelSource, cropRegion, decodeBlob, rgbaPixelSource, type PixelS
 import { nativeDeflateIsLevel6, nativeDeflateRaw } from './native_deflate';
 import type { StripRequest, StripResponse } from './png_strip_worker';
 import { errorMessage, serveInWorker, type WorkerLike } from './worker_messaging';
+import { BrowserClock, type Clock } from '../../platform/clock';
 
 export type CropSource =
   | { readonly bitmap: ImageBitmap }
@@ -46,15 +47,38 @@ interface Helper {
 }
 
 /**
+ * How long the PNG worker waits for a helper's answer before it encodes the band itself:
+ * 8 s, plus 2 s for every million pixels the request carries. A band is a sixth to a half
+ * of the crop, so a phone screen's band (at most 1.3 M pixels) is read and deflated in well
+ * under a second on a slow phone, and the first request also waits for the helper's script
+ * to load and start. The bound stays far below the page's own bound on the whole crop
+ * (see `workerAnswerBound`), so a stalled helper costs this worker a redo, not the crop.
+ */
+export function stripAnswerBound(request: StripRequest): number {
+  let pixels = 0;
+  if (request.kind === 'load') pixels = request.width * (request.rowTo - request.firstRow);
+  else if (request.kind === 'encode') pixels = request.job.width * (request.job.rowTo - request.job.rowFrom);
+  return 8_000 + (Number.isFinite(pixels) && pixels > 0 ? Math.ceil((pixels / 1_000_000) * 2_000) : 0);
+}
+
+/**
  * Helper workers for the bands of a large crop. Deflate at level 6 is the slow part of the
  * encode (a phone photo takes half a second in one thread), and reading the pixels back
  * from a canvas is the next: each helper does both for its own band.
+ *
+ * A helper that fails (cannot load, crashes) or does not answer within `stripAnswerBound`
+ * is terminated and its bands answer an error, which the PNG worker redoes itself. A failed
+ * helper is replaced on the next crop; after one has stalled, no more helpers are started.
  */
 export class StripPool {
   private readonly helpers: Array<Helper | null> = [];
   private nextJobId = 1;
+  private stalled = false;
 
-  constructor(private readonly spawn: () => WorkerLike) {}
+  constructor(
+    private readonly spawn: () => WorkerLike,
+    private readonly clock: Clock = new BrowserClock(globalThis),
+  ) {}
 
   newJobId(): number {
     return this.nextJobId++;
@@ -70,19 +94,47 @@ export class StripPool {
         resolve({ jobId: request.jobId, error: errorMessage(error) });
         return;
       }
-      helper.pending.set(request.jobId, resolve);
-      helper.worker.postMessage(request, transfer);
+      const bound = stripAnswerBound(request);
+      const timer = this.clock.setTimeout(() => {
+        this.stalled = true;
+        this.stop(index, helper, `a strip worker did not answer within ${bound / 1000} s`);
+      }, bound);
+      helper.pending.set(request.jobId, (response) => {
+        this.clock.clearTimeout(timer);
+        resolve(response);
+      });
+      try {
+        helper.worker.postMessage(request, transfer);
+      } catch (error) {
+        this.stop(index, helper, `a band could not be sent to a strip worker: ${errorMessage(error)}`);
+      }
     });
   }
 
   /** Tells helper `index` to forget a band it loaded (no answer). */
   drop(index: number, jobId: number): void {
-    this.helpers[index]?.worker.postMessage({ kind: 'drop', jobId } satisfies StripRequest, []);
+    try {
+      this.helpers[index]?.worker.postMessage({ kind: 'drop', jobId } satisfies StripRequest, []);
+    } catch {
+      // A helper that cannot take the message is replaced next time anyway.
+    }
+  }
+
+  /** Terminates a helper that failed or stalled; its bands answer `message`. */
+  private stop(index: number, helper: Helper, message: string): void {
+    // A helper that cannot load or has crashed is replaced on the next crop; the PNG
+    // worker redoes its bands itself.
+    if (this.helpers[index] === helper) this.helpers[index] = null;
+    helper.worker.terminate();
+    const waiting = [...helper.pending];
+    helper.pending.clear();
+    for (const [jobId, settle] of waiting) settle({ jobId, error: message });
   }
 
   private helper(index: number): Helper {
     const existing = this.helpers[index];
     if (existing) return existing;
+    if (this.stalled) throw new Error('a strip worker stalled before, so this band is encoded here');
     const worker = this.spawn();
     const helper: Helper = { worker, pending: new Map() };
     worker.addEventListener('message', (event: MessageEvent) => {
@@ -92,13 +144,8 @@ export class StripPool {
       settle?.(response);
     });
     const fail = (event: Event) => {
-      // A helper that cannot load or has crashed is replaced on the next crop; the PNG
-      // worker redoes its bands itself.
-      if (this.helpers[index] === helper) this.helpers[index] = null;
-      worker.terminate();
       const message = 'message' in event && typeof event.message === 'string' && event.message ? event.message : 'a strip worker failed';
-      for (const [jobId, settle] of helper.pending) settle({ jobId, error: message });
-      helper.pending.clear();
+      this.stop(index, helper, message);
     };
     worker.addEventListener('error', fail);
     worker.addEventListener('messageerror', fail);
