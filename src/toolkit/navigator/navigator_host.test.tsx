@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { labelsFor } from '../localization/interface_labels';
 import { LabelsScope } from '../localization/labels_scope';
 import { useNavigator } from './navigator_hooks';
-import { NavigatorHost } from './navigator_host';
+import { DOUBLE_TAP_WINDOW_MS, NavigatorHost } from './navigator_host';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import { dialogRoute, pageRoute, popupRoute } from './route';
 
@@ -172,36 +172,48 @@ describe('NavigatorHost', () => {
 });
 
 describe('NavigatorHost and double taps', () => {
-  function tap(element: HTMLElement, x = 100, y = 100): void {
-    fireEvent.pointerDown(element, { clientX: x, clientY: y });
-    fireEvent.pointerUp(element, { clientX: x, clientY: y });
+  /**
+   * Fires a pointer event stamped `at` (or as jsdom stamps it, by real time), and returns
+   * its stamp. The host times taps by their events' stamps; set by the test, a second tap
+   * stays inside or outside the window however long a busy machine takes between events.
+   */
+  function pointer(type: 'pointerDown' | 'pointerUp', element: HTMLElement, x: number, y: number, at?: number): number {
+    const event = createEvent[type](element, { clientX: x, clientY: y });
+    if (at !== undefined) Object.defineProperty(event, 'timeStamp', { value: at });
+    fireEvent(element, event);
+    return event.timeStamp;
+  }
+
+  function tap(element: HTMLElement, x = 100, y = 100, at?: number): void {
+    pointer('pointerDown', element, x, y, at);
+    pointer('pointerUp', element, x, y, at);
     fireEvent.click(element, { clientX: x, clientY: y });
   }
 
-  /** The first tap of a double tap, on the home page, which pushes "/second". */
-  function firstTapPushes(navigator: NavigatorState): HTMLElement {
+  /** The first tap of a double tap, on the home page, which pushes "/second"; returns its stamp. */
+  function firstTapPushes(navigator: NavigatorState): { arriving: HTMLElement; at: number } {
     const home = screen.getByRole('button', { name: 'home 0' });
-    fireEvent.pointerDown(home, { clientX: 100, clientY: 100 });
+    const at = pointer('pointerDown', home, 100, 100);
     act(() => void navigator.startNavigation()?.pushNamed('/second', 2));
-    return screen.getByRole('button', { name: 'second 2 0' });
+    return { arriving: screen.getByRole('button', { name: 'second 2 0' }), at };
   }
 
   it.each<[string, number, number, number, string]>([
     ['the second tap on the same spot is swallowed', 0, 100, 100, 'second 2 0'],
     ['a tap 60 px away still counts as the same spot', 0, 160, 100, 'second 2 0'],
     ['a tap elsewhere (the back arrow) reaches the page', 0, 20, 20, 'second 2 1'],
+    ['a tap just inside the double-tap window is swallowed', DOUBLE_TAP_WINDOW_MS - 1, 100, 100, 'second 2 0'],
     ['a tap after the double-tap window reaches the page', 520, 100, 100, 'second 2 1'],
-  ])('%s', async (_name, waitMs, x, y, label) => {
+  ])('%s', (_name, laterMs, x, y, label) => {
     const { navigator } = host();
-    const arriving = firstTapPushes(navigator);
-    if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
-    tap(arriving, x, y);
+    const { arriving, at } = firstTapPushes(navigator);
+    tap(arriving, x, y, at + laterMs);
     expect(arriving.textContent).toBe(label);
   });
 
   it('lets a click from the keyboard through: no pointer went down', () => {
     const { navigator } = host();
-    const arriving = firstTapPushes(navigator);
+    const { arriving } = firstTapPushes(navigator);
     fireEvent.click(arriving);
     expect(arriving.textContent).toBe('second 2 1');
   });
