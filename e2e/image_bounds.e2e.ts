@@ -74,10 +74,19 @@ describe('a picture whose request never finishes', () => {
       const icon = frame.getByTestId('page-image-error');
       await icon.waitFor({ state: 'visible' });
       await expect(frame.getByRole('progressbar').count()).resolves.toBe(0);
-      const [iconBox, frameBox] = await Promise.all([icon.boundingBox(), frame.boundingBox()]);
-      if (!iconBox || !frameBox) throw new Error('the icon and its page are on screen');
-      expect(iconBox.x + iconBox.width / 2).toBeCloseTo(frameBox.x + frameBox.width / 2, 0);
-      expect(iconBox.y + iconBox.height / 2).toBeCloseTo(frameBox.y + frameBox.height / 2, 0);
+      // Both boxes from one layout: measured one after the other, a page that is still
+      // settling into place would be caught at two positions.
+      const centreOffset = () =>
+        frame.evaluate((element) => {
+          const page = element.getBoundingClientRect();
+          const mark = element.querySelector('[data-testid="page-image-error"]')!.getBoundingClientRect();
+          return {
+            // + 0 turns a rounded -0 into 0.
+            x: Math.round(mark.x + mark.width / 2 - (page.x + page.width / 2)) + 0,
+            y: Math.round(mark.y + mark.height / 2 - (page.y + page.height / 2)) + 0,
+          };
+        });
+      await expect.poll(centreOffset).toEqual({ x: 0, y: 0 });
       // The picture's place shows nothing of it: no placeholder behind the icon.
       await expect(frame.evaluate((element) => getComputedStyle(element).backgroundImage)).resolves.toBe('none');
       await page.screenshot({ path: 'test-results/pager-picture-timed-out.png' }).catch(() => undefined);

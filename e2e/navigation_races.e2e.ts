@@ -71,9 +71,13 @@ async function doubleTap(app: AppContext, target: Locator, pointer: Pointer, gap
   const cdp = await app.context.newCDPSession(app.page);
   try {
     const start = Date.now() / 1000;
-    const first = tapAt(cdp, pointer, x, y, start, 1);
-    await new Promise((resolve) => setTimeout(resolve, gapMs));
-    await Promise.all([first, tapAt(cdp, pointer, x, y, start + gapMs / 1000, 2)]);
+    // The first tap is over before the second begins: sent while the first is still on its
+    // way (a busy machine's round trips can take longer than the gap), the second finger's
+    // start would cut in before the first one's end, which the browser refuses.
+    await tapAt(cdp, pointer, x, y, start, 1);
+    const due = start * 1000 + gapMs - Date.now();
+    if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+    await tapAt(cdp, pointer, x, y, start + gapMs / 1000, 2);
   } finally {
     await cdp.detach();
   }
