@@ -14,6 +14,62 @@ const features = [
   'internal_web_view',
 ];
 
+// Which features each feature may import, beside builder_base, toolkit and platform. A feature
+// builds on these and on nothing else; the composition root (builder/) is imported by no feature.
+const buildsOn = {
+  builder_base: [],
+  dashboard_activity: [],
+  gallery_utilities: [],
+  content_source: ['gallery_utilities'],
+  gallery_activity: ['gallery_utilities', 'content_source'],
+  about_activity: ['internal_web_view'],
+  internal_web_view: ['about_activity'],
+};
+
+// Tests may also import the configuration, its checks and the assembled app from builder/.
+const testBuilderModules = ['config', 'settings_check', 'themes', 'my_app'];
+// Tests that check a feature against the app as configured, naming what they read.
+const testExtraImports = {
+  'src/dashboard_activity/dashboard_model.test.ts': ['gallery_activity'],
+  'src/builder_base/widgets/dashboard_elements/card_image_sources.test.ts': ['gallery_utilities'],
+};
+
+const testFiles = ['**/*.test.{ts,tsx}', '**/*.test_support.{ts,tsx}'];
+
+const featurePattern = (f, message) => ({ group: [`**/${f}/**`, `**/${f}`], message });
+const builderPattern = (allowed) => ({
+  regex: allowed.length ? `(^|/)builder(/(?!(${allowed.join('|')})$).*)?$` : '(^|/)builder(/.*)?$',
+  message: allowed.length ? `tests import from builder/ only ${allowed.join(', ')}` : 'no feature imports builder/',
+});
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+function importBoundaries() {
+  const blocks = [
+    {
+      // toolkit and platform are shared foundations: they import no feature.
+      files: ['src/toolkit/**', 'src/platform/**'],
+      rules: restrict(features.map((f) => featurePattern(f, 'toolkit and platform import no feature'))),
+    },
+  ];
+  for (const [feature, allowed] of Object.entries(buildsOn)) {
+    const forbidden = (extra = []) =>
+      features.filter((f) => f !== 'builder' && f !== feature && f !== 'builder_base' && !allowed.includes(f) && !extra.includes(f));
+    const message = `${feature} imports only builder_base, toolkit, platform${allowed.map((f) => ', ' + f).join('')}`;
+    blocks.push(
+      { files: [`src/${feature}/**`], rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern([])]) },
+      {
+        files: testFiles.map((g) => `src/${feature}/${g}`),
+        rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]),
+      },
+    );
+    for (const [file, extra] of Object.entries(testExtraImports)) {
+      if (!file.startsWith(`src/${feature}/`)) continue;
+      blocks.push({ files: [file], rules: restrict([...forbidden(extra).map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]) });
+    }
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -29,16 +85,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // toolkit and platform are shared foundations: they import no feature.
-    files: ['src/toolkit/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: features.map((f) => ({ group: [`**/${f}/**`, `**/${f}`], message: 'toolkit and platform import no feature' })) },
-      ],
-    },
-  },
+  ...importBoundaries(),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

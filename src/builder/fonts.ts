@@ -8,8 +8,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/open-sans/latin-700-italic.css';
 import '@fontsource/lato/latin-700.css';
 import faSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
-
-export const ICON_FONT_FAMILY = 'FontAwesome5_Solid';
+import { ICON_FONT_FAMILY } from '../toolkit/theme/icon_font';
 
 export function registerIconFont(doc: Document = document): void {
   if (typeof FontFace === 'undefined' || !doc.fonts) return;

@@ -14,7 +14,7 @@ import { BrowserHttpClient } from './http';
 import { PortableHmacSha1 } from './hmac';
 import { BrowserShareSheet } from './share';
 import { BrowserTempDirectory } from './temp_files';
-import { TestAdStage } from './test_ad_stage';
+import { TestAdStage } from './ad_stage';
 import { BrowserUnityAds } from './unity_ads';
 import { BrowserUrlLauncher } from './url_launcher';
 import { BrowserWallpaperService } from './wallpaper';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
 import { BrowserFacebookAds, FakeFacebookAds, type FacebookAdsPlugin, type FacebookBannerEvent, type FacebookInterstitialEvent } from './facebook_ads';
-import { TestAdStage } from './test_ad_stage';
+import { TestAdStage } from './ad_stage';
 import { TEST_AD_FILL_MS } from './unity_ads';
 
 const PLACEMENT = '1000000000000001_2000000000000002';

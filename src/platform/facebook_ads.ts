@@ -4,7 +4,7 @@
 // stands in with clearly marked test ads.
 import { BrowserClock, type Clock, type TimerId } from './clock';
 import { RecordingFake } from './fake_recorder';
-import type { TestAdStage, TestInterstitial } from './test_ad_stage';
+import type { TestAdStage, TestInterstitial } from './ad_stage';
 import { TEST_AD_FILL_MS, type AdBannerView } from './unity_ads';
 
 export interface FacebookAdsCalls {

@@ -14,7 +14,7 @@ import { FakeHttpClient } from './http';
 import { FakeHmacSha1 } from './hmac';
 import { FakeShareSheet } from './share';
 import { FakeTempDirectory } from './temp_files';
-import { TestAdStage } from './test_ad_stage';
+import { TestAdStage } from './ad_stage';
 import { FakeUnityAds } from './unity_ads';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeWallpaperService } from './wallpaper';

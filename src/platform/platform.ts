@@ -16,7 +16,7 @@ import type { PreferenceStore } from './preferences';
 import type { PreferredLocales } from './locales';
 import type { ShareSheet } from './share';
 import type { TempDirectory } from './temp_files';
-import type { TestAdStage } from './test_ad_stage';
+import type { TestAdStage } from './ad_stage';
 import type { UnityAdsPlugin } from './unity_ads';
 import type { UrlLauncher } from './url_launcher';
 import type { WallpaperService } from './wallpaper';

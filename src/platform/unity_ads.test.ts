@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
-import { TestAdStage } from './test_ad_stage';
+import { TestAdStage } from './ad_stage';
 import { BrowserUnityAds, FakeUnityAds, TEST_AD_FILL_MS, UnityAdsError, type UnityAdsEvent, type UnityAdsPlugin, type UnityBannerEvent } from './unity_ads';
 
 const PLACEMENT = 'Interstitial_Android';

@@ -3,7 +3,7 @@
 // Unity SDK, so the browser adapter stands in with clearly marked test ads.
 import { BrowserClock, type Clock, type TimerId } from './clock';
 import { RecordingFake } from './fake_recorder';
-import type { TestAdStage, TestInterstitial } from './test_ad_stage';
+import type { TestAdStage, TestInterstitial } from './ad_stage';
 
 export interface UnityAdsCalls {
   init: { gameId: string; testMode: boolean; firebaseTestLabMode: 'disableAds' | 'showAdsInTestMode' | 'showAds' };

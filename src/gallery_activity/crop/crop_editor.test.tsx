@@ -4,7 +4,7 @@ import { CropController } from './crop_controller';
 import { CropEditor, CropEncodeContext, HANDLE_ROOM_PX, MIN_RECT_SCREEN_PX, type CropEncode } from './crop_editor';
 import type { Rect } from './crop_geometry';
 import { cropCornerHandle } from './crop_handle';
-import { defineObjectUrls, failEditorImage, loadEditorImage, stubCropLayout } from './crop_test_support';
+import { defineObjectUrls, failEditorImage, loadEditorImage, stubCropLayout } from './crop_editor.test_support';
 
 // A 1440 × 3120 photo in a 400 × 726 editor: with 13 px of handle room it is drawn at
 // 700 / 3120 of its size, 323 px wide, from x = 38.5 and y = 13.

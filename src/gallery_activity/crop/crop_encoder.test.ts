@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodePng, firstDifference, picture, regionOf } from './png_test_reader';
-import { InProcessWorker } from './test_workers';
+import { decodePng, firstDifference, picture, regionOf } from './png_reader.test_support';
+import { InProcessWorker } from './workers.test_support';
 import { createCropEncoder, workerAnswerBound, type CropEncoderDeps } from './crop_encoder';
 import { FakeClock } from '../../platform/clock';
 import { rgbaPixelSource, type PixelSource } from './crop_pixels';

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ICON_FONT_FAMILY } from '../../builder/fonts';
+import { ICON_FONT_FAMILY } from '../../toolkit/theme/icon_font';
 import { toCss } from '../../toolkit/theme/colors';
 import type { CropCorner } from './crop_editor';
 

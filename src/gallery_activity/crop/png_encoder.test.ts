@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unzlibSync } from 'fflate';
 import { crc32 as nodeCrc32 } from 'node:zlib';
-import { decodePng, firstDifference, nodeDeflateRaw, paethCorners, picture, readChunks, readHeader, zlibStream } from './png_test_reader';
+import { decodePng, firstDifference, nodeDeflateRaw, paethCorners, picture, readChunks, readHeader, zlibStream } from './png_reader.test_support';
 import {
   PNG_SIGNATURE,
   adler32,

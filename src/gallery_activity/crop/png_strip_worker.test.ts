@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { picture } from './png_test_reader';
+import { picture } from './png_reader.test_support';
 import { StripHelper } from './png_strip_worker';
 
 const W = 10;

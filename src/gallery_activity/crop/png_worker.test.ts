@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodePng, firstDifference, nodeDeflateRaw, picture, readHeader, regionOf } from './png_test_reader';
-import { InProcessWorker, settle } from './test_workers';
+import { decodePng, firstDifference, nodeDeflateRaw, picture, readHeader, regionOf } from './png_reader.test_support';
+import { InProcessWorker, settle } from './workers.test_support';
 import { StripHelper, type StripRequest } from './png_strip_worker';
 import { FakeClock } from '../../platform/clock';
 import { StripPool, defaultMaxStrips, handleCropRequest, stripCount, type CropRequest, type CropWorkerDeps } from './png_worker';

@@ -1,11 +1,11 @@
 import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
-import type { TestInterstitial } from '../../../platform/test_ad_stage';
+import type { TestInterstitial } from '../../../platform/ad_stage';
 import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import { NavigatorContext } from '../../../toolkit/navigator/navigator_hooks';
 
 // The drawing of the full-screen test ad loads on demand: not part of the first screen.
-export const TestInterstitialChunk = lazyComponent(() => import('./test_interstitial_view').then((m) => m.TestInterstitialView));
+export const TestInterstitialChunk = lazyComponent(() => import('./drawn_interstitial_view').then((m) => m.TestInterstitialView));
 
 /**
  * While a test ad is up, the back button leaves it (as a skip) instead of popping the page

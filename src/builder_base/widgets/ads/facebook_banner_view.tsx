@@ -6,7 +6,7 @@ import { detailsText } from '../../services/ads/ad_platform';
 import type { FacebookBanner } from '../../services/ads/ad_units';
 import { logEvent } from '../../services/firebase/log_event';
 import { BannerStateScope } from './banner_state_scope';
-import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './test_banner_creative';
+import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './drawn_banner_creative';
 
 /** The strip records a Facebook banner's load this long after the network reports it. */
 export const BANNER_LOADED_DELAY_MS = 100;

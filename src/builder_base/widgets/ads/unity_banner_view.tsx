@@ -3,7 +3,7 @@ import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
 import type { UnityBanner } from '../../services/ads/ad_units';
 import { logEvent } from '../../services/firebase/log_event';
-import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './test_banner_creative';
+import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './drawn_banner_creative';
 
 /** The Unity Ads banner of a unit. Its impression is counted on a click, not on a load. */
 export function UnityBannerView({ unit }: { unit: UnityBanner }) {

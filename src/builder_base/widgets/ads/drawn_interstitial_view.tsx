@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import type { TestInterstitial } from '../../../platform/test_ad_stage';
+import type { TestInterstitial } from '../../../platform/ad_stage';
 
 const NETWORK_NAMES = { facebook: 'Audience Network', unity: 'Unity Ads' } as const;
 
