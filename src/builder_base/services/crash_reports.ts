@@ -10,7 +10,3 @@ export function setCrashReportingClient(next: CrashReportingClient | undefined):
 export function reportError(error: unknown, hint?: HintMap): void {
   client?.captureException(error, hint ? { data: hint } : undefined);
 }
-
-export function crashReportingClient(): CrashReportingClient | undefined {
-  return client;
-}

@@ -46,13 +46,6 @@ export function useOpenActivityFromDrawer(): (model: BaseActivityModel) => Promi
   return useCallback((model) => NavigationController.instance.openActivityFromDrawer(navigator, model, from), [navigator, from]);
 }
 
-/** Pushes a page route for an activity through the navigation hub, from the caller's page. */
-export function useOpenRoute(): (model: BaseActivityModel, route: Route) => Promise<void> {
-  const navigator = useNavigator();
-  const from = useOptionalRoute();
-  return useCallback((model, route) => NavigationController.instance.openRoute(model, navigator, route, { from }), [navigator, from]);
-}
-
 /**
  * Pushes a page of the caller's own (the about screen's web view) from the caller's page,
  * without the navigation hub; a second tap while it is on its way does nothing.

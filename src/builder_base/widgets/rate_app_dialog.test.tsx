@@ -110,7 +110,7 @@ describe('RateAppDialog', () => {
 
   it('closes on back and counts it as "Maybe later"', async () => {
     const { platform, navigator } = await openPrompt();
-    act(() => void navigator.handleBack());
+    act(() => void navigator.maybePop());
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.routes).toHaveLength(1);

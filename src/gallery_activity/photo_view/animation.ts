@@ -10,7 +10,6 @@ export const browserFrames: FrameScheduler = {
 };
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
-export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /**
  * One running animation at a time: `start` replaces whatever ran before, and `stop`

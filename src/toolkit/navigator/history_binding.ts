@@ -131,7 +131,7 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
     currentIndex = entry.index;
     // Each step below where we expected to be is one back from the user. A back that
     // something consumed without leaving the stack is re-pushed by reconcile().
-    for (let step = entry.index; step < expected; step += 1) navigator.handleBack();
+    for (let step = entry.index; step < expected; step += 1) navigator.maybePop();
     reconcile();
   };
 

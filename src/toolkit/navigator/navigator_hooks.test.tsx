@@ -86,10 +86,10 @@ describe.each([false, true])('back hooks (StrictMode: %s)', (strict) => {
   it('useBackInterceptor takes the back while active, then lets it through', () => {
     const navigator = mount({ '/home': () => <p>home</p> }, strict);
     act(() => void navigator.push(pageRoute(() => <SearchPage />)));
-    act(() => void navigator.handleBack());
+    act(() => void navigator.maybePop());
     expect(screen.getByText('search closed')).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
-    act(() => void navigator.handleBack());
+    act(() => void navigator.maybePop());
     expect(navigator.routes).toHaveLength(1);
   });
 
@@ -99,7 +99,7 @@ describe.each([false, true])('back hooks (StrictMode: %s)', (strict) => {
     act(() => void navigator.push(pageRoute(() => <DrawerPage onRemove={onRemove} />)));
     fireEvent.click(screen.getByText('toggle'));
     expect(navigator.historyDepth).toBe(2);
-    act(() => void navigator.handleBack());
+    act(() => void navigator.maybePop());
     expect(screen.getByText('drawer closed')).toBeTruthy();
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(2);

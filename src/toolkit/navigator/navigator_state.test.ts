@@ -58,7 +58,7 @@ describe('NavigatorState stack', () => {
   it('resolves popped with undefined when closed by a back', async () => {
     const navigator = started();
     const popped = navigator.push(dialogRoute<boolean>(() => 'notice', { barrierDismissible: false }));
-    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.maybePop()).toBe(true);
     await expect(popped).resolves.toBeUndefined();
     expect(names(navigator)).toEqual(['/home']);
   });
@@ -68,7 +68,7 @@ describe('NavigatorState stack', () => {
     const [home] = navigator.routes;
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
-    expect(navigator.handleBack()).toBe(false);
+    expect(navigator.maybePop()).toBe(false);
     expect(navigator.removeRoute(home)).toBe(false);
     expect(navigator.routes).toEqual([home]);
   });
@@ -107,7 +107,7 @@ describe('NavigatorState observers', () => {
     void navigator.pushNamed('/gallery');
     void navigator.push(pageRoute(() => 'photo'));
     void navigator.push(dialogRoute(() => 'dialog'));
-    navigator.handleBack();
+    navigator.maybePop();
     navigator.pop();
     navigator.pop();
     expect(calls).toEqual([
@@ -153,12 +153,12 @@ describe('NavigatorState back handling', () => {
       order.push('second');
       return false;
     });
-    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.maybePop()).toBe(true);
     expect(order).toEqual(['second', 'first']);
     expect(names(navigator)).toEqual(['/home', '/gallery']);
     removeSecond();
     order.length = 0;
-    navigator.handleBack();
+    navigator.maybePop();
     expect(order).toEqual(['first']);
   });
 
@@ -169,11 +169,11 @@ describe('NavigatorState back handling', () => {
     const interceptor = vi.fn(() => true);
     navigator.addBackInterceptor(below, interceptor);
     void navigator.push(dialogRoute(() => 'dialog'));
-    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.maybePop()).toBe(true);
     expect(interceptor).not.toHaveBeenCalled();
     expect(navigator.currentRoute).toBe(below);
     // On top again, it is asked.
-    navigator.handleBack();
+    navigator.maybePop();
     expect(interceptor).toHaveBeenCalledTimes(1);
     expect(navigator.currentRoute).toBe(below);
   });
@@ -197,7 +197,7 @@ describe('NavigatorState back handling', () => {
     const interceptor = vi.fn(() => true);
     navigator.addBackInterceptor(navigator.currentRoute as Route, interceptor);
     navigator.pop();
-    navigator.handleBack();
+    navigator.maybePop();
     expect(interceptor).not.toHaveBeenCalled();
     expect(navigator.historyDepth).toBe(0);
   });
@@ -210,13 +210,13 @@ describe('NavigatorState back handling', () => {
     navigator.addLocalEntry(page, () => removed.push('drawer'));
     navigator.addLocalEntry(page, () => removed.push('menu'));
     expect(navigator.historyDepth).toBe(3);
-    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.maybePop()).toBe(true);
     expect(removed).toEqual(['menu']);
     expect(navigator.currentRoute).toBe(page);
-    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.maybePop()).toBe(true);
     expect(removed).toEqual(['menu', 'drawer']);
     expect(navigator.currentRoute).toBe(page);
-    navigator.handleBack();
+    navigator.maybePop();
     expect(names(navigator)).toEqual(['/home']);
   });
 
@@ -259,8 +259,8 @@ describe('NavigatorState back handling', () => {
     void navigator.push(dialogRoute(() => 'a', { barrierDismissible: false }));
     void navigator.push(popupRoute(() => 'menu'));
     expect(navigator.routes.map((r) => r.barrierDismissible)).toEqual([false, false, true]);
-    navigator.handleBack();
-    navigator.handleBack();
+    navigator.maybePop();
+    navigator.maybePop();
     expect(names(navigator)).toEqual(['/home']);
   });
 });

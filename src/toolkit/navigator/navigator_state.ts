@@ -307,10 +307,6 @@ export class NavigatorState {
     return this.pop(result);
   }
 
-  handleBack(): boolean {
-    return this.maybePop();
-  }
-
   /**
    * Takes `route` out of the stack wherever it is (a dialog under another route, say),
    * resolving its `popped` with `result`. The last remaining route is never removed.

@@ -69,7 +69,7 @@ describe('useShowDialog', () => {
     await act(async () => fireEvent.click(screen.getByText('answer home')));
     expect(screen.getByText('answer was home')).toBeTruthy();
     fireEvent.click(screen.getByText('open'));
-    await act(async () => void navigator.handleBack());
+    await act(async () => void navigator.maybePop());
     expect(screen.getByText('answer was dismissed')).toBeTruthy();
   });
 });

@@ -72,12 +72,6 @@ export function recolorTextTheme(theme: TextTheme, color: Argb): TextTheme {
   return mapTextTheme(theme, (style) => ({ ...style, color }));
 }
 
-export function pickTextTheme(theme: TextTheme, roles: readonly TextRole[]): Partial<TextTheme> {
-  const out: Partial<Record<TextRole, TextStyle>> = {};
-  for (const role of roles) out[role] = theme[role];
-  return out;
-}
-
 export interface IconThemeData {
   readonly size: number;
   readonly opacity: number;
@@ -183,9 +177,4 @@ export function themeFromColorScheme(scheme: ColorScheme): ThemeData {
     useMaterial3: false,
     targetPlatform: 'android',
   };
-}
-
-/** The colour a card is drawn in: the card theme's colour, else the theme's card colour. */
-export function effectiveCardColor(theme: ThemeData): Argb {
-  return theme.cardTheme?.color ?? theme.cardColor;
 }

@@ -7,10 +7,6 @@ export function setFlurryAgent(next: FlurryAgent): void {
   agent = next;
 }
 
-export function flurryAgent(): FlurryAgent {
-  return agent;
-}
-
 /**
  * The single entry point for analytics events. Fire-and-forget: the outcome is never
  * inspected and no failure of the agent reaches the caller.

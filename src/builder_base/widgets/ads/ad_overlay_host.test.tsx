@@ -68,7 +68,7 @@ describe('AdOverlayHost', () => {
   });
 
   it.each([
-    ['the back button', (navigator: NavigatorState) => act(() => void navigator.handleBack())],
+    ['the back button', (navigator: NavigatorState) => act(() => void navigator.maybePop())],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
   ])('takes %s as a skip and leaves the page under the ad in place', async (_name, back) => {
     const { show, events, navigator } = await setUp();
@@ -77,7 +77,7 @@ describe('AdOverlayHost', () => {
     expect(await events()).toEqual(['showStart', 'showSkipped']);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/dashboard', '/gallery']);
     // Once the ad is gone the back button pops again.
-    act(() => void navigator.handleBack());
+    act(() => void navigator.maybePop());
     expect(navigator.routes.map((route) => route.name)).toEqual(['/dashboard']);
   });
 
