@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames } from './animation.test_support';
-import { MIN_FLING_VELOCITY, PhotoPagerController } from './photo_pager_controller';
+import { MIN_FLING_VELOCITY_PX_PER_MS, PhotoPagerController } from './photo_pager_controller';
 import { ScaleStateController, type PhotoViewScaleState } from './scale_state';
 
 const VIEW = { width: 400, height: 800 };
@@ -61,8 +61,8 @@ describe('PhotoPagerController', () => {
   it.each<[string, number, { x: number; y: number }, number]>([
     ['a slow drag short of half a page', -150, SLOW, 2],
     ['a slow drag past half a page', -250, SLOW, 3],
-    ['a fling short of half a page', -60, { x: -(MIN_FLING_VELOCITY + 0.1), y: 0 }, 3],
-    ['a fling backwards', 60, { x: MIN_FLING_VELOCITY + 0.1, y: 0 }, 1],
+    ['a fling short of half a page', -60, { x: -(MIN_FLING_VELOCITY_PX_PER_MS + 0.1), y: 0 }, 3],
+    ['a fling backwards', 60, { x: MIN_FLING_VELOCITY_PX_PER_MS + 0.1, y: 0 }, 1],
     ['a long fast swipe', -800, { x: -3, y: 0 }, 3],
     ['a drag back and forth', -100, { x: 1, y: 0 }, 2],
   ])('%s settles on its page', (_name, dx, velocity, page) => {

@@ -8,7 +8,7 @@ export const PAGE_VIEWPORT_FRACTION = 1.1;
 export const PAGE_SETTLE_MS = 300;
 export const ZOOM_ANIMATION_MS = 250;
 /** A release faster than this (CSS pixels per millisecond) flings to the next page. */
-export const MIN_FLING_VELOCITY = 0.2;
+export const MIN_FLING_VELOCITY_PX_PER_MS = 0.2;
 /** How long a zoomed photo keeps gliding after a fling, as a share of its velocity. */
 const PAN_FLING_MS = 250;
 
@@ -248,8 +248,8 @@ export class PhotoPagerController implements GestureCallbacks {
     const displaced = Math.abs(this.positionPages - this.nearest) > 1e-6;
     if (this.pagerMovedInDrag || displaced) {
       let target: number;
-      if (velocity.x < -MIN_FLING_VELOCITY) target = Math.ceil(this.positionPages - 1e-6);
-      else if (velocity.x > MIN_FLING_VELOCITY) target = Math.floor(this.positionPages + 1e-6);
+      if (velocity.x < -MIN_FLING_VELOCITY_PX_PER_MS) target = Math.ceil(this.positionPages - 1e-6);
+      else if (velocity.x > MIN_FLING_VELOCITY_PX_PER_MS) target = Math.floor(this.positionPages + 1e-6);
       else target = Math.round(this.positionPages);
       target = clamp(target, this.dragStartPage - 1, this.dragStartPage + 1);
       this.animateToPage(target);

@@ -4,9 +4,9 @@ import { RefreshIndicator } from './refresh_indicator';
 import type { ScrollController } from './scroll_controller';
 
 /** Space between rows and between columns, in CSS pixels. */
-export const GRID_SPACING = 4;
+export const GRID_SPACING_PX = 4;
 /** Rows this far outside the view are built ahead of time, as a lazy list does. */
-export const GRID_CACHE_EXTENT = 250;
+export const GRID_CACHE_EXTENT_PX = 250;
 
 export interface GalleryViewProps {
   readonly onRefresh: () => Promise<void>;
@@ -27,8 +27,8 @@ export function visibleRows(
   viewport: Viewport,
   rowCount: number,
   cell: number,
-  spacing = GRID_SPACING,
-  cacheExtent = GRID_CACHE_EXTENT,
+  spacing = GRID_SPACING_PX,
+  cacheExtent = GRID_CACHE_EXTENT_PX,
 ): { first: number; last: number } {
   if (rowCount === 0) return { first: 0, last: -1 };
   // Without a layout (before the first measurement) every row is built.
@@ -64,7 +64,7 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
     const { rowCount: rows, columns: cols } = layoutRef.current;
     const width = element.clientWidth;
     const height = element.clientHeight;
-    const cellSize = width > 0 ? (width - GRID_SPACING * (cols - 1)) / cols : 0;
+    const cellSize = width > 0 ? (width - GRID_SPACING_PX * (cols - 1)) / cols : 0;
     const { first, last } = visibleRows({ width, height, offset: element.scrollTop }, rows, cellSize);
     setLayout((previous) =>
       previous.measured && previous.width === width && previous.height === height && previous.first === first && previous.last === last
@@ -91,7 +91,7 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
   // A new item count changes the rows that exist.
   useLayoutEffect(measure, [measure, rowCount, columns]);
 
-  const cell = layout.width > 0 ? (layout.width - GRID_SPACING * (columns - 1)) / columns : 0;
+  const cell = layout.width > 0 ? (layout.width - GRID_SPACING_PX * (columns - 1)) / columns : 0;
   const first = Math.min(layout.first, Math.max(0, rowCount - 1));
   const last = Math.min(layout.last, rowCount - 1);
   const rows: ReactNode[] = [];
@@ -113,13 +113,13 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
         aria-rowindex={row + 1}
         style={{
           position: cell > 0 ? 'absolute' : 'relative',
-          top: cell > 0 ? row * (cell + GRID_SPACING) : undefined,
+          top: cell > 0 ? row * (cell + GRID_SPACING_PX) : undefined,
           left: 0,
           right: 0,
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          columnGap: GRID_SPACING,
-          marginBottom: cell > 0 ? undefined : GRID_SPACING,
+          columnGap: GRID_SPACING_PX,
+          marginBottom: cell > 0 ? undefined : GRID_SPACING_PX,
         }}
       >
         {cells}
@@ -127,8 +127,8 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
     );
   }
 
-  const contentHeight = cell > 0 ? rowCount * cell + Math.max(0, rowCount - 1) * GRID_SPACING : undefined;
-  const sizes = cell > 0 ? `${Math.ceil(cell)}px` : `calc((100vw - ${GRID_SPACING * (columns - 1)}px) / ${columns})`;
+  const contentHeight = cell > 0 ? rowCount * cell + Math.max(0, rowCount - 1) * GRID_SPACING_PX : undefined;
+  const sizes = cell > 0 ? `${Math.ceil(cell)}px` : `calc((100vw - ${GRID_SPACING_PX * (columns - 1)}px) / ${columns})`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>

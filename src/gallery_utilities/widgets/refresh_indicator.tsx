@@ -4,11 +4,11 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useLabels } from '../../toolkit/localization/labels_scope';
 
 /** Stroke of the spinner, in CSS pixels. */
-export const REFRESH_STROKE_WIDTH = 2.5;
-const SPINNER_SIZE = 24;
-const DISC_SIZE = 40;
+export const REFRESH_STROKE_WIDTH_PX = 2.5;
+const SPINNER_SIZE_PX = 24;
+const DISC_SIZE_PX = 40;
 /** Where the disc rests while the refresh runs, below the top edge. */
-const REFRESH_DISPLACEMENT = 40;
+const REFRESH_DISPLACEMENT_PX = 40;
 /** A pull arms the refresh once it covers this share of the view's height. */
 const ARMING_FRACTION = 1 / 6;
 /** The disc follows the finger at most this far past the arming distance. */
@@ -18,7 +18,7 @@ const SETTLE_MS = 200;
 type Mode = 'idle' | 'drag' | 'armed' | 'refreshing' | 'done';
 
 // MUI measures the stroke in units of its 44-unit view box, not in pixels.
-const spinnerThickness = (REFRESH_STROKE_WIDTH * 44) / SPINNER_SIZE;
+const spinnerThickness = (REFRESH_STROKE_WIDTH_PX * 44) / SPINNER_SIZE_PX;
 
 /**
  * Pull-to-refresh of our own: a pull down from the top of `scrollRef` past a sixth of its
@@ -122,7 +122,7 @@ export function RefreshIndicator({
   }, [scrollRef]);
 
   const dragging = mode === 'drag' || mode === 'armed';
-  const offset = dragging ? Math.min(pull, armDistance * OVERPULL_FACTOR) : mode === 'idle' ? 0 : REFRESH_DISPLACEMENT + DISC_SIZE;
+  const offset = dragging ? Math.min(pull, armDistance * OVERPULL_FACTOR) : mode === 'idle' ? 0 : REFRESH_DISPLACEMENT_PX + DISC_SIZE_PX;
   const progress = Math.min(1, pull / armDistance);
   return (
     <div ref={rootRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -136,10 +136,10 @@ export function RefreshIndicator({
         aria-hidden={mode === 'refreshing' ? undefined : true}
         sx={{
           position: 'absolute',
-          top: -DISC_SIZE,
-          left: `calc(50% - ${DISC_SIZE / 2}px)`,
-          width: DISC_SIZE,
-          height: DISC_SIZE,
+          top: -DISC_SIZE_PX,
+          left: `calc(50% - ${DISC_SIZE_PX / 2}px)`,
+          width: DISC_SIZE_PX,
+          height: DISC_SIZE_PX,
           borderRadius: '50%',
           display: 'flex',
           alignItems: 'center',
@@ -151,10 +151,10 @@ export function RefreshIndicator({
         }}
       >
         {mode === 'refreshing' ? (
-          <CircularProgress size={SPINNER_SIZE} thickness={spinnerThickness} color="primary" />
+          <CircularProgress size={SPINNER_SIZE_PX} thickness={spinnerThickness} color="primary" />
         ) : (
           <CircularProgress
-            size={SPINNER_SIZE}
+            size={SPINNER_SIZE_PX}
             thickness={spinnerThickness}
             variant="determinate"
             value={progress * 75}

@@ -14,7 +14,7 @@ export interface StaggeredGridProps {
 }
 
 /** The same default look-ahead as the toolkit's other lazy lists. */
-const DEFAULT_CACHE_EXTENT = 250;
+const DEFAULT_CACHE_EXTENT_PX = 250;
 
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   const win = element.ownerDocument.defaultView;
@@ -41,7 +41,7 @@ export function StaggeredGrid({
   itemKey = (index) => index,
   mainAxisSpacing = 0,
   crossAxisSpacing = 0,
-  cacheExtent = DEFAULT_CACHE_EXTENT,
+  cacheExtent = DEFAULT_CACHE_EXTENT_PX,
 }: StaggeredGridProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
