@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 50;
+export const BANNER_WIDTH_PX = 320;
+export const BANNER_HEIGHT_PX = 50;
 
 const NETWORK_NAMES = { facebook: 'Audience Network', unity: 'Unity Ads' } as const;
 
@@ -14,7 +14,7 @@ const NETWORK_NAMES = { facebook: 'Audience Network', unity: 'Unity Ads' } as co
 export function TestBannerCreative({ network, filled, onClick }: { network: 'facebook' | 'unity'; filled: boolean; onClick: () => void }) {
   const name = NETWORK_NAMES[network];
   return (
-    <Box data-testid={`${network}-banner`} data-filled={filled} sx={{ width: BANNER_WIDTH, height: BANNER_HEIGHT, flex: 'none', overflow: 'hidden' }}>
+    <Box data-testid={`${network}-banner`} data-filled={filled} sx={{ width: BANNER_WIDTH_PX, height: BANNER_HEIGHT_PX, flex: 'none', overflow: 'hidden' }}>
       {filled && (
         <ButtonBase
           onClick={onClick}

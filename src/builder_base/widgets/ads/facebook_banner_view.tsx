@@ -6,7 +6,7 @@ import { detailsText } from '../../services/ads/ad_platform';
 import type { FacebookBanner } from '../../services/ads/ad_units';
 import { logEvent } from '../../services/firebase/log_event';
 import { BannerStateScope } from './banner_state_scope';
-import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './drawn_banner_creative';
+import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
 
 /** The strip records a Facebook banner's load this long after the network reports it. */
 export const BANNER_LOADED_DELAY_MS = 100;
@@ -21,7 +21,7 @@ export function FacebookBannerView({ unit }: { unit: FacebookBanner }) {
   useEffect(() => {
     let mounted = true;
     const timers = new Set<TimerId>();
-    const created = platform.facebookAds.createBanner({ id: unit.placementId, width: BANNER_WIDTH, height: BANNER_HEIGHT }, (result, details) => {
+    const created = platform.facebookAds.createBanner({ id: unit.placementId, width: BANNER_WIDTH_PX, height: BANNER_HEIGHT_PX }, (result, details) => {
       platform.logger.debugPrint(`Facebook Banner Ad: ${result} -->  ${detailsText(details)}`);
       if (result === 'error') setFilled(false);
       if (result !== 'loaded') return;

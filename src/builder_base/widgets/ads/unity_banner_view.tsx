@@ -3,7 +3,7 @@ import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
 import type { UnityBanner } from '../../services/ads/ad_units';
 import { logEvent } from '../../services/firebase/log_event';
-import { BANNER_HEIGHT, BANNER_WIDTH, TestBannerCreative } from './drawn_banner_creative';
+import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
 
 /** The Unity Ads banner of a unit. Its impression is counted on a click, not on a load. */
 export function UnityBannerView({ unit }: { unit: UnityBanner }) {
@@ -13,7 +13,7 @@ export function UnityBannerView({ unit }: { unit: UnityBanner }) {
 
   useEffect(() => {
     const { placementId } = unit;
-    const created = platform.unityAds.createBanner({ placementId, width: BANNER_WIDTH, height: BANNER_HEIGHT }, (event, args) => {
+    const created = platform.unityAds.createBanner({ placementId, width: BANNER_WIDTH_PX, height: BANNER_HEIGHT_PX }, (event, args) => {
       switch (event) {
         case 'banner_loaded':
           setFilled(true);
