@@ -192,3 +192,15 @@ export async function tapReplacingFrame(page: Page, target: Locator): Promise<vo
   if (box === null) throw new Error('the target has no box');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** The names of the files in the app's temporary directory (the private file system's "tmp"). */
+export function tempFiles(page: Page): Promise<string[]> {
+  // A string, because the async iteration of directory handles is not in the DOM typings.
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const names = [];
+    for await (const name of tmp.keys()) names.push(name);
+    return names.sort();
+  })()`);
+}

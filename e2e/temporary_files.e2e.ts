@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, openApp } from './fixtures';
+import { browserSuite, openApp, tempFiles } from './fixtures';
 
 const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
 const SUCCESS = '😊 Wallpaper applied successfully.';
@@ -37,16 +37,6 @@ async function cropAndAskLocation(page: Page) {
   return dialog;
 }
 
-/** The names of the files in the private file system's "tmp" folder. */
-function tempFiles(page: Page): Promise<string[]> {
-  return page.evaluate(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const tmp = await root.getDirectoryHandle('tmp', { create: true });
-    const names = [];
-    for await (const name of tmp.keys()) names.push(name);
-    return names.sort();
-  })()`);
-}
 
 function writeTempFile(page: Page, name: string): Promise<void> {
   return page.evaluate(`(async () => {

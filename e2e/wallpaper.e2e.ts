@@ -1,7 +1,7 @@
 import type { Download, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { PHONE, browserSuite, openApp } from './fixtures';
+import { PHONE, browserSuite, openApp, tempFiles } from './fixtures';
 
 const GALLERY_FOLDER = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/';
 const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
@@ -29,17 +29,6 @@ async function openCropScreen(page: Page): Promise<void> {
   await page.getByTestId('crop-handle').waitFor();
 }
 
-/** The names of the files in the app's temporary directory (the private file system's "tmp"). */
-function tempFiles(page: Page): Promise<string[]> {
-  // A string, because the async iteration of directory handles is not in the DOM typings.
-  return page.evaluate(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const tmp = await root.getDirectoryHandle('tmp', { create: true });
-    const names = [];
-    for await (const name of tmp.keys()) names.push(name);
-    return names.sort();
-  })()`);
-}
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

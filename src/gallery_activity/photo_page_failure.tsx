@@ -12,6 +12,21 @@ import type { GalleryModel } from './gallery_model';
 
 const NO_ACTIONS: readonly AppBarAction[] = [];
 
+/** The pager's app bar: the photo's title and back, no actions (the page and its failure frame alike). */
+export function PhotoPageToolbar({ title }: { title: string | undefined }): ReactNode {
+  const theme = useTheme();
+  return (
+    <Toolbar
+      title={title}
+      actions={NO_ACTIONS}
+      showLeading
+      elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
+      searchBar={undefined}
+      topInset={TOP_INSET}
+    />
+  );
+}
+
 /**
  * The pager's frame when the pager's code cannot be fetched: its app bar (the photo's
  * title and the back button) and its banner slot, with the failure and "Try again" in
@@ -33,14 +48,7 @@ export function PhotoPageChunkFailure({
   return (
     <Box data-testid="photo-page-failure" sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden', background }}>
       <div style={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
-        <Toolbar
-          title={photos[initialIndex]?.title}
-          actions={NO_ACTIONS}
-          showLeading
-          elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
-          searchBar={undefined}
-          topInset={TOP_INSET}
-        />
+        <PhotoPageToolbar title={photos[initialIndex]?.title} />
       </div>
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>{renderChunkLoadFailure(retry)}</Box>
       <BannerSlot model={model} />

@@ -5,14 +5,13 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { BannerSlot } from '../builder_base/activities/activity_frame';
-import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
-import { Toolbar } from '../builder_base/widgets/app_bar/toolbar';
-import type { AppBarAction } from '../builder_base/models/app_bar_action';
+import { TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { canFlyHero, flyHero, heroElement } from '../gallery_utilities/widgets/hero';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/navigator/navigator_hooks';
 import { toCss } from '../toolkit/theme/colors';
 import type { GalleryModel } from './gallery_model';
+import { PhotoPageToolbar } from './photo_page_failure';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
 import {
   PhotoPageOverlay,
@@ -28,7 +27,6 @@ import { PhotoPagerController } from './photo_view/photo_pager_controller';
 import { ScaleStateController } from './photo_view/scale_state';
 import { useLabels } from '../toolkit/localization/labels_scope';
 
-const NO_ACTIONS: readonly AppBarAction[] = [];
 
 export interface PhotoPageViewProps {
   readonly photos: readonly Photo[];
@@ -128,14 +126,7 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
         {showControls && (
           // The body runs on behind the bar: the photo is laid out against the whole screen.
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
-            <Toolbar
-              title={photos[currentPage]?.title}
-              actions={NO_ACTIONS}
-              showLeading
-              elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
-              searchBar={undefined}
-              topInset={TOP_INSET}
-            />
+            <PhotoPageToolbar title={photos[currentPage]?.title} />
           </div>
         )}
         {/* The action column, with the snack bar below it: a snack bar that shows lifts the
