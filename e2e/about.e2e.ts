@@ -50,6 +50,8 @@ async function openPrivacyPageCountingLoads(page: Page) {
   await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
   await webFrame(page).getByRole('heading', { name: 'Privacy policy' }).waitFor();
   await loadingIndicator(page).waitFor({ state: 'hidden' });
+  // The navigator holds input while the page slides in; a raw touch drag would land on its shield.
+  await page.getByTestId('navigator-input-shield').waitFor({ state: 'detached' });
   const host = await page.locator('[data-web-engine-host]').boundingBox();
   if (host === null) throw new Error('the web view has no box');
   return { loads, host };
@@ -214,6 +216,7 @@ describe('the privacy page in the in-app web view', () => {
 
   const tapTryAgain = ({ page }: AppContext) => tapReplacingFrame(page, webFrame(page).getByRole('button', { name: 'Try again' }));
   const pullErrorPage = async ({ page, context }: AppContext) => {
+    await page.getByTestId('navigator-input-shield').waitFor({ state: 'detached' });
     const host = await page.locator('[data-web-engine-host]').boundingBox();
     if (host === null) throw new Error('the web view has no box');
     const release = await touchPull(context, page, { x: host.x + host.width / 2, y: host.y + 80 }, 220);
