@@ -28,4 +28,9 @@ export interface AppBarAction {
   readonly tooltip: string;
   readonly icon: () => ReactNode;
   readonly onSelected: (context: AppBarActionContext) => void;
+  /**
+   * Set on a toggle action only: whether it is on. The icon button exposes it as its
+   * pressed state, the overflow-menu item as its checked state.
+   */
+  readonly pressed?: boolean;
 }

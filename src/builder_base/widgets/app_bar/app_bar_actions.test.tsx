@@ -81,6 +81,26 @@ describe('AppBarActionsView', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('exposes a toggle action\'s state as pressed on its icon and checked in the menu; plain actions have neither', () => {
+    const toggle = (id: string, pressed: boolean): AppBarAction => ({ ...action(id), pressed });
+    renderActions([toggle('on', true), toggle('off', false), action('plain')]);
+    expect(screen.getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')])).toEqual([
+      ['Tip on', 'true'],
+      ['Tip off', 'false'],
+      ['Tip plain', null],
+    ]);
+    document.body.innerHTML = '';
+
+    renderActions([action('a'), action('b'), toggle('on', true), toggle('off', false), action('plain')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    const menu = screen.getByRole('menu');
+    expect(within(menu).getAllByRole('menuitemcheckbox').map((i) => [i.textContent, i.getAttribute('aria-checked')])).toEqual([
+      ['Label on', 'true'],
+      ['Label off', 'false'],
+    ]);
+    expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['Label plain']);
+  });
+
   it('back closes the open menu without running anything', () => {
     const log: string[] = [];
     const navigator = renderActions(['a', 'b', 'c', 'd'].map((id) => action(id, log)));

@@ -61,7 +61,7 @@ function openOverflowMenu(
 function ActionIconButton({ action, context }: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
   return (
     <Tooltip title={action.tooltip}>
-      <IconButton color="inherit" aria-label={action.tooltip} onClick={() => action.onSelected(context)}>
+      <IconButton color="inherit" aria-label={action.tooltip} aria-pressed={action.pressed} onClick={() => action.onSelected(context)}>
         {action.icon()}
       </IconButton>
     </Tooltip>

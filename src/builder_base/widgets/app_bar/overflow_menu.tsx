@@ -45,7 +45,12 @@ export function OverflowMenu({
       >
         <MenuList autoFocusItem aria-label={labels.moreOptions}>
           {actions.map((action) => (
-            <MenuItem key={action.id} onClick={() => onChoose(action)} sx={{ minHeight: MENU_ITEM_HEIGHT_PX }}>
+            <MenuItem
+              key={action.id}
+              onClick={() => onChoose(action)}
+              sx={{ minHeight: MENU_ITEM_HEIGHT_PX }}
+              {...(action.pressed !== undefined && { role: 'menuitemcheckbox', 'aria-checked': action.pressed })}
+            >
               <ListItemText>{action.label}</ListItemText>
             </MenuItem>
           ))}
