@@ -8,11 +8,26 @@ declare module 'vitest' {
   }
 }
 
-// One static server over the built app for every end-to-end file.
+/**
+ * The build a project's files run against: this app's configuration in dist/, the one
+ * without the gallery's options in dist-without-gallery-options/ (see vitest.e2e.config.ts).
+ * E2E_DIST and E2E_DIST_WITHOUT_GALLERY_OPTIONS let a developer test builds kept elsewhere
+ * while those folders are rebuilt.
+ */
+function buildFolder(project: TestProject): { root: string; build: string } {
+  if (project.name === 'without-gallery-options') {
+    return {
+      root: process.env.E2E_DIST_WITHOUT_GALLERY_OPTIONS ?? 'dist-without-gallery-options',
+      build: 'npm run build:without-gallery-options',
+    };
+  }
+  return { root: process.env.E2E_DIST ?? 'dist', build: 'npm run build' };
+}
+
+// One static server over the built app for every end-to-end file of the project.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // E2E_DIST lets a developer test a build kept elsewhere while dist/ is rebuilt.
-  const root = process.env.E2E_DIST ?? 'dist';
-  if (!existsSync(`${root}/index.html`)) throw new Error(`${root}/ is missing: run "npm run build" before the end-to-end tests`);
+  const { root, build } = buildFolder(project);
+  if (!existsSync(`${root}/index.html`)) throw new Error(`${root}/ is missing: run "${build}" before the end-to-end tests`);
   const { server, url } = await startServer({ root });
   project.provide('baseUrl', url);
   return () => new Promise<void>((resolve) => server.close(() => resolve()));

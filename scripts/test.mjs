@@ -8,6 +8,14 @@ const steps = [
   ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  // The same runtime with the gallery's preview and favourites off, for the gallery, pager
+  // and crop suites (vitest.e2e.config.ts).
+  [
+    'build without gallery options',
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-without-gallery-options'],
+    { VITE_CONFIGURATION: 'without-gallery-options' },
+  ],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
   // The main journey on the other engines a phone has; a missing engine fails its step.
   ['end-to-end journey on Gecko (Firefox ESR)', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'gecko' }],
@@ -22,7 +30,7 @@ for (const [name, cmd, args, env = {}] of steps) {
     process.stdout.write(`\n${name} failed (exit ${result.status ?? result.signal})\n`);
     failed = true;
     // Later steps still run where they can tell something useful; a broken build stops e2e.
-    if (name === 'build') break;
+    if (name.startsWith('build')) break;
   }
 }
 process.exit(failed ? 1 : 0);

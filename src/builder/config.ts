@@ -35,7 +35,7 @@ import { Photo } from '../gallery_utilities/models/photo';
 import type { ColorScheme, ThemeData } from '../toolkit/theme/theme_data';
 import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from './card_captions';
 import { ConfigEntries } from './config_entries';
-import { resolveHttpUrl, type Settings } from './settings_check';
+import { resolveHttpUrl, type ConfigurationName, type Settings } from './settings_check';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from './themes';
 
 export const DASHBOARD_ROUTE = '/dashboard_1645125787_3532983710';
@@ -103,6 +103,12 @@ const GALLERY_ID = '1645126343925601';
 const DASHBOARD_ID = '1645125787482710';
 const ABOUT_ID = '1645125787101934';
 
+/** The gallery's options in each configuration: this app ships with both on. */
+export const GALLERY_OPTIONS: Readonly<Record<ConfigurationName, { readonly previewEnabled: boolean; readonly favouritesEnabled: boolean }>> = {
+  app: { previewEnabled: true, favouritesEnabled: true },
+  'without-gallery-options': { previewEnabled: false, favouritesEnabled: false },
+};
+
 export interface Configuration {
   readonly entries: ConfigEntries;
   readonly activityList: () => readonly BaseActivity[];
@@ -163,6 +169,7 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
         columnCount: 2,
         tileStyle: 'imageOnly',
         rewardedConfig: new GalleryRewardedConfig(false),
+        ...GALLERY_OPTIONS[settings.configuration],
       },
     );
   });

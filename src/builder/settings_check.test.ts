@@ -41,6 +41,7 @@ describe('parseSettings', () => {
     ['VITE_FACEBOOK_BANNER_PLACEMENT_ID', '123-456'],
     ['VITE_UNITY_GAME_ID', '12a4'],
     ['VITE_FALLBACK_API_LEVEL', 'twenty'],
+    ['VITE_CONFIGURATION', 'plain'],
   ])('rejects a malformed %s, naming it without printing the value', (name, value) => {
     let error: unknown;
     try {

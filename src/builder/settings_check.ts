@@ -52,7 +52,17 @@ export interface Settings {
   connectivityLookupHost: string;
   /** Android API level reported on devices whose user agent names none. */
   fallbackApiLevel: number;
+  /** Which compiled-in configuration the build carries (see `CONFIGURATIONS`). */
+  configuration: ConfigurationName;
 }
+
+/**
+ * The compiled-in configurations a build can carry: this app's, and the same app with the
+ * gallery's preview and favourites options off (the runtime without them, which the gallery,
+ * pager and crop end-to-end suites run against).
+ */
+export const CONFIGURATIONS = ['app', 'without-gallery-options'] as const;
+export type ConfigurationName = (typeof CONFIGURATIONS)[number];
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -76,6 +86,7 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_UNITY_INTERSTITIAL_PLACEMENT_ID: 'Interstitial_Android',
   VITE_CONNECTIVITY_LOOKUP_HOST: '',
   VITE_FALLBACK_API_LEVEL: '30',
+  VITE_CONFIGURATION: 'app',
 };
 
 const FLURRY_KEY = /^[A-Z0-9]{20}$/;
@@ -182,6 +193,12 @@ export function parseSettings(env: Env): Settings {
     unityInterstitialPlacementId: check('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID', r('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
     connectivityLookupHost: lookup,
     fallbackApiLevel: Number(apiLevelText),
+    configuration: check(
+      'VITE_CONFIGURATION',
+      r('VITE_CONFIGURATION'),
+      (v) => (CONFIGURATIONS as readonly string[]).includes(v),
+      `must be one of ${CONFIGURATIONS.map((name) => `"${name}"`).join(', ')}`,
+    ) as ConfigurationName,
   };
 }
 

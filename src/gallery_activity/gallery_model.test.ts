@@ -5,7 +5,7 @@ import { GalleryActivity } from './gallery_activity';
 import { GalleryActivityWidget } from './gallery_activity_widget';
 import { GalleryScreenChunk } from './gallery_screen_chunk';
 import { GalleryCard } from './gallery_card';
-import { GalleryModel } from './gallery_model';
+import { GalleryModel, GalleryRewardedConfig, type GalleryFields } from './gallery_model';
 
 // The photo table as published: asset file and title, in gallery order.
 const EXPECTED = `
@@ -73,6 +73,17 @@ describe('the configured gallery', () => {
     expect(model.rewardedConfig.enabled).toBe(false);
   });
 
+  it('turns the preview and the favourites on; the configuration without gallery options has both off', () => {
+    expect(model).toMatchObject({ previewEnabled: true, favouritesEnabled: true });
+    const plain = createConfiguration({
+      settings: parseSettings({ VITE_CONFIGURATION: 'without-gallery-options' }),
+      baseHref: 'http://localhost/',
+    }).galleryModel();
+    expect(plain).toMatchObject({ previewEnabled: false, favouritesEnabled: false });
+    // Nothing else differs between the two.
+    expect(new GalleryModel(plain, { ...plain, previewEnabled: true, favouritesEnabled: true }).equals(model)).toBe(true);
+  });
+
   it('gives the dashboard its card with the photo count, and the gallery screen for its route', async () => {
     const activity = configuration.activityList().find((a): a is GalleryActivity => a instanceof GalleryActivity)!;
     const card = activity.dashboardWidgets.get('/dashboard_1645125787_3532983710');
@@ -83,5 +94,23 @@ describe('the configured gallery', () => {
     expect(screen.type).toBe(GalleryScreenChunk.View);
     await expect(GalleryScreenChunk.preload()).resolves.toBe(GalleryActivityWidget);
     expect((screen.props as { model: GalleryModel }).model).toBe(model);
+  });
+});
+
+describe('GalleryModel equality over its own fields', () => {
+  const configured = configuration.galleryModel();
+  const own = (overrides: Partial<GalleryFields>): GalleryModel => new GalleryModel(configured, { ...configured, ...overrides });
+  const plain = own({ previewEnabled: false, favouritesEnabled: false });
+
+  it.each<[string, GalleryModel, boolean]>([
+    ['the same options', own({ previewEnabled: false, favouritesEnabled: false }), true],
+    ['options left out (they default to off)', new GalleryModel(configured, { contentSource: configured.contentSource, columnCount: 2, tileStyle: 'imageOnly', rewardedConfig: configured.rewardedConfig }), true],
+    ['an equal rewarded setting in a new record', own({ previewEnabled: false, favouritesEnabled: false, rewardedConfig: new GalleryRewardedConfig(false) }), true],
+    ['the preview on', own({ previewEnabled: true, favouritesEnabled: false }), false],
+    ['the favourites on', own({ previewEnabled: false, favouritesEnabled: true }), false],
+    ['another column count', own({ previewEnabled: false, favouritesEnabled: false, columnCount: 3 }), false],
+  ])('%s: %s', (_name, other, equal) => {
+    expect(plain.equals(other)).toBe(equal);
+    expect(other.equals(plain)).toBe(equal);
   });
 });

@@ -16,8 +16,13 @@ export function testPhotos(count = FILES.length): Photo[] {
 
 export const testGlobalTheme = buildGlobalTheme(GLOBAL_COLOR_SCHEME);
 
-/** The configured gallery model, holding `photos` instead and showing banners only if asked to. */
-export function testGalleryModel(options: { photos?: readonly Photo[]; bannerEnabled?: boolean } = {}): GalleryModel {
+/**
+ * The configured gallery model, holding `photos` instead and showing banners, the preview
+ * and the favourites only if asked to.
+ */
+export function testGalleryModel(
+  options: { photos?: readonly Photo[]; bannerEnabled?: boolean; previewEnabled?: boolean; favouritesEnabled?: boolean } = {},
+): GalleryModel {
   const photos = options.photos ?? testPhotos();
   const configured = createConfiguration({ settings: parseSettings({}), baseHref: 'http://localhost/' }).galleryModel();
   return new GalleryModel(
@@ -26,6 +31,11 @@ export function testGalleryModel(options: { photos?: readonly Photo[]; bannerEna
       searchTags: ['photo', 'gallery', ...photos.flatMap((p) => [p.title, p.title])],
       bannerEnabled: options.bannerEnabled ?? false,
     },
-    { ...configured, contentSource: new PhotosListContentSource(photos) },
+    {
+      ...configured,
+      contentSource: new PhotosListContentSource(photos),
+      previewEnabled: options.previewEnabled ?? false,
+      favouritesEnabled: options.favouritesEnabled ?? false,
+    },
   );
 }

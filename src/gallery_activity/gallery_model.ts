@@ -13,6 +13,10 @@ export interface GalleryFields {
   readonly columnCount: number;
   readonly tileStyle: GridTileStyle;
   readonly rewardedConfig: GalleryRewardedConfig;
+  /** The crop screen offers a lock-screen and a home-screen preview over the crop rectangle. */
+  readonly previewEnabled?: boolean;
+  /** The pager has a heart button and the gallery's app bar a favourites filter. */
+  readonly favouritesEnabled?: boolean;
 }
 
 export class GalleryModel extends BaseActivityModel implements GalleryFields {
@@ -23,6 +27,8 @@ export class GalleryModel extends BaseActivityModel implements GalleryFields {
   readonly columnCount: number;
   readonly tileStyle: GridTileStyle;
   readonly rewardedConfig: GalleryRewardedConfig;
+  readonly previewEnabled: boolean;
+  readonly favouritesEnabled: boolean;
 
   constructor(common: BaseActivityFields, own: GalleryFields) {
     super(common);
@@ -30,5 +36,7 @@ export class GalleryModel extends BaseActivityModel implements GalleryFields {
     this.columnCount = own.columnCount;
     this.tileStyle = own.tileStyle;
     this.rewardedConfig = own.rewardedConfig;
+    this.previewEnabled = own.previewEnabled ?? false;
+    this.favouritesEnabled = own.favouritesEnabled ?? false;
   }
 }
