@@ -109,7 +109,7 @@ export class NavigationController {
    * that page is open, another request from it is ignored.
    */
   openActivity(navigator: NavigatorState, target: BaseActivityModel, from?: Route | null): Promise<void> {
-    if (!hasRoute(navigator, target.route)) {
+    if (!navigator.hasRoute(target.route)) {
       // The app's own controls only open configured activities; a model whose route the
       // table lacks is reported instead of walking the listeners towards a page that
       // cannot be drawn.
@@ -129,7 +129,7 @@ export class NavigationController {
    * A tile tapped again while its page has a navigation open closes nothing.
    */
   openActivityFromDrawer(navigator: NavigatorState, target: BaseActivityModel, from?: Route | null): Promise<void> {
-    if (!hasRoute(navigator, target.route)) return this.openActivity(navigator, target, from);
+    if (!navigator.hasRoute(target.route)) return this.openActivity(navigator, target, from);
     const pending = navigator.startNavigation(from);
     if (pending === null) return Promise.resolve();
     navigator.pop();
@@ -156,8 +156,4 @@ export class NavigationController {
   #walk(target: BaseActivityModel, pending: PendingNavigation): Promise<void> {
     return this.navigate(target, () => void pending.pushNamed(target.route), pending);
   }
-}
-
-function hasRoute(navigator: NavigatorState, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(navigator.routeTable, name);
 }

@@ -17,7 +17,7 @@ export const ABOUT_ROUTE_NAME = '/about';
  * instead of a push the table cannot serve.
  */
 export function pushAboutRoute(navigator: NavigatorState, from?: Route | null, before?: () => void): void {
-  if (!Object.prototype.hasOwnProperty.call(navigator.routeTable, ABOUT_ROUTE_NAME)) {
+  if (!navigator.hasRoute(ABOUT_ROUTE_NAME)) {
     reportError(new Error(`No route named "${ABOUT_ROUTE_NAME}" in the route table`));
     return;
   }

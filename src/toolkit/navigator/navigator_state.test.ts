@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, type NavigatorObserver, type PendingNavigation } from './navigator_state';
+import { NavigatorState, type NavigatorObserver, type PendingNavigation, type RouteTable } from './navigator_state';
 import { dialogRoute, pageRoute, popupRoute, type Route } from './route';
 
 const table = {
@@ -44,6 +44,40 @@ describe('NavigatorState stack', () => {
     const navigator = started();
     expect(() => navigator.pushNamed(name)).toThrow(new RegExp(`"${name}"`));
     expect(names(navigator)).toEqual(['/home']);
+  });
+
+  describe('hasRoute, and pushNamed agreeing with it', () => {
+    // An inherited builder and a name whose entry is not a builder: neither is a route.
+    const odd = Object.assign(Object.create({ '/inherited': () => 'inherited' }) as Record<string, unknown>, {
+      ...table,
+      '/empty': undefined,
+      '/text': 'not a builder',
+    }) as RouteTable;
+    it.each([
+      ['/home', true],
+      ['/gallery', true],
+      ['/missing', false],
+      ['', false],
+      ['/Home', false],
+      ['toString', false],
+      ['constructor', false],
+      ['__proto__', false],
+      ['hasOwnProperty', false],
+      ['/inherited', false],
+      ['/empty', false],
+      ['/text', false],
+    ])('%s -> %s', (name, known) => {
+      const navigator = new NavigatorState({ routes: odd });
+      navigator.start('/home');
+      expect(navigator.hasRoute(name)).toBe(known);
+      if (known) {
+        void navigator.pushNamed(name);
+        expect(names(navigator)).toEqual(['/home', name]);
+      } else {
+        expect(() => navigator.pushNamed(name)).toThrow(/No route named/);
+        expect(names(navigator)).toEqual(['/home']);
+      }
+    });
   });
 
   it('resolves popped with the value the route is popped with', async () => {

@@ -4,6 +4,16 @@ import { pageRoute, type Route } from './route';
 /** Screen builders by route name; the builder gets the arguments of `pushNamed`. */
 export type RouteTable = Readonly<Record<string, (args: unknown) => ReactNode>>;
 
+/**
+ * The builder `table` holds under `name`, or undefined: only the table's own entries count,
+ * so names an object inherits (`toString`, `__proto__`) are no routes.
+ */
+function routeBuilder(table: RouteTable, name: string): ((args: unknown) => ReactNode) | undefined {
+  if (!Object.prototype.hasOwnProperty.call(table, name)) return undefined;
+  const builder: unknown = table[name];
+  return typeof builder === 'function' ? (builder as (args: unknown) => ReactNode) : undefined;
+}
+
 /** Told about every change of the stack, after it has happened. */
 export interface NavigatorObserver {
   /** `previousRoute`: the route that was on top before, `null` for the first route. */
@@ -256,8 +266,13 @@ export class NavigatorState {
     return route.popped;
   }
 
+  /** Whether `pushNamed(name)` can build a page: the route table has a builder of that name. */
+  hasRoute(name: string): boolean {
+    return routeBuilder(this.routeTable, name) !== undefined;
+  }
+
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const builder = Object.prototype.hasOwnProperty.call(this.routeTable, name) ? this.routeTable[name] : undefined;
+    const builder = routeBuilder(this.routeTable, name);
     if (builder === undefined) throw new Error(`No route named "${name}" in the route table`);
     return this.push(pageRoute<T>(() => builder(args), { name, arguments: args }));
   }
