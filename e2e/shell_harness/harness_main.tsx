@@ -15,6 +15,7 @@ import { BaseActivityWidget } from '../../src/builder_base/activities/base_activ
 import { ContentFailureDialog } from '../../src/builder_base/widgets/content_failure_dialog';
 import { AppModel } from '../../src/builder_base/models/app_model';
 import { IconData } from '../../src/builder_base/models/icon_data';
+import { AppServicesScope } from '../../src/builder_base/services/app_services_scope';
 import { NavigationController } from '../../src/builder_base/services/navigation_controller';
 import type { DashboardWidget } from '../../src/builder_base/widgets/dashboard_elements/dashboard_widget';
 import { AppDrawer, DrawerDividerItem, DrawerTileItem } from '../../src/builder_base/widgets/drawer/app_drawer_model';
@@ -138,9 +139,11 @@ NavigationController.instance.listeners.push({
 void startUp({
   platform,
   configuration: { ...configuration, assembleAppModel: () => appModel },
-  buildRoot: (assembled, appointments) => (
+  buildRoot: (assembled, appointments, services) => (
     <PlatformProvider platform={platform}>
-      <MyApp appModel={assembled} appointments={appointments} navigator={navigator} />
+      <AppServicesScope services={services}>
+        <MyApp appModel={assembled} appointments={appointments} navigator={navigator} />
+      </AppServicesScope>
     </PlatformProvider>
   ),
   attach: (element) => root.render(element),

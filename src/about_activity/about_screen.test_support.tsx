@@ -5,6 +5,8 @@ import { AboutScreenChunk } from './about_screen_chunk';
 import type { AboutModel } from './about_model';
 import { AppScope } from '../builder_base/activities/app_scope';
 import type { AppModel } from '../builder_base/models/app_model';
+import { AppServices } from '../builder_base/services/app_services';
+import { AppServicesScope } from '../builder_base/services/app_services_scope';
 import { createConfiguration } from '../builder/config';
 import { parseSettings } from '../builder/settings_check';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
@@ -47,9 +49,11 @@ export function renderAboutScreen(options: { engine?: FakeWebEngineOptions } = {
   };
   const result = render(
     <PlatformProvider platform={platform}>
-      <AppScope appModel={appModel}>
-        <NavigatorHost navigator={navigator} initialRoute="/about" routes={routes} historyWindow={false} />
-      </AppScope>
+      <AppServicesScope services={new AppServices(platform)}>
+        <AppScope appModel={appModel}>
+          <NavigatorHost navigator={navigator} initialRoute="/about" routes={routes} historyWindow={false} />
+        </AppScope>
+      </AppServicesScope>
     </PlatformProvider>,
   );
   return { ...result, platform, navigator, appModel, aboutModel, engine };

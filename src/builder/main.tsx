@@ -1,5 +1,6 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppServicesScope } from '../builder_base/services/app_services_scope';
 import { storeListingResolver } from '../builder_base/services/rate_app';
 import { removeStaleCroppedImages } from '../gallery_activity/crop/cropped_image_file';
 import { createBrowserPlatform } from '../platform/browser_platform';
@@ -73,14 +74,16 @@ async function main(): Promise<void> {
   const { shellAttached } = await startUp({
     platform,
     configuration,
-    buildRoot: (appModel, appointments) => (
+    buildRoot: (appModel, appointments, services) => (
       <StrictMode>
         <PlatformProvider platform={platform}>
-          <MyApp
-            appModel={appModel}
-            appointments={appointments}
-            storeListingUrl={storeListingUrl}
-          />
+          <AppServicesScope services={services}>
+            <MyApp
+              appModel={appModel}
+              appointments={appointments}
+              storeListingUrl={storeListingUrl}
+            />
+          </AppServicesScope>
         </PlatformProvider>
       </StrictMode>
     ),

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ABOUT, TestActivity, renderShell, testAppModel, testModel, type TestModel } from '../builder_base/activities/shell_fixtures.test_support';
 import { AppModel } from '../builder_base/models/app_model';
+import { RateAppConfig } from '../builder_base/models/rate_app_config';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { Html5GameNavigationObserver, PlayerNavigatorObserver } from '../builder_base/services/minor/minor_services';
 import { NavigationController } from '../builder_base/services/navigation_controller';
@@ -73,6 +74,18 @@ describe('MyApp', () => {
       InterstitialPopNavigatorObserver,
       Html5GameNavigationObserver,
     ]);
+  });
+
+  it("starts the run's rate prompt once, also when the shell is mounted twice", async () => {
+    const appModel = testAppModel([testModel(HOME), ABOUT], {
+      rateAppConfig: new RateAppConfig(true, false, 1, 2, 'com.example.app', 'Rate us'),
+    });
+    // RateApp.init throws when called twice: a second start would fail the mount.
+    const rig = renderShell(appModel, { strict: true, storeListingUrl: (id) => `http://localhost/store#${id}` });
+    await screen.findByText(`body of ${HOME}`);
+    await waitFor(() => expect(rig.services.rateApp.initialised).toBe(true));
+    // One launch counted for the run.
+    expect(rig.platform.preferences.entries().rateApp_launches).toBe(1);
   });
 
   it('leaves navigation breadcrumbs with the crash-reporting client', async () => {

@@ -21,7 +21,8 @@ import {
   PlayerNavigatorObserver,
 } from '../builder_base/services/minor/minor_services';
 import { NavigationController } from '../builder_base/services/navigation_controller';
-import { RateApp, type StoreListingUrl } from '../builder_base/services/rate_app';
+import type { RateApp, StoreListingUrl } from '../builder_base/services/rate_app';
+import { useAppServices } from '../builder_base/services/app_services_scope';
 import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchRepositories } from '../builder_base/services/search/search_dispatch';
 import { AdOverlayHost } from '../builder_base/widgets/ads/ad_overlay_host';
 import { usePlatform } from '../platform/platform_context';
@@ -38,8 +39,6 @@ export interface MyAppProps {
   readonly appointments: AppointmentRepository;
   /** Where "Rate" sends the user; the rate prompt is initialised with it when the shell is created. */
   readonly storeListingUrl?: StoreListingUrl;
-  /** The rate prompt service; the process-wide one unless a test gives its own. */
-  readonly rateApp?: RateApp;
   /** Repositories behind the search types; the app's own unless a test gives others. */
   readonly searchRepositories?: SearchRepositories;
   /** The window whose history follows the navigator; `false` leaves history alone (tests). */
@@ -69,13 +68,10 @@ function rtlEmotionCache(): EmotionCache {
   return rtlCache;
 }
 
-// The rate prompt belongs to the process, not to a mount: a second shell mount (React's
+// The rate prompt belongs to the run, not to a mount: a second shell mount (React's
 // development double mount) must not start it again.
-const rateAppsStarted = new WeakSet<RateApp>();
-
 function startRateApp(rateApp: RateApp, appModel: AppModel, platform: Platform, storeListingUrl: StoreListingUrl | undefined): void {
-  if (storeListingUrl === undefined || rateAppsStarted.has(rateApp)) return;
-  rateAppsStarted.add(rateApp);
+  if (storeListingUrl === undefined || rateApp.started) return;
   rateApp.init(appModel, platform, storeListingUrl);
 }
 
@@ -130,8 +126,9 @@ function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; sta
  * navigator with one route per activity inside the agreement scope, and sets the title,
  * the theme and the interface locale (right-to-left languages switch the whole interface).
  */
-export function MyApp({ appModel, storeListingUrl, rateApp = RateApp.instance, searchRepositories = APP_SEARCH_REPOSITORIES, historyWindow, navigator }: MyAppProps): ReactNode {
+export function MyApp({ appModel, storeListingUrl, searchRepositories = APP_SEARCH_REPOSITORIES, historyWindow, navigator }: MyAppProps): ReactNode {
   const platform = usePlatform();
+  const { rateApp } = useAppServices();
   const [state] = useState<ShellState>(() => ({
     navigator: navigator ?? new NavigatorState(),
     html5Games: new Html5GameNavigationObserver(),

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AppModel } from '../builder_base/models/app_model';
+import { AppServices } from '../builder_base/services/app_services';
 import { initialiseAds } from '../builder_base/services/ads/initialise_ads';
 import { reportError, setCrashReportingClient } from '../builder_base/services/crash_reports';
 import { Analytics } from '../builder_base/services/firebase/analytics';
@@ -16,8 +17,8 @@ import type { Configuration } from './config';
 export interface StartUpInput {
   readonly platform: Platform;
   readonly configuration: Configuration;
-  /** Builds the root element (the app-wide scope around MyApp). */
-  readonly buildRoot: (appModel: AppModel, appointments: AppointmentRepository) => ReactElement;
+  /** Builds the root element (the app-wide scopes around MyApp, the services' among them). */
+  readonly buildRoot: (appModel: AppModel, appointments: AppointmentRepository, services: AppServices) => ReactElement;
   /** Attaches the root to the screen. */
   readonly attach: (root: ReactElement) => void;
   /** Ad initialisation; the real one unless a test replaces it. */
@@ -26,6 +27,8 @@ export interface StartUpInput {
 
 export interface StartUpResult {
   readonly appModel: AppModel;
+  /** The run's services, created here and handed to the root. */
+  readonly services: AppServices;
   /** Settles once the shell is attached and the analytics initialisation has run. */
   readonly shellAttached: Promise<void>;
 }
@@ -69,6 +72,8 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   const appointments = new AppointmentRepository({ enabled: false }, platform.preferences);
   // 3. Assemble the app model from the configuration entries.
   const appModel = configuration.assembleAppModel();
+  // The run's services; each is created inside at the moment it is first needed.
+  const services = new AppServices(platform);
   // 4. Silence the debug print for the rest of the run.
   platform.logger.silenceDebugPrint();
   setCrashReportingClient(platform.crashReporting);
@@ -104,7 +109,7 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
       reportError(error);
     }
     // 8.2 and 8.3: build the root and attach it.
-    input.attach(input.buildRoot(appModel, appointments));
+    input.attach(input.buildRoot(appModel, appointments, services));
     // 8.4 Flurry.
     initialiseAnalytics(appModel, platform.flurry);
     resolveAttached();
@@ -143,5 +148,5 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
     scope.setTag('versionCode', String(appModel.versionCode));
   });
 
-  return { appModel, shellAttached };
+  return { appModel, services, shellAttached };
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useLocalHistoryEntry } from '../../toolkit/navigator/navigator_hooks';
 import { toCss } from '../../toolkit/theme/colors';
 import type { ThemeData } from '../../toolkit/theme/theme_data';
-import { useRateAppCheck } from '../services/rate_app';
+import { useRateAppCheck } from '../widgets/rate_app_check';
 import { BottomBanner } from '../widgets/ads/bottom_banner';
 import { lazyComponent } from '../../toolkit/lazy/lazy_component';
 import { DrawerControlContext, type DrawerControl } from '../widgets/drawer/drawer_scope';

@@ -1,7 +1,7 @@
 // Test configurations for the shell and the scaffold: small activities whose screens are
 // drawn in the activity scaffold, inside the real app shell (with history left alone).
 import { render, type RenderResult } from '@testing-library/react';
-import { createElement, useState, type ReactElement, type ReactNode } from 'react';
+import { StrictMode, createElement, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { MyApp } from '../../builder/my_app';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../builder/themes';
@@ -16,7 +16,9 @@ import { AppModel, type AppModelFields } from '../models/app_model';
 import { IconData } from '../models/icon_data';
 import { setFlurryAgent } from '../services/firebase/log_event';
 import { NavigationController } from '../services/navigation_controller';
-import { RateApp } from '../services/rate_app';
+import { AppServices } from '../services/app_services';
+import { AppServicesScope } from '../services/app_services_scope';
+import type { StoreListingUrl } from '../services/rate_app';
 import { LaunchNoticeModel } from '../services/agreement/launch_notice_model';
 import type { SearchRepositories } from '../services/search/search_dispatch';
 import type { SearchRepository } from '../services/search/search_repository';
@@ -112,6 +114,7 @@ export function testAppModel(models: readonly TestModel[], overrides: Partial<Ap
 
 export interface ShellRig extends RenderResult {
   readonly platform: FakePlatform;
+  readonly services: AppServices;
   readonly appModel: AppModel;
   readonly navigator: NavigatorState;
 }
@@ -130,22 +133,35 @@ export function renderShell(
   {
     platform = createFakePlatform({ preferences: new FakePreferenceStore({ launchNoticeShown: true }) }),
     searchRepositories = fakeRepositories({ search: async () => [] }),
-  }: { platform?: FakePlatform; searchRepositories?: SearchRepositories } = {},
+    services = new AppServices(platform),
+    storeListingUrl,
+    strict = false,
+  }: {
+    platform?: FakePlatform;
+    searchRepositories?: SearchRepositories;
+    services?: AppServices;
+    storeListingUrl?: StoreListingUrl;
+    /** Renders in StrictMode, which mounts the shell twice. */
+    strict?: boolean;
+  } = {},
 ): ShellRig {
   const navigator = new NavigatorState();
-  const result = render(
+  const shell = (
     <PlatformProvider platform={platform}>
-      <MyApp
-        appModel={appModel}
-        appointments={new AppointmentRepository({ enabled: false }, platform.preferences)}
-        rateApp={new RateApp()}
-        searchRepositories={searchRepositories}
-        historyWindow={false}
-        navigator={navigator}
-      />
-    </PlatformProvider>,
+      <AppServicesScope services={services}>
+        <MyApp
+          appModel={appModel}
+          appointments={new AppointmentRepository({ enabled: false }, platform.preferences)}
+          storeListingUrl={storeListingUrl}
+          searchRepositories={searchRepositories}
+          historyWindow={false}
+          navigator={navigator}
+        />
+      </AppServicesScope>
+    </PlatformProvider>
   );
-  return { ...result, platform, appModel, navigator };
+  const result = render(strict ? <StrictMode>{shell}</StrictMode> : shell);
+  return { ...result, platform, services, appModel, navigator };
 }
 
 /**

@@ -300,10 +300,6 @@ describe('RateApp', () => {
     // The answer still holds for this run.
     expect(prompts(await buildScreens(rateApp))).toBe(0);
   });
-
-  it('is one instance per process', () => {
-    expect(RateApp.instance).toBe(RateApp.instance);
-  });
 });
 
 describe('storeListingResolver', () => {

@@ -1,13 +1,9 @@
-import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { Platform } from '../../platform/platform';
-import { useIsCurrentRoute } from '../../toolkit/navigator/navigator_hooks';
-import { useShowDialog } from '../../toolkit/navigator/show_dialog';
 import { resolveSettingUrl, SettingUrlError } from '../helpers/setting_url';
 import type { AppModel } from '../models/app_model';
 import type { RateAppConfig } from '../models/rate_app_config';
 import type { RatingEvent } from './rate_app/rating_event';
 import { RatingPrompt } from './rate_app/rating_prompt';
-import { showRateAppDialog } from '../widgets/rate_app_dialog';
 
 export const RATE_APP_PREFIX = 'rateApp_';
 
@@ -62,18 +58,10 @@ export function storeListingResolver(template: string, baseHref: string): StoreL
 }
 
 /**
- * The app's store-rating prompt: initialised once by the app shell, asked after every
- * build of an activity screen whether the prompt is due.
+ * The app's store-rating prompt: one per run (the app's services hold it), initialised once
+ * by the app shell, asked after every build of an activity screen whether the prompt is due.
  */
 export class RateApp {
-  private static shared: RateApp | undefined;
-
-  /** The process-wide service, created on first use. */
-  static get instance(): RateApp {
-    RateApp.shared ??= new RateApp();
-    return RateApp.shared;
-  }
-
   /** False until the prompt component has loaded its counters and counted this launch. */
   initialised = false;
 
@@ -88,6 +76,11 @@ export class RateApp {
    */
   private promptPending = false;
   private readonly initialisedListeners = new Set<() => void>();
+
+  /** True once `init` has been called (whether or not the component has loaded yet). */
+  get started(): boolean {
+    return this.config !== undefined;
+  }
 
   /**
    * Starts the prompt component for the model's `rateAppConfig`. A second call is an error:
@@ -210,43 +203,4 @@ export class RateApp {
   private log(message: string, error: unknown): void {
     this.platform?.logger.developerLog(`${message}: ${String(error)}`);
   }
-}
-
-/**
- * The rate prompt check of a screen: call it once in the body of an activity screen. After
- * every commit of that screen (its builds) it asks `RateApp` whether to show the prompt,
- * and once more when the prompt's counters have loaded, in case the screen was built
- * before that. The dialog takes the theme in force where this hook is called.
- *
- * Only the screen on top asks: one that is being covered by another page (which commits
- * it once more) would otherwise open the prompt over the new page in its own theme. A
- * covered screen asks again when it is back on top.
- */
-export function useRateAppCheck(rateApp: RateApp = RateApp.instance): void {
-  const showDialog = useShowDialog();
-  const isCurrent = useIsCurrentRoute();
-  const mounted = useRef(false);
-  const context = useMemo<RatePromptContext>(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      showPrompt: (request) => showRateAppDialog(showDialog, request),
-    }),
-    [showDialog],
-  );
-  const check = useEffectEvent(() => {
-    if (isCurrent) rateApp.maybeShow(context);
-  });
-  // Declared first so that the flag is up before the checks below run.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    check();
-  });
-  useEffect(() => rateApp.onInitialised(() => check()), [rateApp]);
 }

@@ -7,7 +7,10 @@ import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { pageRoute } from '../../toolkit/navigator/route';
 import { RateAppConfig } from '../models/rate_app_config';
-import { RateApp, storeListingResolver, useRateAppCheck } from '../services/rate_app';
+import { AppServices } from '../services/app_services';
+import { AppServicesScope } from '../services/app_services_scope';
+import { storeListingResolver, type RateApp } from '../services/rate_app';
+import { useRateAppCheck } from './rate_app_check';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../builder/themes';
 import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 
@@ -19,18 +22,19 @@ const DUE = { rateApp_minimumDate: NOW - 1, rateApp_launches: 3, rateApp_doNotOp
 /** Lets store reads and writes and the deferred opening of the dialog run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-function Screen({ rateApp, label }: { rateApp: RateApp; label: string }): ReactNode {
-  useRateAppCheck(rateApp);
+function Screen({ label }: { label: string }): ReactNode {
+  useRateAppCheck();
   return <main aria-label={label} />;
 }
 
 interface Harness {
   platform: FakePlatform;
+  services: AppServices;
   rateApp: RateApp;
   navigator: NavigatorState;
 }
 
-/** A platform whose store holds `seed`, and a RateApp initialised on it (not yet awaited). */
+/** A platform whose store holds `seed`, and services whose RateApp is initialised on it (not yet awaited). */
 function start(seed: Record<string, unknown>): Harness {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(seed)) {
@@ -38,25 +42,28 @@ function start(seed: Record<string, unknown>): Harness {
     else if (typeof value === 'boolean') void platform.preferences.setBool(key, value);
   }
   platform.clock.setNow(NOW);
-  const rateApp = new RateApp();
+  const services = new AppServices(platform);
+  const { rateApp } = services;
   rateApp.init(
     { rateAppConfig: new RateAppConfig(true, false, 1, 2, 'com.example.app', MESSAGE) },
     platform,
     storeListingResolver('developer.html#store-{id}', 'http://localhost/'),
   );
-  return { platform, rateApp, navigator: new NavigatorState() };
+  return { platform, services, rateApp, navigator: new NavigatorState() };
 }
 
-function renderApp({ rateApp, navigator }: Harness, screens: readonly string[] = ['Dashboard page'], strict = false) {
+function renderApp({ services, navigator }: Harness, screens: readonly string[] = ['Dashboard page'], strict = false) {
   const app = (
-    <NavigatorHost
-      navigator={navigator}
-      initialRoute="/"
-      historyWindow={false}
-      routes={{
-        '/': () => screens.map((label) => <Screen key={label} rateApp={rateApp} label={label} />),
-      }}
-    />
+    <AppServicesScope services={services}>
+      <NavigatorHost
+        navigator={navigator}
+        initialRoute="/"
+        historyWindow={false}
+        routes={{
+          '/': () => screens.map((label) => <Screen key={label} label={label} />),
+        }}
+      />
+    </AppServicesScope>
   );
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
@@ -153,18 +160,20 @@ describe('useRateAppCheck', () => {
     const harness = start({ ...DUE, rateApp_minimumDate: NOW + 60_000 });
     await settle();
     render(
-      <NavigatorHost
-        navigator={harness.navigator}
-        initialRoute="/"
-        historyWindow={false}
-        routes={{
-          '/': () => (
-            <ThemeProvider theme={covered}>
-              <Screen rateApp={harness.rateApp} label="Dashboard page" />
-            </ThemeProvider>
-          ),
-        }}
-      />,
+      <AppServicesScope services={harness.services}>
+        <NavigatorHost
+          navigator={harness.navigator}
+          initialRoute="/"
+          historyWindow={false}
+          routes={{
+            '/': () => (
+              <ThemeProvider theme={covered}>
+                <Screen label="Dashboard page" />
+              </ThemeProvider>
+            ),
+          }}
+        />
+      </AppServicesScope>,
     );
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -175,7 +184,7 @@ describe('useRateAppCheck', () => {
         void harness.navigator.push(
           pageRoute(() => (
             <ThemeProvider theme={onTop}>
-              <Screen rateApp={harness.rateApp} label="About page" />
+              <Screen label="About page" />
             </ThemeProvider>
           )),
         ),
@@ -190,7 +199,7 @@ describe('useRateAppCheck', () => {
     const harness = start(DUE);
     await settle();
     renderApp(harness, []);
-    const page = pageRoute(() => <Screen rateApp={harness.rateApp} label="Gallery page" />);
+    const page = pageRoute(() => <Screen label="Gallery page" />);
     // Shown and gone again before the deferred opening of the dialog gets its turn.
     act(() => void harness.navigator.push(page));
     act(() => void harness.navigator.pop());
