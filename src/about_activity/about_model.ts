@@ -1,5 +1,6 @@
 import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
 import type { AppBarAction } from '../builder_base/models/app_bar_action';
+import { assignFields, type FieldNames } from '../toolkit/state/value_record';
 
 export interface AboutFields {
   readonly developerName: string;
@@ -14,47 +15,37 @@ export interface AboutFields {
   readonly reservedAbout4?: unknown;
 }
 
+const ABOUT_FIELDS: FieldNames<AboutFields> = {
+  developerName: true,
+  developerPageUrl: true,
+  reservedAbout1: true,
+  reservedAboutList: true,
+  privacyPolicyUrl: true,
+  reservedAbout2: true,
+  reservedAbout3: true,
+  reservedAbout4: true,
+};
+
 export class AboutModel extends BaseActivityModel implements AboutFields {
   readonly className = 'AboutModel';
   readonly pageLabel = 'About page';
   readonly moduleName = 'about_activity';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly reservedAbout1?: unknown;
-  readonly reservedAboutList: readonly unknown[];
-  readonly privacyPolicyUrl: string;
-  readonly reservedAbout2?: unknown;
-  readonly reservedAbout3?: unknown;
-  readonly reservedAbout4?: unknown;
+  declare readonly developerName: string;
+  declare readonly developerPageUrl: string;
+  declare readonly reservedAbout1?: unknown;
+  declare readonly reservedAboutList: readonly unknown[];
+  declare readonly privacyPolicyUrl: string;
+  declare readonly reservedAbout2?: unknown;
+  declare readonly reservedAbout3?: unknown;
+  declare readonly reservedAbout4?: unknown;
 
   constructor(common: BaseActivityFields, own: AboutFields) {
     super(common);
-    this.developerName = own.developerName;
-    this.developerPageUrl = own.developerPageUrl;
-    this.reservedAbout1 = own.reservedAbout1;
-    this.reservedAboutList = own.reservedAboutList;
-    this.privacyPolicyUrl = own.privacyPolicyUrl;
-    this.reservedAbout2 = own.reservedAbout2;
-    this.reservedAbout3 = own.reservedAbout3;
-    this.reservedAbout4 = own.reservedAbout4;
-  }
-
-  private ownFields(): AboutFields {
-    return {
-      developerName: this.developerName,
-      developerPageUrl: this.developerPageUrl,
-      reservedAbout1: this.reservedAbout1,
-      reservedAboutList: this.reservedAboutList,
-      privacyPolicyUrl: this.privacyPolicyUrl,
-      reservedAbout2: this.reservedAbout2,
-      reservedAbout3: this.reservedAbout3,
-      reservedAbout4: this.reservedAbout4,
-    };
+    assignFields<AboutFields>(this, own, ABOUT_FIELDS);
   }
 
   /** A copy with new app-bar actions and navigation control, every other field unchanged. */
   copyWith(appBarActions: readonly AppBarAction[], navigationControl: string): AboutModel {
-    const common = { ...(this as BaseActivityFields), appBarActions, navigationControl };
-    return new AboutModel(common, this.ownFields());
+    return new AboutModel({ ...this, appBarActions, navigationControl }, this);
   }
 }

@@ -2,6 +2,7 @@ import type { ActivityListHolder } from '../builder_base/activities/base_activit
 import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import type { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elements/dashboard_widget_factory';
+import { assignFields, notCompared, type FieldComparisons, type FieldNames } from '../toolkit/state/value_record';
 
 export interface DashboardFields {
   readonly reservedDashboard1?: unknown;
@@ -30,27 +31,33 @@ export function checkDashboardFactories(activities: ActivityListHolder['activiti
   }
 }
 
+const DASHBOARD_FIELDS: FieldNames<DashboardFields> = {
+  reservedDashboard1: true,
+  reservedDashboardFlag: true,
+  headerHeight: true,
+  reservedDashboardFlags: true,
+  widgetFactories: true,
+  crossAxisCount: true,
+};
+
 export class DashboardModel extends BaseActivityModel implements DashboardFields {
+  protected static override readonly comparedBy: FieldComparisons<DashboardModel> = { resolvedWidgets: notCompared };
+
   readonly className = 'DashboardModel';
   readonly pageLabel = 'Dashboard page';
   readonly moduleName = 'dashboard_activity';
-  readonly reservedDashboard1?: unknown;
-  readonly reservedDashboardFlag: boolean;
-  readonly headerHeight: number;
-  readonly reservedDashboardFlags: readonly [boolean, boolean, boolean];
+  declare readonly reservedDashboard1?: unknown;
+  declare readonly reservedDashboardFlag: boolean;
+  declare readonly headerHeight: number;
+  declare readonly reservedDashboardFlags: readonly [boolean, boolean, boolean];
+  declare readonly widgetFactories: readonly DashboardWidgetFactory[];
+  declare readonly crossAxisCount: number;
   /** Cache of the resolved cards; not part of equality. */
   resolvedWidgets: readonly DashboardWidget[] | undefined = undefined;
-  readonly widgetFactories: readonly DashboardWidgetFactory[];
-  readonly crossAxisCount: number;
 
   constructor(common: BaseActivityFields, own: DashboardFields) {
     super(common);
-    this.reservedDashboard1 = own.reservedDashboard1;
-    this.reservedDashboardFlag = own.reservedDashboardFlag;
-    this.headerHeight = own.headerHeight;
-    this.reservedDashboardFlags = own.reservedDashboardFlags;
-    this.widgetFactories = own.widgetFactories;
-    this.crossAxisCount = own.crossAxisCount;
+    assignFields<DashboardFields>(this, own, DASHBOARD_FIELDS);
   }
 
   /**
@@ -63,11 +70,5 @@ export class DashboardModel extends BaseActivityModel implements DashboardFields
     const widgets = Object.freeze(this.widgetFactories.map((factory, i) => factory.build(app, cardEntry(this.route, i))));
     this.resolvedWidgets = widgets;
     return widgets;
-  }
-
-  protected override equalityFields(): Record<string, unknown> {
-    const fields = super.equalityFields();
-    delete fields.resolvedWidgets;
-    return fields;
   }
 }

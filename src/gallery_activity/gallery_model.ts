@@ -1,5 +1,6 @@
 import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
 import type { PhotosListContentSource } from '../content_source/content_source';
+import { assignFields, type FieldNames } from '../toolkit/state/value_record';
 
 export type GridTileStyle = 'imageOnly';
 
@@ -19,23 +20,30 @@ export interface GalleryFields {
   readonly favouritesEnabled?: boolean;
 }
 
+const GALLERY_FIELDS: FieldNames<GalleryFields> = {
+  contentSource: true,
+  columnCount: true,
+  tileStyle: true,
+  rewardedConfig: true,
+  previewEnabled: true,
+  favouritesEnabled: true,
+};
+
 export class GalleryModel extends BaseActivityModel implements GalleryFields {
   readonly className = 'GalleryModel';
   readonly pageLabel = 'Gallery page';
   readonly moduleName = 'gallery_activity';
-  readonly contentSource: PhotosListContentSource;
-  readonly columnCount: number;
-  readonly tileStyle: GridTileStyle;
-  readonly rewardedConfig: GalleryRewardedConfig;
-  readonly previewEnabled: boolean;
-  readonly favouritesEnabled: boolean;
+  declare readonly contentSource: PhotosListContentSource;
+  declare readonly columnCount: number;
+  declare readonly tileStyle: GridTileStyle;
+  declare readonly rewardedConfig: GalleryRewardedConfig;
+  declare readonly previewEnabled: boolean;
+  declare readonly favouritesEnabled: boolean;
 
   constructor(common: BaseActivityFields, own: GalleryFields) {
     super(common);
-    this.contentSource = own.contentSource;
-    this.columnCount = own.columnCount;
-    this.tileStyle = own.tileStyle;
-    this.rewardedConfig = own.rewardedConfig;
+    assignFields<GalleryFields>(this, own, GALLERY_FIELDS);
+    // Off unless the configuration turns them on.
     this.previewEnabled = own.previewEnabled ?? false;
     this.favouritesEnabled = own.favouritesEnabled ?? false;
   }

@@ -1,12 +1,16 @@
+import { ValueRecord } from '../../toolkit/state/value_record';
+
 /** One gallery photo: an immutable value record. */
-export class Photo {
+export class Photo extends ValueRecord {
   constructor(
     /** Asset path of the picture, e.g. "downloaded_assets/<item id>/file_1645126366535.jpg". */
     readonly image: string,
     readonly title: string,
     /** The title followed by the asset's extension. */
     readonly fileName: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromAsset(image: string, title: string): Photo {
     // The extension of the last path segment only: a dot in a folder name is not one.
@@ -14,12 +18,6 @@ export class Photo {
     const dot = name.lastIndexOf('.');
     const extension = dot > 0 ? name.slice(dot) : '';
     return new Photo(image, title, `${title}${extension}`);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Photo && other.image === this.image && other.title === this.title && other.fileName === this.fileName
-    );
   }
 
   toString(): string {
