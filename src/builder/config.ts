@@ -8,16 +8,12 @@ import { IconData } from '../builder_base/models/icon_data';
 import { RateAppConfig } from '../builder_base/models/rate_app_config';
 import { SentryConfig } from '../builder_base/models/sentry_config';
 import { AdReporterModel } from '../builder_base/services/ad_reporter_model';
-import {
-  FacebookBanner,
-  FacebookInterstitial,
-  UnityBanner,
-  UnityInterstitial,
-  type BannerController,
-  type InsterstitialController,
-  type NativeAdController,
-  type RewardedController,
-} from '../builder_base/services/ads/ad_units';
+import { FacebookBanner, UnityBanner, type BannerController } from '../builder_base/services/ads/ad_units/banner_units';
+import { FacebookInterstitial } from '../builder_base/services/ads/ad_units/facebook_interstitial';
+import type { InsterstitialController } from '../builder_base/services/ads/ad_units/interstitial_unit';
+import type { NativeAdController } from '../builder_base/services/ads/ad_units/native_ad_unit';
+import type { RewardedController } from '../builder_base/services/ads/ad_units/rewarded_unit';
+import { UnityInterstitial } from '../builder_base/services/ads/ad_units/unity_interstitial';
 import { NativeAdSettings } from '../builder_base/services/ads/native_ad_settings';
 import { LaunchNoticeModel } from '../builder_base/services/agreement/launch_notice_model';
 import { ActivityCard } from '../builder_base/widgets/dashboard_elements/activity_card';

@@ -1,6 +1,9 @@
 import type { BaseActivity } from '../activities/base_activity';
 import type { AdReporterModel } from '../services/ad_reporter_model';
-import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from '../services/ads/ad_units';
+import type { BannerController } from '../services/ads/ad_units/banner_units';
+import type { InsterstitialController } from '../services/ads/ad_units/interstitial_unit';
+import type { NativeAdController } from '../services/ads/ad_units/native_ad_unit';
+import type { RewardedController } from '../services/ads/ad_units/rewarded_unit';
 import type { LaunchNoticeModel } from '../services/agreement/launch_notice_model';
 import type { ThemeData } from '../../toolkit/theme/theme_data';
 import type { AppDrawer } from '../widgets/drawer/app_drawer_model';

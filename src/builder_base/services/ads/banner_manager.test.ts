@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestModel } from './ad_fixtures.test_support';
-import { FacebookBanner, UnityBanner } from './ad_units';
+import { FacebookBanner, UnityBanner } from './ad_units/banner_units';
 import { BannerManager, shuffle } from './banner_manager';
 
 /** A small deterministic generator (mulberry32), so the counts below are the same on every run. */

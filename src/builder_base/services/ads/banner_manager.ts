@@ -1,6 +1,6 @@
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { DefaultNavigationListener } from '../navigation_controller';
-import type { BannerController } from './ad_units';
+import type { BannerController } from './ad_units/banner_units';
 
 /** Shuffles in place, uniformly (Fisher–Yates): for n from the count down to 2, swap n − 1 with a draw in [0, n). */
 export function shuffle<T>(items: T[], random: () => number = Math.random): T[] {

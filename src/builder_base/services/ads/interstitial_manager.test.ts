@@ -4,7 +4,9 @@ import { setFlurryAgent } from '../firebase/log_event';
 import { NavigationController } from '../navigation_controller';
 import { AdReporter } from '../ad_reporter';
 import { flushMicrotasks, reporterSettings, TestModel } from './ad_fixtures.test_support';
-import { FacebookInterstitial, InsterstitialController, UnityInterstitial, type InterstitialListener } from './ad_units';
+import { FacebookInterstitial } from './ad_units/facebook_interstitial';
+import { InsterstitialController, type InterstitialListener } from './ad_units/interstitial_unit';
+import { UnityInterstitial } from './ad_units/unity_interstitial';
 import { InterstitialManager } from './interstitial_manager';
 
 const INTERVAL = 120_000;

@@ -2,7 +2,7 @@ import type { Clock } from '../../../platform/clock';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { AdReporter } from '../ad_reporter';
 import type { NavigationListener, Proceed } from '../navigation_controller';
-import type { InsterstitialController, InterstitialListener } from './ad_units';
+import type { InsterstitialController, InterstitialListener } from './ad_units/interstitial_unit';
 
 /** Asks the ad reporting server's last word; ads are allowed while no reporter runs. */
 function reporterAllowsAds(): boolean {

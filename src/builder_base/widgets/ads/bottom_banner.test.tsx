@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { PlatformProvider } from '../../../platform/platform_context';
 import { TestModel } from '../../services/ads/ad_fixtures.test_support';
-import { FacebookBanner, UnityBanner } from '../../services/ads/ad_units';
+import { FacebookBanner, UnityBanner } from '../../services/ads/ad_units/banner_units';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { setFlurryAgent } from '../../services/firebase/log_event';
 import { BottomBanner } from './bottom_banner';

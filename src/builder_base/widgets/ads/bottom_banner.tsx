@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { useHolderState } from '../../../toolkit/state/holder_scope';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { FacebookBanner, UnityBanner, type BannerController } from '../../services/ads/ad_units';
+import { FacebookBanner, UnityBanner, type BannerController } from '../../services/ads/ad_units/banner_units';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { BannerLoaded, BannerStateCubit } from './banner_state_cubit';
 import { BannerStateScope } from './banner_state_scope';

@@ -3,7 +3,7 @@ import type { TimerId } from '../../../platform/clock';
 import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
 import { detailsText } from '../../services/ads/ad_platform';
-import type { FacebookBanner } from '../../services/ads/ad_units';
+import type { FacebookBanner } from '../../services/ads/ad_units/banner_units';
 import { logEvent } from '../../services/firebase/log_event';
 import { BannerStateScope } from './banner_state_scope';
 import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';

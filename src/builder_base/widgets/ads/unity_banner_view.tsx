@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
-import type { UnityBanner } from '../../services/ads/ad_units';
+import type { UnityBanner } from '../../services/ads/ad_units/banner_units';
 import { logEvent } from '../../services/firebase/log_event';
 import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
 
