@@ -211,6 +211,28 @@ describe('NavigatorHost and double taps', () => {
     expect(arriving.textContent).toBe(label);
   });
 
+  it('lets a tap on the page below through once the page the first tap opened has been popped (a back)', () => {
+    const { navigator } = host();
+    const { at } = firstTapPushes(navigator);
+    act(() => void navigator.maybePop());
+    const home = screen.getByRole('button', { name: 'home 0' });
+    tap(home, 100, 100, at + 100);
+    expect(home.textContent).toBe('home 1');
+  });
+
+  it('takes a pointer going down outside the navigator (an overlay of its own) as the end of a double tap', () => {
+    const { navigator } = host();
+    const { arriving, at } = firstTapPushes(navigator);
+    const overlay = document.body.appendChild(document.createElement('button'));
+    try {
+      pointer('pointerDown', overlay, 100, 100, at + 50);
+      tap(arriving, 100, 100, at + 100);
+      expect(arriving.textContent).toBe('second 2 1');
+    } finally {
+      overlay.remove();
+    }
+  });
+
   it('lets a click from the keyboard through: no pointer went down', () => {
     const { navigator } = host();
     const { arriving } = firstTapPushes(navigator);

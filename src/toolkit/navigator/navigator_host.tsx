@@ -185,9 +185,11 @@ const SWALLOWED_TAP_END_MS = 500;
 
 /**
  * Swallows, on `root` and everything inside it, the second tap of a double tap whose first
- * tap pushed a page, from its pointer going down to its click, so that it reaches neither
- * the page that opened nor the one underneath. Times are the events' own time stamps
- * (when the user tapped, not when a busy page got to it). Returns the clean-up.
+ * tap pushed a page that is still there, from its pointer going down to its click, so that
+ * it reaches neither the page that opened nor the one underneath. Times are the events' own
+ * time stamps (when the user tapped, not when a busy page got to it). Pointers going down
+ * anywhere in the document count, so a tap on something drawn outside `root` (an ad, a
+ * menu) between two taps makes them two single taps. Returns the clean-up.
  */
 export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState): () => void {
   let lastDown: { readonly at: number; readonly x: number; readonly y: number } | undefined;
@@ -208,6 +210,8 @@ export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState
     lastDown = down;
     swallowing =
       first !== undefined &&
+      event.target instanceof Node &&
+      root.contains(event.target) &&
       down.at - first.at < DOUBLE_TAP_WINDOW_MS &&
       Math.hypot(down.x - first.x, down.y - first.y) <= DOUBLE_TAP_SLOP_PX &&
       navigator.hasPushedSince(first.at);
@@ -223,11 +227,12 @@ export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState
     }
   };
   const options: AddEventListenerOptions = { capture: true, passive: false };
-  root.addEventListener('pointerdown', onDown, options);
+  const doc = root.ownerDocument;
+  doc.addEventListener('pointerdown', onDown, options);
   for (const type of TAP_EVENTS) root.addEventListener(type, onTapEvent, options);
   return () => {
     end();
-    root.removeEventListener('pointerdown', onDown, options);
+    doc.removeEventListener('pointerdown', onDown, options);
     for (const type of TAP_EVENTS) root.removeEventListener(type, onTapEvent, options);
   };
 }

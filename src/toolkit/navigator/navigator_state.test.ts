@@ -421,6 +421,9 @@ describe('NavigatorState navigations from a page', () => {
     expect([navigator.hasPushedSince(before), navigator.hasPushedSince(performance.now() + 1)]).toEqual([true, false]);
     // Time stamps on the epoch clock (some engines) are compared with the epoch start.
     expect([navigator.hasPushedSince(Date.now() - 1000), navigator.hasPushedSince(Date.now() + 1000)]).toEqual([true, false]);
+    // Once the page it pushed has gone (a back), no tap since then opened anything still there.
+    navigator.pop();
+    expect(navigator.hasPushedSince(before)).toBe(false);
   });
 
   it('ends a hold that is never released by itself, after the bound', () => {

@@ -98,7 +98,7 @@ export class PendingNavigation {
     this.drop();
     if (!carriedOut) return null;
     const popped = this.navigator.push(route);
-    this.navigator.notePushed(this.#startedAt);
+    this.navigator.notePushed(this.#startedAt, route);
     return popped;
   }
 
@@ -107,12 +107,11 @@ export class PendingNavigation {
     const carriedOut = this.canPush;
     this.drop();
     if (!carriedOut) return null;
-    const popped = this.navigator.pushNamed<T>(name, args);
-    this.navigator.notePushed(this.#startedAt);
+    const route = this.navigator.namedRoute<T>(name, args);
+    const popped = this.navigator.push(route);
+    this.navigator.notePushed(this.#startedAt, route);
     return popped;
   }
-
-
 
   /** Ends the navigation without a push; the page may start another one. */
   drop(): void {
@@ -138,7 +137,7 @@ export class NavigatorState {
   #listeners = new Set<() => void>();
   #navigating = new Map<Route, PendingNavigation>();
   #inputHolds = 0;
-  #lastPushStartedAt: EventClockTime | undefined;
+  #lastPush: { readonly startedAt: EventClockTime; readonly route: Route } | undefined;
 
   constructor(options: NavigatorOptions = {}) {
     this.routeTable = options.routes ?? {};
@@ -233,19 +232,20 @@ export class NavigatorState {
     return this.#inputHolds > 0;
   }
 
-  /** Called by a navigation from a page once it has pushed, with when it started. */
-  notePushed(startedAt: EventClockTime): void {
-    this.#lastPushStartedAt = startedAt;
+  /** Called by a navigation from a page once it has pushed `route`, with when it started. */
+  notePushed(startedAt: EventClockTime, route: Route): void {
+    this.#lastPush = { startedAt, route };
   }
 
   /**
-   * Whether a navigation started at or after `timeStamp` (an input event's) has pushed its
-   * page: a tap that went down then has opened something, and a second tap on the same
-   * spot is the rest of a double tap.
+   * Whether a navigation started at or after `timeStamp` (an input event's) has pushed a
+   * page that is still in the stack: a tap that went down then has opened something that
+   * is still there, and a second tap on the same spot is the rest of a double tap. Once
+   * that page has been popped (a back), a tap is the user's next one, whenever it comes.
    */
   hasPushedSince(timeStamp: number): boolean {
-    if (this.#lastPushStartedAt === undefined) return false;
-    const { sinceOrigin, epoch } = this.#lastPushStartedAt;
+    if (this.#lastPush === undefined || !this.#routes.includes(this.#lastPush.route)) return false;
+    const { sinceOrigin, epoch } = this.#lastPush.startedAt;
     return (timeStamp >= EPOCH_TIMESTAMP_FLOOR ? epoch : sinceOrigin) >= timeStamp;
   }
 
@@ -272,9 +272,14 @@ export class NavigatorState {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.namedRoute<T>(name, args));
+  }
+
+  /** A page route for `name` of the route table, built with `args`; throws for a name the table lacks. */
+  namedRoute<T = unknown>(name: string, args?: unknown): Route<T> {
     const builder = routeBuilder(this.routeTable, name);
     if (builder === undefined) throw new Error(`No route named "${name}" in the route table`);
-    return this.push(pageRoute<T>(() => builder(args), { name, arguments: args }));
+    return pageRoute<T>(() => builder(args), { name, arguments: args });
   }
 
   /** True when `pop()` would do something: a local entry to remove or a route to pop. */
