@@ -13,18 +13,13 @@ import { toCss } from '../toolkit/theme/colors';
 import type { GalleryModel } from './gallery_model';
 import { PhotoPageToolbar } from './photo_page_failure';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
-import {
-  PhotoPageOverlay,
-  PhotoPageScope,
-  PhotoPageSetWallpaperSlot,
-  PhotoPageShareSlot,
-  PhotoPageSnackSlot,
-  usePhotoPageAlternateScreen,
-} from './photo_page_slots';
 import { PhotoPager } from './photo_pager';
 import { browserFrames, type FrameScheduler } from './photo_view/animation';
 import { PhotoPagerController } from './photo_view/photo_pager_controller';
 import { ScaleStateController } from './photo_view/scale_state';
+import { PhotoActionsOverlay, PhotoActionsScope, PhotoActionsSnackBar, usePhotoActionsAlternateScreen } from './set_wallpaper/photo_actions_scope';
+import { SetWallpaperButton } from './set_wallpaper/set_wallpaper_button';
+import { ShareButton } from './share_button';
 import { useLabels } from '../toolkit/localization/labels_scope';
 
 
@@ -66,7 +61,7 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
 
   return (
     <PhotoPageContext.Provider value={context}>
-      <PhotoPageScope>
+      <PhotoActionsScope>
         <PhotoPageScreen
           context={context}
           onZoom={() => {
@@ -74,7 +69,7 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
             setShowControls(false);
           }}
         />
-      </PhotoPageScope>
+      </PhotoActionsScope>
     </PhotoPageContext.Provider>
   );
 }
@@ -82,9 +77,11 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
 function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; onZoom: () => void }): ReactNode {
   const labels = useLabels();
   const { photos, currentPage, model, navigator, pageController, showControls } = context;
+  const photo = photos[currentPage];
   const theme = useTheme();
   const isCurrent = useIsCurrentRoute();
-  const alternate = usePhotoPageAlternateScreen();
+  // The crop screen takes the place of the photos while a photo is being cropped.
+  const alternate = usePhotoActionsAlternateScreen();
   const leaving = useRef(false);
 
   // Back flies the photo home to its thumbnail when that thumbnail is still built.
@@ -126,7 +123,7 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
         {showControls && (
           // The body runs on behind the bar: the photo is laid out against the whole screen.
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
-            <PhotoPageToolbar title={photos[currentPage]?.title} />
+            <PhotoPageToolbar title={photo?.title} />
           </div>
         )}
         {/* The action column, with the snack bar below it: a snack bar that shows lifts the
@@ -151,14 +148,15 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
                 <Fab color="secondary" aria-label={labels.zoom} data-hero-tag="zoom" onClick={onZoom}>
                   <ZoomOutMapIcon />
                 </Fab>
-                <PhotoPageShareSlot />
-                <PhotoPageSetWallpaperSlot />
+                <ShareButton photos={photos} pageController={pageController} />
+                {photo && <SetWallpaperButton photo={photo} />}
               </>
             )}
           </Box>
-          <PhotoPageSnackSlot />
+          <PhotoActionsSnackBar />
         </Box>
-        <PhotoPageOverlay />
+        {/* A progress indicator while a photo is prepared. */}
+        <PhotoActionsOverlay />
       </Box>
       <BannerSlot model={model} />
     </Box>

@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
-import { usePlatform } from '../../platform/platform_context';
 import type { CropController } from './crop_controller';
 import { CropEditor } from './crop_editor';
 import { screenAspectRatio } from './crop_geometry';
 import { cropCornerHandle } from './crop_handle';
-import { CropCubitScope } from './crop_scope';
-import { CroppingError, GENERIC_CROP_ERROR_MESSAGE, ImagePicked } from './crop_state';
-import { writeCroppedImage } from './cropped_image_file';
+import { CropFlowScope } from './crop_scope';
 
 /** Black at alpha 100 of 255. */
 const BAR_COLOR = 'rgba(0, 0, 0, 0.392)';
@@ -24,12 +21,7 @@ export interface CropViewProps {
 
 /** The crop editor between its two bars, writing the crop to the photo's temporary file. */
 export function CropView({ controller, image, bytes, alt }: CropViewProps): ReactNode {
-  const cubit = CropCubitScope.useHolder();
-  const { tempDirectory, logger } = usePlatform();
-  const onCropped = async (png: Uint8Array): Promise<void> => {
-    const path = await writeCroppedImage(tempDirectory, image, png);
-    cubit.publish(new ImagePicked(path));
-  };
+  const flow = CropFlowScope.useHolder();
   return (
     <div data-testid="crop-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: `0 0 ${TOP_BAR_PX}px`, background: BAR_COLOR }} />
@@ -38,16 +30,13 @@ export function CropView({ controller, image, bytes, alt }: CropViewProps): Reac
           image={bytes}
           aspectRatio={screenAspectRatio(window)}
           controller={controller}
-          onCropped={onCropped}
+          onCropped={(png) => flow.cropped(image, png)}
           cornerHandle={cropCornerHandle}
           background="#fff"
           cornerRadius={0}
           alt={alt}
-          onImageError={(error) => {
-            // Nothing to frame: back to the photo with the message rather than an empty editor.
-            logger.debugPrint(String(error));
-            cubit.publish(new CroppingError(GENERIC_CROP_ERROR_MESSAGE));
-          }}
+          // Nothing to frame: back to the photo with the message rather than an empty editor.
+          onImageError={(error) => flow.fail(error)}
         />
       </div>
       <div style={{ flex: `0 0 ${BOTTOM_BAR_PX}px`, background: BAR_COLOR }} />

@@ -8,10 +8,10 @@ import { usePlatform } from '../../platform/platform_context';
 import { useShowDialog } from '../../toolkit/navigator/show_dialog';
 import { useHolderListener, useHolderState } from '../../toolkit/state/holder_scope';
 import { CropController } from '../crop/crop_controller';
-import { CropCubit } from '../crop/crop_cubit';
+import { CropFlow } from '../crop/crop_flow';
 import { CropScreenChunk } from '../crop/crop_screen_chunk';
-import { CropControllerScope, CropCubitScope } from '../crop/crop_scope';
-import { CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked } from '../crop/crop_state';
+import { CropControllerScope, CropFlowScope } from '../crop/crop_scope';
+import { CropLoading, CroppingError, ImageCropping, ImagePicked } from '../crop/crop_state';
 import { usePhotoPage } from '../photo_page_context';
 import { SetWallpaperCubit } from './set_wallpaper_cubit';
 import { SetWallpaperCubitScope, WallpaperRunScope } from './set_wallpaper_scope';
@@ -35,7 +35,7 @@ interface SnackSlot {
 // draws it.
 const SnackContext = createContext<SnackSlot | null>(null);
 
-/** Provides the pager's crop and wallpaper state holders and reacts to what they publish. */
+/** Provides the pager's crop flow and wallpaper state holders and reacts to what they publish. */
 export function PhotoActionsScope({ children }: { children: ReactNode }): ReactNode {
   const platform = usePlatform();
   const [snack, setSnack] = useState<SnackState>({ message: null, open: false });
@@ -43,17 +43,28 @@ export function PhotoActionsScope({ children }: { children: ReactNode }): ReactN
   const show = (kind: SnackKind, message: string) => setSnack({ message: { kind, message, id: nextSnackId.current++ }, open: true });
   const slot: SnackSlot = { snack, close: () => setSnack((old) => ({ ...old, open: false })) };
   return (
-    <CropCubitScope.Provider create={() => new CropCubit()}>
-      <CropControllerScope.Provider create={() => new CropController()}>
-        <SetWallpaperCubitScope.Provider create={() => new SetWallpaperCubit(platform.wallpaper, platform.tempDirectory, platform.logger)}>
-          <WallpaperRunScope.Provider create={() => new WallpaperRun()}>
+    <WallpaperRunScope.Provider create={() => new WallpaperRun()}>
+      <CropFlowProvider>
+        <CropControllerScope.Provider create={() => new CropController()}>
+          <SetWallpaperCubitScope.Provider create={() => new SetWallpaperCubit(platform.wallpaper, platform.tempDirectory, platform.logger)}>
             <SnackContext.Provider value={slot}>{children}</SnackContext.Provider>
             <WallpaperFlow show={show} />
-          </WallpaperRunScope.Provider>
-        </SetWallpaperCubitScope.Provider>
-      </CropControllerScope.Provider>
-    </CropCubitScope.Provider>
+          </SetWallpaperCubitScope.Provider>
+        </CropControllerScope.Provider>
+      </CropFlowProvider>
+    </WallpaperRunScope.Provider>
   );
+}
+
+/**
+ * The pager's crop flow. It holds the set-wallpaper run, which outlives the crop: a run
+ * begins with the flow's start and ends when the wallpaper service has answered.
+ */
+function CropFlowProvider({ children }: { children: ReactNode }): ReactNode {
+  const { assets, tempDirectory, logger } = usePlatform();
+  const run = WallpaperRunScope.useHolder();
+  const create = () => new CropFlow({ assets, tempDirectory, logger, loadEditor: () => CropScreenChunk.preload() }, run);
+  return <CropFlowScope.Provider create={create}>{children}</CropFlowScope.Provider>;
 }
 
 /**
@@ -63,7 +74,7 @@ export function PhotoActionsScope({ children }: { children: ReactNode }): ReactN
  */
 function WallpaperFlow({ show }: { show: (kind: SnackKind, message: string) => void }): ReactNode {
   const { tempDirectory, logger } = usePlatform();
-  const cropCubit = CropCubitScope.useHolder();
+  const cropCubit = CropFlowScope.useHolder().cubit;
   const wallpaperCubit = SetWallpaperCubitScope.useHolder();
   const run = WallpaperRunScope.useHolder();
   const showDialog = useShowDialog();
@@ -106,12 +117,10 @@ function WallpaperFlow({ show }: { show: (kind: SnackKind, message: string) => v
     }
   };
 
+  // A crop that was closed or failed has ended the run itself (crop_flow.ts).
   useHolderListener(cropCubit, (state) => {
     if (state instanceof ImagePicked) void applyPicked(state.file);
-    else if (state instanceof CroppingError) {
-      run.end();
-      show('error', state.message);
-    } else if (state instanceof CropInitial) run.end();
+    else if (state instanceof CroppingError) show('error', state.message);
   });
 
   useHolderListener(wallpaperCubit, (state) => {
@@ -124,7 +133,7 @@ function WallpaperFlow({ show }: { show: (kind: SnackKind, message: string) => v
 
 /** The crop screen while a photo is being cropped, otherwise null (the pager shows its photos). */
 export function usePhotoActionsAlternateScreen(): ReactNode | null {
-  const cubit = CropCubitScope.useHolder();
+  const { cubit } = CropFlowScope.useHolder();
   const controller = CropControllerScope.useHolder();
   const state = useHolderState(cubit);
   const { photos, currentPage } = usePhotoPage();
@@ -140,7 +149,7 @@ export function usePhotoActionsAlternateScreen(): ReactNode | null {
  * crop that is being prepared for it; the app bar above stays usable.
  */
 export function PhotoActionsOverlay(): ReactNode {
-  const state = useHolderState(CropCubitScope.useHolder());
+  const state = useHolderState(CropFlowScope.useHolder().cubit);
   return state instanceof CropLoading ? <CropProgress /> : null;
 }
 
