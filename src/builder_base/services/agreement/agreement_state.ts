@@ -1,10 +1,7 @@
+import { ValueRecord } from '../../../toolkit/state/value_record';
 import type { LaunchNoticeModel } from './launch_notice_model';
 
-export abstract class AgreementState {
-  equals(other: unknown): boolean {
-    return other instanceof AgreementState && Object.getPrototypeOf(other) === Object.getPrototypeOf(this);
-  }
-}
+export abstract class AgreementState extends ValueRecord {}
 
 /** Just created: nothing decided yet. */
 export class AgreementInitialState extends AgreementState {}
@@ -16,10 +13,6 @@ export class AgreementDisabledState extends AgreementState {}
 export class AgreementLaunchNoticeState extends AgreementState {
   constructor(readonly launchNotice: LaunchNoticeModel) {
     super();
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof AgreementLaunchNoticeState && other.launchNotice.equals(this.launchNotice);
   }
 }
 
@@ -34,9 +27,5 @@ export interface FirstRunPopupDialogModel {
 export class AgreementFirstRunPopupState extends AgreementState {
   constructor(readonly popup: FirstRunPopupDialogModel) {
     super();
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof AgreementFirstRunPopupState && other.popup.equals(this.popup);
   }
 }

@@ -1,11 +1,11 @@
+import { ValueRecord } from '../../../toolkit/state/value_record';
+
 /** Title and Base64-encoded UTF-8 body of the first-run notice. */
-export class LaunchNoticeModel {
+export class LaunchNoticeModel extends ValueRecord {
   constructor(
     readonly title: string,
     readonly encodedText: string,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof LaunchNoticeModel && other.title === this.title && other.encodedText === this.encodedText;
+  ) {
+    super();
   }
 }

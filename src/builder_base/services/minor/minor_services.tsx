@@ -5,12 +5,9 @@ import type { NavigatorObserver } from '../../../toolkit/navigator/navigator_sta
 import type { Route } from '../../../toolkit/navigator/route';
 import { Cubit } from '../../../toolkit/state/cubit';
 import { createHolderScope } from '../../../toolkit/state/holder_scope';
+import { ValueRecord } from '../../../toolkit/state/value_record';
 
-export class GlobalAudioPlayerState {
-  equals(other: unknown): boolean {
-    return other instanceof GlobalAudioPlayerState;
-  }
-}
+export class GlobalAudioPlayerState extends ValueRecord {}
 
 /** The app-wide audio player: empty, nothing plays. */
 export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
@@ -19,11 +16,7 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
   }
 }
 
-export class AppointmentState {
-  equals(other: unknown): boolean {
-    return other instanceof AppointmentState;
-  }
-}
+export class AppointmentState extends ValueRecord {}
 
 /** The booking client's state holder: empty (the booking service is disabled). */
 export class AppointmentCubit extends Cubit<AppointmentState> {
@@ -32,11 +25,9 @@ export class AppointmentCubit extends Cubit<AppointmentState> {
   }
 }
 
-export class GamificationState {
-  constructor(readonly enabled: boolean) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof GamificationState && other.enabled === this.enabled;
+export class GamificationState extends ValueRecord {
+  constructor(readonly enabled: boolean) {
+    super();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../toolkit/state/bloc';
+import { byIdentity, ValueRecord, type FieldComparisons } from '../../../toolkit/state/value_record';
 import { FocusNode } from './focus_node';
 
 export abstract class SearchBarEvent {}
@@ -6,15 +7,12 @@ export class OpenSearchBarEvent extends SearchBarEvent {}
 export class CloseSearchBarEvent extends SearchBarEvent {}
 
 /** Whether the search field is open; carries the field's focus handle from state to state. */
-export abstract class SearchBarState {
-  constructor(readonly focusNode: FocusNode) {}
+export abstract class SearchBarState extends ValueRecord {
+  // The handle is the field's, not a value: another handle is another field.
+  protected static override readonly comparedBy: FieldComparisons<SearchBarState> = { focusNode: byIdentity };
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchBarState &&
-      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-      other.focusNode === this.focusNode
-    );
+  constructor(readonly focusNode: FocusNode) {
+    super();
   }
 }
 

@@ -1,20 +1,13 @@
-import { valueEquals } from '../../../toolkit/state/equality';
+import { ValueRecord } from '../../../toolkit/state/value_record';
 import type { SearchResult } from './search_result';
 
 /** The state of a screen's query holder; equal when of the same kind with equal fields. */
-export abstract class SearchQueryState {
+export abstract class SearchQueryState extends ValueRecord {
   protected constructor(
     readonly results: readonly SearchResult[],
     readonly isLoading: boolean,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchQueryState &&
-      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-      other.isLoading === this.isLoading &&
-      valueEquals(other.results, this.results)
-    );
+  ) {
+    super();
   }
 }
 
