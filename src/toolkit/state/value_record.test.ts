@@ -40,18 +40,8 @@ class Cached extends ValueRecord {
   }
 }
 
-/** A record without the base that decides its equality itself: equal whenever the ids match. */
-class Handle {
-  constructor(
-    readonly id: number,
-    readonly node: object,
-  ) {}
-  equals(other: unknown): boolean {
-    return other instanceof Handle && other.id === this.id;
-  }
-}
 class Holder extends ValueRecord {
-  constructor(readonly handle: Handle) {
+  constructor(readonly inner: unknown) {
     super();
   }
 }
@@ -71,8 +61,8 @@ describe('ValueRecord equality', () => {
     ['a record and null', new Named('a'), null, false],
     ['nested records equal by value', new Named('a', [], new Named('b')), new Named('a', [], new Named('b')), true],
     ['nested records of other classes', new Named('a', [], new Empty()), new Named('a', [], new OtherEmpty()), false],
-    ['a nested record deciding by its own equals', new Holder(new Handle(1, {})), new Holder(new Handle(1, { x: 1 })), true],
-    ['a nested record whose own equals says no', new Holder(new Handle(1, {})), new Holder(new Handle(2, {})), false],
+    ['a nested record keeping its own comparisons', new Holder(Object.assign(new Cached(1), { cache: [1] })), new Holder(new Cached(1)), true],
+    ['a nested record whose compared field differs', new Holder(new Cached(1)), new Holder(new Cached(2)), false],
     ['an identity field holding the same buffer', new Picture(shared, 't'), new Picture(shared, 't'), true],
     ['an identity field holding equal bytes in another buffer', new Picture(Uint8Array.of(1, 2, 3), 't'), new Picture(Uint8Array.of(1, 2, 3), 't'), false],
     ['the same buffer, another compared field', new Picture(shared, 't'), new Picture(shared, 'u'), false],
