@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeWebEngine, type FakeWebEngineView, type WebEngineSettings, type WebResourceErrorType } from '../platform/web_engine';
+import { FakeWebEngine, type FakeWebEngineView } from '../platform/fake_web_engine';
+import type { WebEngineSettings, WebResourceErrorType } from '../platform/web_engine';
 import { ERROR_PAGE_ASSET, InternalWebViewCubit, webEngineHandlersFor } from './internal_web_view_cubit';
 import {
   InternalWebViewInitial,

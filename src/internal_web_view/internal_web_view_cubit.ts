@@ -1,11 +1,6 @@
-import {
-  PullToRefreshController,
-  type WebEngineController,
-  type WebEngineHandlers,
-  type WebResourceError,
-  type WebResourceRequest,
-} from '../platform/web_engine';
+import type { WebEngineController, WebEngineHandlers, WebResourceError, WebResourceRequest } from '../platform/web_engine';
 import { Cubit } from '../toolkit/state/cubit';
+import { PullToRefreshController } from './pull_to_refresh_controller';
 import {
   InternalWebViewInitial,
   InternalWebViewRefreshed,

@@ -1,4 +1,5 @@
-import type { PagePull, PullToRefreshController } from '../platform/web_engine';
+import type { PagePull } from '../platform/web_engine';
+import type { PullToRefreshController } from './pull_to_refresh_controller';
 
 /** How far a pull must come down before letting go refreshes the page, in CSS pixels. */
 export const PULL_THRESHOLD_PX = 64;

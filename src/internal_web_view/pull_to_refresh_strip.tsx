@@ -2,7 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
-import type { PullToRefreshController } from '../platform/web_engine';
+import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { useLabels } from '../toolkit/localization/labels_scope';
 import { PULL_THRESHOLD_PX, type PullGesture } from './pull_gesture';
 

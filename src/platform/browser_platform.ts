@@ -18,7 +18,7 @@ import { TestAdStage } from './ad_stage';
 import { BrowserUnityAds } from './unity_ads';
 import { BrowserUrlLauncher } from './url_launcher';
 import { BrowserWallpaperService } from './wallpaper';
-import { IframeWebEngine } from './web_engine';
+import { IframeWebEngine } from './iframe_web_engine';
 import type { Platform } from './platform';
 
 export interface BrowserPlatformOptions {

@@ -18,7 +18,7 @@ import { TestAdStage } from './ad_stage';
 import { FakeUnityAds } from './unity_ads';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeWallpaperService } from './wallpaper';
-import { FakeWebEngine } from './web_engine';
+import { FakeWebEngine } from './fake_web_engine';
 import type { Platform } from './platform';
 
 /** Every port as its recording fake; the concrete fake types stay visible to tests. */

@@ -1,76 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from './clock';
+import { describe, expect, it } from 'vitest';
+import { FakeWebEngine, type FakeWebEngineView } from './fake_web_engine';
+import { IframeWebEngine } from './iframe_web_engine';
 import {
-  BUNDLED_PAGES,
-  FakeWebEngine,
-  IframeWebEngine,
   LOAD_STARTED_PROGRESS,
   PULL_MESSAGE_TYPE,
-  PullToRefreshController,
   RETRY_MESSAGE_TYPE,
-  type FakeWebEngineView,
   type PagePull,
   type WebEngine,
   type WebEngineController,
-  type WebEngineHandlers,
-  type WebEngineSettings,
   type WebEngineView,
-  type WebResourceErrorType,
 } from './web_engine';
-
-const PAGE = 'http://127.0.0.1:4173/privacy.html';
-const ASSET_BASE = 'http://127.0.0.1:4173/';
-const ERROR_PAGE = 'webview_error.html';
-
-const SETTINGS: WebEngineSettings = {
-  javaScriptEnabled: true,
-  domStorageEnabled: true,
-  databaseEnabled: true,
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: true,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-  useWideViewPort: true,
-  loadWithOverviewMode: true,
-  cacheEnabled: true,
-  clearCache: false,
-  disableDefaultErrorPage: false,
-  supportMultipleWindows: false,
-  javaScriptCanOpenWindowsAutomatically: false,
-  thirdPartyCookiesEnabled: true,
-  safeBrowsingEnabled: true,
-  geolocationEnabled: true,
-  allowFileAccess: true,
-  allowContentAccess: true,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  saveFormData: true,
-  loadsImagesAutomatically: true,
-  useShouldOverrideUrlLoading: true,
-  useHybridComposition: true,
-  defaultTextEncodingName: 'UTF-8',
-  userAgent: '',
-};
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-type EngineEvent =
-  | { readonly kind: 'created' }
-  | { readonly kind: 'pull'; readonly phase: PagePull['phase']; readonly distance: number }
-  | { readonly kind: 'progress'; readonly progress: number }
-  | { readonly kind: 'stop'; readonly url: string | undefined }
-  | { readonly kind: 'error'; readonly url: string; readonly mainFrame: boolean | undefined; readonly type: WebResourceErrorType };
-
-function recordingHandlers(events: EngineEvent[]): WebEngineHandlers {
-  return {
-    onWebViewCreated: () => events.push({ kind: 'created' }),
-    onProgressChanged: (_c, progress) => events.push({ kind: 'progress', progress }),
-    onLoadStop: (_c, url) => events.push({ kind: 'stop', url }),
-    onReceivedError: (_c, request, error) =>
-      events.push({ kind: 'error', url: request.url, mainFrame: request.isForMainFrame, type: error.type }),
-    onPagePull: (_c, pull) => events.push({ kind: 'pull', ...pull }),
-  };
-}
+import { ASSET_BASE, ERROR_PAGE, fetchFor, open, PAGE, recordingHandlers, SETTINGS, settle, type EngineEvent } from './web_engine.test_support';
 
 interface Harness {
   name: string;
@@ -80,13 +20,6 @@ interface Harness {
   finishLoad(host: HTMLElement): void;
   /** Posts `data` to the app from the page the view shows. */
   postFromPage(host: HTMLElement, view: WebEngineView, data: unknown): void;
-}
-
-function fetchFor(network: 'up' | 'down'): typeof fetch {
-  return vi.fn(async () => {
-    if (network === 'down') throw new TypeError('Failed to fetch');
-    return new Response(null, { status: 200 });
-  }) as unknown as typeof fetch;
 }
 
 const harnesses: Harness[] = [
@@ -105,14 +38,6 @@ const harnesses: Harness[] = [
     postFromPage: (_host, view, data) => (view as FakeWebEngineView).postFromPage(data),
   },
 ];
-
-function open(engine: WebEngine, url = PAGE): { view: WebEngineView; host: HTMLElement; events: EngineEvent[] } {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const events: EngineEvent[] = [];
-  const view = engine.create(host, { settings: SETTINGS, initialUrl: url, handlers: recordingHandlers(events) });
-  return { view, host, events };
-}
 
 describe.each(harnesses)('$name (web engine contract)', (h) => {
   it('reports its creation before the initial load, which starts below 100', () => {
@@ -301,205 +226,5 @@ describe.each(harnesses)('$name (web engine contract)', (h) => {
     h.finishLoad(host);
     await settle();
     expect(events).toEqual([{ kind: 'created' }, { kind: 'progress', progress: LOAD_STARTED_PROGRESS }]);
-  });
-});
-
-describe('IframeWebEngine', () => {
-  function frames(host: HTMLElement): HTMLIFrameElement[] {
-    return [...host.querySelectorAll('iframe')];
-  }
-
-  it('sandboxes the frame: scripts in an opaque origin, no top navigation and no pop-ups', () => {
-    const { host } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
-    const [frame] = frames(host);
-    const tokens = (frame.getAttribute('sandbox') ?? '').split(' ');
-    expect(tokens).toContain('allow-scripts');
-    expect(tokens.filter((t) => t === 'allow-same-origin' || t.startsWith('allow-top-navigation') || t.startsWith('allow-popups'))).toEqual([]);
-    expect(frame.src).toBe(PAGE);
-  });
-
-  it.each<[string, (controller: WebEngineController) => Promise<void>]>([
-    ['a page of the app origin', (c) => c.loadUrl(`${ASSET_BASE}developer.html`)],
-    ['a bundled page', (c) => c.loadFile(ERROR_PAGE)],
-    ['a packaged file fetched by URL', (c) => c.loadFile('privacy.html')],
-    ['a reload', (c) => c.reload()],
-  ])('never lets %s share the app origin', async (_name, load) => {
-    const host = document.createElement('div');
-    const view = new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }).create(host, {
-      settings: { ...SETTINGS, supportMultipleWindows: true, javaScriptCanOpenWindowsAutomatically: true },
-      initialUrl: PAGE,
-      handlers: {},
-    });
-    await load(view.controller);
-    const tokens = (frames(host)[0].getAttribute('sandbox') ?? '').split(' ');
-    expect(tokens).toContain('allow-scripts');
-    expect(tokens).not.toContain('allow-same-origin');
-  });
-
-  it('gives a page without JavaScript no scripts', () => {
-    const host = document.createElement('div');
-    new IframeWebEngine({ fetch: fetchFor('up') }).create(host, {
-      settings: { ...SETTINGS, javaScriptEnabled: false },
-      initialUrl: PAGE,
-      handlers: {},
-    });
-    expect(frames(host)[0].getAttribute('sandbox')).not.toContain('allow-scripts');
-  });
-
-  it('puts every load and reload in a new frame, so the frame adds no browser history', async () => {
-    const { view, host } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
-    const first = frames(host)[0];
-    await view.controller.reload();
-    const second = frames(host)[0];
-    await view.controller.loadUrl('https://example.com/');
-    expect(frames(host)).toHaveLength(1);
-    expect(new Set([first, second, frames(host)[0]]).size).toBe(3);
-    expect(second.src).toBe(PAGE);
-    expect(frames(host)[0].src).toBe('https://example.com/');
-  });
-
-  it('ignores the load event of a frame it has replaced', async () => {
-    const { view, host, events } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
-    const old = frames(host)[0];
-    await view.controller.loadUrl('https://example.com/');
-    old.dispatchEvent(new Event('load'));
-    expect(events.some((e) => e.kind === 'stop')).toBe(false);
-  });
-
-  it('shows a bundled page from the bundle, with no request at all', async () => {
-    const fetchFn = fetchFor('down');
-    const { view, host, events } = open(new IframeWebEngine({ fetch: fetchFn, assetBase: ASSET_BASE }));
-    await settle();
-    vi.mocked(fetchFn).mockClear();
-    events.length = 0;
-    await view.controller.loadFile(ERROR_PAGE);
-    await settle();
-    const frame = frames(host)[0];
-    expect(frame.getAttribute('src')).toBeNull();
-    expect(frame.srcdoc).toBe(BUNDLED_PAGES[ERROR_PAGE]);
-    expect(frame.srcdoc).toContain('id="retry"');
-    expect(fetchFn).not.toHaveBeenCalled();
-    // jsdom renders srcdoc frames, so the load stops, with no error on a dead network.
-    expect(events).toEqual([
-      { kind: 'progress', progress: LOAD_STARTED_PROGRESS },
-      { kind: 'stop', url: `${ASSET_BASE}${ERROR_PAGE}` },
-    ]);
-  });
-
-  it('fetches a packaged file that is not bundled by its URL', async () => {
-    const { view, host } = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE, bundledPages: {} }));
-    await view.controller.loadFile(ERROR_PAGE);
-    expect(frames(host)[0].src).toBe(`${ASSET_BASE}${ERROR_PAGE}`);
-  });
-
-  describe('"try again" on the error page', () => {
-    async function onErrorPage() {
-      const opened = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
-      await opened.view.controller.loadFile(ERROR_PAGE);
-      return opened;
-    }
-
-    function post(source: Window | null, data: unknown): void {
-      window.dispatchEvent(new MessageEvent('message', { data, source }));
-    }
-
-    it('loads the page that failed again, by its URL, in a new frame', async () => {
-      const { host } = await onErrorPage();
-      post(frames(host)[0].contentWindow, { type: RETRY_MESSAGE_TYPE });
-      expect(frames(host)[0].src).toBe(PAGE);
-      expect(frames(host)[0].hasAttribute('srcdoc')).toBe(false);
-    });
-
-    it.each<[string, (frame: HTMLIFrameElement, old: Window | null) => Window | null]>([
-      ['the app itself', () => window],
-      ['a frame the view has replaced', (_frame, old) => old],
-      ['no window', () => null],
-    ])('ignores a message from %s', async (_name, source) => {
-      const opened = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
-      const old = frames(opened.host)[0].contentWindow;
-      await opened.view.controller.loadFile(ERROR_PAGE);
-      const frame = frames(opened.host)[0];
-      opened.events.length = 0;
-      post(source(frame, old), { type: RETRY_MESSAGE_TYPE });
-      post(source(frame, old), { type: PULL_MESSAGE_TYPE, phase: 'move', distance: 80 });
-      expect(frames(opened.host)[0]).toBe(frame);
-      expect(opened.events).toEqual([]);
-    });
-  });
-
-  it.each<[string, () => Partial<ConstructorParameters<typeof IframeWebEngine>[0]>, (clock: FakeClock) => void, WebResourceErrorType]>([
-    ['a probe that never answers is a time-out', () => ({ fetch: vi.fn(() => new Promise<Response>(() => undefined)) }), (clock) => clock.advance(20_000), 'timeout'],
-    ['a failure of no known kind is unspecified', () => ({ fetch: vi.fn(async () => Promise.reject(new DOMException('denied', 'SecurityError'))) }), () => undefined, 'unspecified'],
-  ])('%s', async (_name, options, elapse, type) => {
-    const clock = new FakeClock();
-    const engine = new IframeWebEngine({ clock, probeTimeoutMs: 15_000, ...options() });
-    const { events } = open(engine);
-    await settle();
-    elapse(clock);
-    await settle();
-    expect(events.filter((e) => e.kind === 'error')).toEqual([{ kind: 'error', url: PAGE, mainFrame: true, type }]);
-  });
-
-  it('ends the load itself after an unspecified failure, so no indicator keeps spinning', async () => {
-    const engine = new IframeWebEngine({ fetch: vi.fn(async () => Promise.reject(new Error('odd'))) });
-    const { events } = open(engine);
-    await settle();
-    expect(events.slice(-2).map((e) => e.kind)).toEqual(['error', 'stop']);
-  });
-
-  it('tells an offline device from other network failures', async () => {
-    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
-    const { events } = open(new IframeWebEngine({ fetch: fetchFor('down') }));
-    await settle();
-    expect(events.filter((e) => e.kind === 'error')).toMatchObject([{ type: 'hostLookup' }]);
-  });
-
-  it('probes the page without credentials and without the HTTP cache', async () => {
-    const fetchFn = fetchFor('up');
-    open(new IframeWebEngine({ fetch: fetchFn }));
-    expect(fetchFn).toHaveBeenCalledWith(PAGE, expect.objectContaining({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' }));
-  });
-
-  it('removes its frame and stops listening when disposed', async () => {
-    const { view, host } = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
-    await view.controller.loadFile(ERROR_PAGE);
-    const frame = frames(host)[0];
-    const contentWindow = frame.contentWindow;
-    view.dispose();
-    expect(frames(host)).toEqual([]);
-    window.dispatchEvent(new MessageEvent('message', { data: { type: RETRY_MESSAGE_TYPE }, source: contentWindow }));
-    await view.controller.loadUrl(PAGE);
-    expect(frames(host)).toEqual([]);
-  });
-});
-
-describe('FakeWebEngine', () => {
-  it('holds getUrl until released', async () => {
-    const engine = new FakeWebEngine({ loads: 'manual' });
-    const { view } = open(engine);
-    const release = (engine.lastView as WebEngineController & { holdGetUrl(): () => void }).holdGetUrl();
-    let answered: string | undefined;
-    void view.controller.getUrl().then((url) => (answered = url));
-    await settle();
-    expect(answered).toBeUndefined();
-    release();
-    await settle();
-    expect(answered).toBe(PAGE);
-  });
-});
-
-describe('PullToRefreshController', () => {
-  it('runs its action once per pull until the refresh has ended', async () => {
-    const onRefresh = vi.fn();
-    const controller = new PullToRefreshController(onRefresh);
-    const seen: boolean[] = [];
-    controller.subscribe((refreshing) => seen.push(refreshing));
-    controller.pull();
-    controller.pull();
-    await controller.endRefreshing();
-    await controller.endRefreshing();
-    controller.pull();
-    expect(onRefresh).toHaveBeenCalledTimes(2);
-    expect(seen).toEqual([true, false, true]);
   });
 });

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from './clock';
+import { IframeWebEngine } from './iframe_web_engine';
+import { BUNDLED_PAGES, LOAD_STARTED_PROGRESS, PULL_MESSAGE_TYPE, RETRY_MESSAGE_TYPE, type WebResourceErrorType } from './web_engine';
+import { ASSET_BASE, ERROR_PAGE, fetchFor, open, PAGE, settle } from './web_engine.test_support';
+
+describe('IframeWebEngine', () => {
+  function frames(host: HTMLElement): HTMLIFrameElement[] {
+    return [...host.querySelectorAll('iframe')];
+  }
+
+  it('puts every load and reload in a new frame, so the frame adds no browser history', async () => {
+    const { view, host } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
+    const first = frames(host)[0];
+    await view.controller.reload();
+    const second = frames(host)[0];
+    await view.controller.loadUrl('https://example.com/');
+    expect(frames(host)).toHaveLength(1);
+    expect(new Set([first, second, frames(host)[0]]).size).toBe(3);
+    expect(second.src).toBe(PAGE);
+    expect(frames(host)[0].src).toBe('https://example.com/');
+  });
+
+  it('ignores the load event of a frame it has replaced', async () => {
+    const { view, host, events } = open(new IframeWebEngine({ fetch: fetchFor('up') }));
+    const old = frames(host)[0];
+    await view.controller.loadUrl('https://example.com/');
+    old.dispatchEvent(new Event('load'));
+    expect(events.some((e) => e.kind === 'stop')).toBe(false);
+  });
+
+  it('shows a bundled page from the bundle, with no request at all', async () => {
+    const fetchFn = fetchFor('down');
+    const { view, host, events } = open(new IframeWebEngine({ fetch: fetchFn, assetBase: ASSET_BASE }));
+    await settle();
+    vi.mocked(fetchFn).mockClear();
+    events.length = 0;
+    await view.controller.loadFile(ERROR_PAGE);
+    await settle();
+    const frame = frames(host)[0];
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame.srcdoc).toBe(BUNDLED_PAGES[ERROR_PAGE]);
+    expect(frame.srcdoc).toContain('id="retry"');
+    expect(fetchFn).not.toHaveBeenCalled();
+    // jsdom renders srcdoc frames, so the load stops, with no error on a dead network.
+    expect(events).toEqual([
+      { kind: 'progress', progress: LOAD_STARTED_PROGRESS },
+      { kind: 'stop', url: `${ASSET_BASE}${ERROR_PAGE}` },
+    ]);
+  });
+
+  it('fetches a packaged file that is not bundled by its URL', async () => {
+    const { view, host } = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE, bundledPages: {} }));
+    await view.controller.loadFile(ERROR_PAGE);
+    expect(frames(host)[0].src).toBe(`${ASSET_BASE}${ERROR_PAGE}`);
+  });
+
+  describe('"try again" on the error page', () => {
+    async function onErrorPage() {
+      const opened = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
+      await opened.view.controller.loadFile(ERROR_PAGE);
+      return opened;
+    }
+
+    function post(source: Window | null, data: unknown): void {
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
+    }
+
+    it('loads the page that failed again, by its URL, in a new frame', async () => {
+      const { host } = await onErrorPage();
+      post(frames(host)[0].contentWindow, { type: RETRY_MESSAGE_TYPE });
+      expect(frames(host)[0].src).toBe(PAGE);
+      expect(frames(host)[0].hasAttribute('srcdoc')).toBe(false);
+    });
+
+    it.each<[string, (frame: HTMLIFrameElement, old: Window | null) => Window | null]>([
+      ['the app itself', () => window],
+      ['a frame the view has replaced', (_frame, old) => old],
+      ['no window', () => null],
+    ])('ignores a message from %s', async (_name, source) => {
+      const opened = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
+      const old = frames(opened.host)[0].contentWindow;
+      await opened.view.controller.loadFile(ERROR_PAGE);
+      const frame = frames(opened.host)[0];
+      opened.events.length = 0;
+      post(source(frame, old), { type: RETRY_MESSAGE_TYPE });
+      post(source(frame, old), { type: PULL_MESSAGE_TYPE, phase: 'move', distance: 80 });
+      expect(frames(opened.host)[0]).toBe(frame);
+      expect(opened.events).toEqual([]);
+    });
+  });
+
+  it.each<[string, () => Partial<ConstructorParameters<typeof IframeWebEngine>[0]>, (clock: FakeClock) => void, WebResourceErrorType]>([
+    ['a probe that never answers is a time-out', () => ({ fetch: vi.fn(() => new Promise<Response>(() => undefined)) }), (clock) => clock.advance(20_000), 'timeout'],
+    ['a failure of no known kind is unspecified', () => ({ fetch: vi.fn(async () => Promise.reject(new DOMException('denied', 'SecurityError'))) }), () => undefined, 'unspecified'],
+  ])('%s', async (_name, options, elapse, type) => {
+    const clock = new FakeClock();
+    const engine = new IframeWebEngine({ clock, probeTimeoutMs: 15_000, ...options() });
+    const { events } = open(engine);
+    await settle();
+    elapse(clock);
+    await settle();
+    expect(events.filter((e) => e.kind === 'error')).toEqual([{ kind: 'error', url: PAGE, mainFrame: true, type }]);
+  });
+
+  it('ends the load itself after an unspecified failure, so no indicator keeps spinning', async () => {
+    const engine = new IframeWebEngine({ fetch: vi.fn(async () => Promise.reject(new Error('odd'))) });
+    const { events } = open(engine);
+    await settle();
+    expect(events.slice(-2).map((e) => e.kind)).toEqual(['error', 'stop']);
+  });
+
+  it('tells an offline device from other network failures', async () => {
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const { events } = open(new IframeWebEngine({ fetch: fetchFor('down') }));
+    await settle();
+    expect(events.filter((e) => e.kind === 'error')).toMatchObject([{ type: 'hostLookup' }]);
+  });
+
+  it('probes the page without credentials and without the HTTP cache', async () => {
+    const fetchFn = fetchFor('up');
+    open(new IframeWebEngine({ fetch: fetchFn }));
+    expect(fetchFn).toHaveBeenCalledWith(PAGE, expect.objectContaining({ mode: 'no-cors', cache: 'no-store', credentials: 'omit' }));
+  });
+
+  it('removes its frame and stops listening when disposed', async () => {
+    const { view, host } = open(new IframeWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }));
+    await view.controller.loadFile(ERROR_PAGE);
+    const frame = frames(host)[0];
+    const contentWindow = frame.contentWindow;
+    view.dispose();
+    expect(frames(host)).toEqual([]);
+    window.dispatchEvent(new MessageEvent('message', { data: { type: RETRY_MESSAGE_TYPE }, source: contentWindow }));
+    await view.controller.loadUrl(PAGE);
+    expect(frames(host)).toEqual([]);
+  });
+});
