@@ -188,6 +188,9 @@ export function withDashboardIn(browser: Browser, run: (app: AppContext) => Prom
  */
 export async function tapReplacingFrame(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
+  // While a page slides in the navigator holds input under a shield, and the target is
+  // still moving: a click by position then lands on the shield and is lost.
+  await page.getByTestId('navigator-input-shield').waitFor({ state: 'detached' });
   const box = await target.boundingBox();
   if (box === null) throw new Error('the target has no box');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
