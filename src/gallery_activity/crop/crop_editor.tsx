@@ -13,6 +13,7 @@ import {
   type Size,
 } from './crop_geometry';
 import { useLabels } from '../../toolkit/localization/labels_scope';
+import { BLACK_39_CSS, WHITE_CSS } from '../../toolkit/theme/colors';
 
 export type CropCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -46,7 +47,6 @@ export const MIN_RECT_SCREEN_PX = 48;
 /** How far an arrow key moves or resizes the rectangle, in screen pixels. */
 export const KEY_STEP_PX = 8;
 /** Black at alpha 100 of 255 over the part of the picture that is cut away. */
-const MASK_COLOR = 'rgba(0, 0, 0, 0.392)';
 
 type Drag =
   | { readonly kind: 'move'; readonly pointerId: number; readonly startX: number; readonly startY: number; readonly startRect: Rect }
@@ -107,7 +107,7 @@ export function CropEditor({
   controller,
   onCropped,
   cornerHandle,
-  background = '#fff',
+  background = WHITE_CSS,
   cornerRadius = 0,
   alt = '',
   onImageError,
@@ -273,7 +273,7 @@ export function CropEditor({
             width: onScreen.width,
             height: onScreen.height,
             borderRadius: cornerRadius,
-            boxShadow: `0 0 0 100vmax ${MASK_COLOR}`,
+            boxShadow: `0 0 0 100vmax ${BLACK_39_CSS}`,
             outline: '1px solid rgba(255, 255, 255, 0.8)',
             cursor: 'move',
           }}

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ICON_FONT_FAMILY } from '../../toolkit/theme/icon_font';
-import { toCss } from '../../toolkit/theme/colors';
+import { toCss, WHITE_CSS } from '../../toolkit/theme/colors';
 import type { CropCorner } from './crop_editor';
 
 export const HANDLE_RADIUS_PX = 13;
@@ -21,7 +21,7 @@ function BottomRightHandle(): ReactNode {
         width: HANDLE_RADIUS_PX * 2,
         height: HANDLE_RADIUS_PX * 2,
         borderRadius: '50%',
-        background: '#fff',
+        background: WHITE_CSS,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

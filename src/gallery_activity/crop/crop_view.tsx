@@ -4,9 +4,8 @@ import { CropEditor } from './crop_editor';
 import { screenAspectRatio } from './crop_geometry';
 import { cropCornerHandle } from './crop_handle';
 import { CropFlowScope } from './crop_scope';
+import { BLACK_39_CSS, WHITE_CSS } from '../../toolkit/theme/colors';
 
-/** Black at alpha 100 of 255. */
-const BAR_COLOR = 'rgba(0, 0, 0, 0.392)';
 export const TOP_BAR_PX = 16;
 export const BOTTOM_BAR_PX = 80;
 
@@ -24,7 +23,7 @@ export function CropView({ controller, image, bytes, alt }: CropViewProps): Reac
   const flow = CropFlowScope.useHolder();
   return (
     <div data-testid="crop-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: `0 0 ${TOP_BAR_PX}px`, background: BAR_COLOR }} />
+      <div style={{ flex: `0 0 ${TOP_BAR_PX}px`, background: BLACK_39_CSS }} />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <CropEditor
           image={bytes}
@@ -32,14 +31,14 @@ export function CropView({ controller, image, bytes, alt }: CropViewProps): Reac
           controller={controller}
           onCropped={(png) => flow.cropped(image, png)}
           cornerHandle={cropCornerHandle}
-          background="#fff"
+          background={WHITE_CSS}
           cornerRadius={0}
           alt={alt}
           // Nothing to frame: back to the photo with the message rather than an empty editor.
           onImageError={(error) => flow.fail(error)}
         />
       </div>
-      <div style={{ flex: `0 0 ${BOTTOM_BAR_PX}px`, background: BAR_COLOR }} />
+      <div style={{ flex: `0 0 ${BOTTOM_BAR_PX}px`, background: BLACK_39_CSS }} />
     </div>
   );
 }

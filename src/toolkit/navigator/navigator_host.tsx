@@ -4,6 +4,7 @@ import { bindToHistory } from './history_binding';
 import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
 import type { NavigatorObserver, NavigatorState, RouteTable } from './navigator_state';
 import type { Route } from './route';
+import { BLACK_54_CSS } from '../theme/colors';
 
 export interface NavigatorHostProps {
   readonly navigator: NavigatorState;
@@ -19,8 +20,6 @@ export interface NavigatorHostProps {
   readonly style?: CSSProperties;
 }
 
-/** Flutter's modal barrier colour: black at 54 %. */
-const DIALOG_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 const PAGE_ENTER_MS = 250;
 const MODAL_ENTER_MS = 150;
 const STANDARD_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -138,7 +137,7 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
         data-testid="route-barrier"
         {...(route.barrierDismissible ? { role: 'button', 'aria-label': labels.dismiss } : { 'aria-hidden': true })}
         onClick={dismissFromBarrier}
-        style={{ position: 'absolute', inset: 0, background: isDialog ? DIALOG_BARRIER_COLOR : 'transparent' }}
+        style={{ position: 'absolute', inset: 0, background: isDialog ? BLACK_54_CSS : 'transparent' }}
       />
       {isDialog ? (
         // The centring box lets taps through to the barrier; only the dialog takes them.

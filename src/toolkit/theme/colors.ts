@@ -22,3 +22,11 @@ export function toCss(color: Argb): string {
 
 export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;
+
+// CSS colours drawn in more than one place, named once.
+/** Opaque white: the crop screen's picture ground and handles, the open search field. */
+export const WHITE_CSS = '#fff';
+/** Black at 54 %: the barrier behind a dialog, and icons on a light surface. */
+export const BLACK_54_CSS = 'rgba(0, 0, 0, 0.54)';
+/** Black at alpha 0x64 (39.2 %): the crop screen's mask over the picture and its bars. */
+export const BLACK_39_CSS = 'rgba(0, 0, 0, 0.392)';

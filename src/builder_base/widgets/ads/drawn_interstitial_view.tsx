@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { TestInterstitial } from '../../../platform/ad_stage';
+import { WHITE_CSS } from '../../../toolkit/theme/colors';
 
 const NETWORK_NAMES = { facebook: 'Audience Network', unity: 'Unity Ads' } as const;
 
@@ -22,7 +23,7 @@ export function TestInterstitialView({ ad }: { ad: TestInterstitial }) {
         if (reason === 'escapeKeyDown') ad.skip();
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#101418', color: '#fff', p: 2, gap: 2, '& .MuiTypography-root': { color: 'inherit' } }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#101418', color: WHITE_CSS, p: 2, gap: 2, '& .MuiTypography-root': { color: 'inherit' } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography id={titleId} component="h2" variant="subtitle1" sx={{ flex: 1, fontWeight: 700 }}>
             Test ad · {name}

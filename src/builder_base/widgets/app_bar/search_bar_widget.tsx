@@ -13,6 +13,7 @@ import {
   type SearchBarBloc,
 } from '../../services/search/search_bar_bloc';
 import { SearchBarScope } from '../../services/search/search_scopes';
+import { BLACK_54_CSS, WHITE_CSS } from '../../../toolkit/theme/colors';
 
 export const SEARCH_BAR_ANIMATION_MS = 400;
 /** The standard ease curve, the same both ways. */
@@ -59,7 +60,7 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
             onSearch('');
             bloc.add(new CloseSearchBarEvent());
           }}
-          sx={{ color: 'rgba(0, 0, 0, 0.54)' }}
+          sx={{ color: BLACK_54_CSS }}
         >
           <BackArrow />
         </IconButton>
@@ -72,7 +73,7 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
             onSearch(text);
             bloc.add(new CloseSearchBarEvent());
           }}
-          sx={{ color: 'rgba(0, 0, 0, 0.54)' }}
+          sx={{ color: BLACK_54_CSS }}
         >
           <SearchIcon />
         </IconButton>
@@ -124,7 +125,7 @@ export function SearchBarWidget({ onSearch, height }: { onSearch: OnSearch; heig
           minWidth: '100%',
           height: '100%',
           boxSizing: 'border-box',
-          background: '#fff',
+          background: WHITE_CSS,
           borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
         }}
       >
