@@ -39,16 +39,16 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByText('home 0'));
     act(() => void navigator.pushNamed('/second', 'x'));
     const home = layerOf('home 1');
-    expect(home.style.visibility).toBe('hidden');
+    expect(getComputedStyle(home).visibility).toBe('hidden');
     expect(home.hasAttribute('inert')).toBe(true);
     expect(home.getAttribute('aria-hidden')).toBe('true');
     const second = layerOf('second x 0');
-    expect(second.style.visibility).toBe('');
+    expect(getComputedStyle(second).visibility).toBe('visible');
     expect(second.hasAttribute('inert')).toBe(false);
     expect(second.hasAttribute('aria-hidden')).toBe(false);
     act(() => void navigator.pop());
     expect(screen.queryByText('second x', { exact: false })).toBeNull();
-    expect(layerOf('home 1').style.visibility).toBe('');
+    expect(getComputedStyle(layerOf('home 1')).visibility).toBe('visible');
     expect(layerOf('home 1').hasAttribute('inert')).toBe(false);
   });
 
@@ -56,7 +56,7 @@ describe('NavigatorHost', () => {
     const { navigator } = host();
     act(() => void navigator.push(dialogRoute(() => <p>question</p>)));
     const page = layerOf('home 0');
-    expect(page.style.visibility).toBe('');
+    expect(getComputedStyle(page).visibility).toBe('visible');
     expect(page.hasAttribute('inert')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBe('true');
     expect(layerOf('question').dataset.routeKind).toBe('dialog');

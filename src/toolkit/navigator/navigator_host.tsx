@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { useLabels } from '../localization/labels_scope';
 import { bindToHistory } from './history_binding';
 import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
@@ -17,7 +18,6 @@ export interface NavigatorHostProps {
   readonly wrapper?: (stack: ReactNode) => ReactNode;
   /** The window whose history follows the stack; `false` leaves history alone. */
   readonly historyWindow?: Window | false;
-  readonly style?: CSSProperties;
 }
 
 const PAGE_ENTER_MS = 250;
@@ -73,13 +73,14 @@ const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hi
   // Each page is the main landmark of the document while it is on top; the pages under
   // it are inert and hidden from assistive technology.
   return (
-    <main
+    <Box
+      component="main"
       ref={ref}
       data-route-kind="page"
       data-route-name={route.name ?? undefined}
       inert={covered}
       aria-hidden={covered || undefined}
-      style={{
+      sx={{
         position: 'absolute',
         inset: 0,
         zIndex: index,
@@ -88,7 +89,7 @@ const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hi
       }}
     >
       <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
-    </main>
+    </Box>
   );
 });
 
@@ -122,27 +123,27 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
 
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
   return (
-    <div
+    <Box
       ref={ref}
       data-route-kind={route.kind}
       data-route-name={route.name ?? undefined}
       inert={covered}
       aria-hidden={covered || undefined}
       onKeyDown={onKeyDown}
-      style={{ position: 'absolute', inset: 0, zIndex: index }}
+      sx={{ position: 'absolute', inset: 0, zIndex: index }}
     >
       {/* A barrier that closes the route is a button for assistive technology (a screen
           reader's way out without a Back key); keyboards close it with Escape. */}
-      <div
+      <Box
         data-testid="route-barrier"
         {...(route.barrierDismissible ? { role: 'button', 'aria-label': labels.dismiss } : { 'aria-hidden': true })}
         onClick={dismissFromBarrier}
-        style={{ position: 'absolute', inset: 0, background: isDialog ? BLACK_54_CSS : 'transparent' }}
+        sx={{ position: 'absolute', inset: 0, background: isDialog ? BLACK_54_CSS : 'transparent' }}
       />
       {isDialog ? (
         // The centring box lets taps through to the barrier; only the dialog takes them.
-        <div
-          style={{
+        <Box
+          sx={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
@@ -151,17 +152,17 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
             pointerEvents: 'none',
           }}
         >
-          <div ref={contentRef} tabIndex={-1} style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}>
+          <Box ref={contentRef} tabIndex={-1} sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}>
             {content}
-          </div>
-        </div>
+          </Box>
+        </Box>
       ) : (
         // A popup places itself (next to the button that opened it) inside the layer.
-        <div ref={contentRef} tabIndex={-1} style={{ outline: 'none' }}>
+        <Box ref={contentRef} tabIndex={-1} sx={{ outline: 'none' }}>
           {content}
-        </div>
+        </Box>
       )}
-    </div>
+    </Box>
   );
 });
 
@@ -170,7 +171,7 @@ function InputShield({ navigator }: { navigator: NavigatorState }): ReactNode {
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const held = useCallback(() => navigator.isInputHeld, [navigator]);
   if (!useSyncExternalStore(subscribe, held, held)) return null;
-  return <div data-testid="navigator-input-shield" aria-hidden style={{ position: 'absolute', inset: 0, zIndex: 2147483647, touchAction: 'none' }} />;
+  return <Box data-testid="navigator-input-shield" aria-hidden sx={{ position: 'absolute', inset: 0, zIndex: 2147483647, touchAction: 'none' }} />;
 }
 
 // Everything a tap is made of, from the finger or mouse going down to the click.
@@ -269,7 +270,6 @@ export function NavigatorHost({
   observers = [],
   wrapper,
   historyWindow = typeof window === 'undefined' ? false : window,
-  style,
 }: NavigatorHostProps): ReactNode {
   // Set while rendering, not in an effect: descendants' effects run before this
   // component's and may already push (a dialog over the first page), which needs the
@@ -294,10 +294,10 @@ export function NavigatorHost({
   }, [navigator]);
 
   const stack = (
-    <div ref={rootRef} data-navigator="" style={{ position: 'fixed', inset: 0, overflow: 'hidden', ...style }}>
+    <Box ref={rootRef} data-navigator="" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <StackView navigator={navigator} />
       <InputShield navigator={navigator} />
-    </div>
+    </Box>
   );
   return <NavigatorContext.Provider value={navigator}>{wrapper ? wrapper(stack) : stack}</NavigatorContext.Provider>;
 }
