@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 
 export interface ScrollMetrics {
   /** Visible height of the scroll view. */
@@ -50,7 +52,7 @@ export interface AlwaysVisibleScrollbarProps {
   readonly thumbColor: string;
   /** The content; its wrapper is at least as tall as the visible height. */
   readonly children: ReactNode;
-  readonly contentStyle?: CSSProperties;
+  readonly contentSx?: SxProps<Theme>;
   /** Receives the scrolling element, for an owner that keeps or restores the offset itself. */
   readonly viewportRef?: RefObject<HTMLDivElement | null>;
 }
@@ -60,7 +62,7 @@ export interface AlwaysVisibleScrollbarProps {
  * scrollbars that disappear once scrolling stops, so the native bar is hidden and the
  * thumb drawn here instead; it can be dragged as well.
  */
-export function AlwaysVisibleScrollbar({ name, thumbColor, children, contentStyle, viewportRef: givenViewportRef }: AlwaysVisibleScrollbarProps) {
+export function AlwaysVisibleScrollbar({ name, thumbColor, children, contentSx, viewportRef: givenViewportRef }: AlwaysVisibleScrollbarProps) {
   const ownViewportRef = useRef<HTMLDivElement>(null);
   const viewportRef = givenViewportRef ?? ownViewportRef;
   const contentRef = useRef<HTMLDivElement>(null);
@@ -112,36 +114,29 @@ export function AlwaysVisibleScrollbar({ name, thumbColor, children, contentStyl
   };
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <div
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box
         ref={viewportRef}
         data-scroll-view={name}
-        style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
+        sx={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
       >
-        <div ref={contentRef} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...contentStyle }}>
+        <Box ref={contentRef} sx={[{ minHeight: '100%', display: 'flex', flexDirection: 'column' }, ...(Array.isArray(contentSx) ? contentSx : [contentSx])]}>
           {children}
-        </div>
-      </div>
+        </Box>
+      </Box>
       {thumb && (
-        <div
+        <Box
           aria-hidden="true"
           data-scrollbar-thumb=""
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={endDrag}
           onPointerCancel={endDrag}
-          style={{
-            position: 'absolute',
-            right: THUMB_MARGIN_PX,
-            top: thumb.top,
-            width: THUMB_THICKNESS_PX,
-            height: thumb.length,
-            borderRadius: THUMB_THICKNESS_PX / 2,
-            background: thumbColor,
-            touchAction: 'none',
-          }}
+          sx={{ position: 'absolute', width: THUMB_THICKNESS_PX, borderRadius: `${THUMB_THICKNESS_PX / 2}px`, background: thumbColor, touchAction: 'none' }}
+          // Per-frame geometry (the thumb follows the scroll offset), on the physical right edge.
+          style={{ right: THUMB_MARGIN_PX, top: thumb.top, height: thumb.length }}
         />
       )}
-    </div>
+    </Box>
   );
 }

@@ -34,7 +34,7 @@ describe('StaggeredGrid', () => {
     expect(built()).toEqual(['item 0', 'item 1']);
     const tile = screen.getByText('item 1').parentElement as HTMLElement;
     expect([tile.style.top, tile.style.width, tile.style.height]).toEqual(['400px', '400px', '400px']);
-    expect((document.querySelector('[data-staggered-grid]') as HTMLElement).style.height).toBe('2000px');
+    expect(getComputedStyle(document.querySelector('[data-staggered-grid]') as HTMLElement).height).toBe('2000px');
 
     act(() => {
       (view as HTMLElement).scrollTop = 1200;

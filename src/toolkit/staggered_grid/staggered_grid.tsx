@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { layoutStaggeredTiles, tilesInRange, type StaggeredTile } from './staggered_layout';
 
@@ -88,7 +89,7 @@ export function StaggeredGrid({
   }, [layout, cacheExtent]);
 
   return (
-    <div ref={ref} data-staggered-grid="" style={{ position: 'relative', width: '100%', height: layout.extent }}>
+    <Box ref={ref} data-staggered-grid="" sx={{ position: 'relative', width: '100%', height: `${layout.extent}px` }}>
       {visible.map((index) => {
         // The indices of the last scroll check may outlive a shorter item list by a frame.
         const box = layout.placements[index];
@@ -97,13 +98,14 @@ export function StaggeredGrid({
           <div
             key={itemKey(index)}
             data-staggered-tile={index}
-            // The first column is at the start edge: on the right in a right-to-left interface.
+            // Per-frame geometry: tiles are placed as the list scrolls (the first column at the
+            // start edge, on the right in a right-to-left interface).
             style={{ position: 'absolute', insetInlineStart: box.left, top: box.top, width: box.width, height: box.height }}
           >
             {itemBuilder(index)}
           </div>
         );
       })}
-    </div>
+    </Box>
   );
 }

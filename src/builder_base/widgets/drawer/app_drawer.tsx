@@ -116,7 +116,7 @@ function DrawerList({ drawer, theme, children }: { drawer: AppDrawer; theme: The
         viewportRef={ref}
         thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.4))}
         // Rows stack as in a plain list: in a column, MUI's list rows would grow to fill a short list.
-        contentStyle={{ display: 'block' }}
+        contentSx={{ display: 'block' }}
       >
         {children}
       </AlwaysVisibleScrollbar>
