@@ -100,7 +100,7 @@ export function AppBarActionsView({
             color="inherit"
             aria-label={labels.showMenu}
             aria-haspopup="menu"
-            style={{ padding: MENU_BUTTON_PADDING_PX }}
+            sx={{ padding: `${MENU_BUTTON_PADDING_PX}px` }}
             onClick={(event) => openOverflowMenu(full.navigator, event.currentTarget, theme, menu, full)}
           >
             <MoreVert />

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { SearchBarBloc } from '../../services/search/search_bar_bloc';
@@ -19,9 +20,9 @@ export interface AppBarWithSearchBarProps {
 function AppBarWithSearchBarView({ title, actions, automaticallyImplyLeading, elevation, flexibleSpace, onSearch }: AppBarWithSearchBarProps): ReactNode {
   const searchBar = SearchBarScope.useHolder();
   return (
-    <div
+    <Box
       data-app-bar=""
-      style={{
+      sx={{
         position: 'relative',
         height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)`,
         flexShrink: 0,
@@ -39,10 +40,10 @@ function AppBarWithSearchBarView({ title, actions, automaticallyImplyLeading, el
         searchBar={searchBar}
         topInset={TOP_INSET}
       />
-      <div style={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT_PX, pointerEvents: 'none' }}>
+      <Box sx={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT_PX, pointerEvents: 'none' }}>
         <SearchBarWidget onSearch={onSearch} height="100%" />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 

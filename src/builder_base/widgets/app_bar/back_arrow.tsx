@@ -5,5 +5,5 @@ import type { ReactNode } from 'react';
 /** The back arrow, pointing towards the start edge: mirrored in a right-to-left interface. */
 export function BackArrow(): ReactNode {
   const rtl = useTheme().direction === 'rtl';
-  return <ArrowBack style={rtl ? { transform: 'scaleX(-1)' } : undefined} />;
+  return <ArrowBack sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />;
 }

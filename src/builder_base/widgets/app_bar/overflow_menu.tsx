@@ -33,15 +33,9 @@ export function OverflowMenu({
     <ThemeProvider theme={theme}>
       <Paper
         elevation={8}
-        // Inline styles: the menu sits by its button on the physical side, whatever the
-        // direction plugin would flip in a style sheet.
-        style={{
-          position: 'fixed',
-          top: placement.top,
-          ...(rtl ? { left: placement.end } : { right: placement.end }),
-          minWidth: 112,
-          backgroundColor: toCss(theme.app.colorScheme.background),
-        }}
+        sx={{ position: 'fixed', minWidth: 112, backgroundColor: toCss(theme.app.colorScheme.background) }}
+        // Physical, never mirrored: the menu sits by its button on the side it is on.
+        style={{ top: placement.top, ...(rtl ? { left: placement.end } : { right: placement.end }) }}
       >
         <MenuList autoFocusItem aria-label={labels.moreOptions}>
           {actions.map((action) => (

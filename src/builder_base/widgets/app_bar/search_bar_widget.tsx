@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { BackArrow } from './back_arrow';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
@@ -99,13 +100,14 @@ export function SearchBarWidget({ onSearch, height }: { onSearch: OnSearch; heig
   useLocalHistoryEntry(open, () => bloc.add(new CloseSearchBarEvent()));
 
   return (
-    <div
+    <Box
       data-search-bar={expand ? 'open' : 'closed'}
       aria-hidden={expand ? undefined : true}
-      style={{
+      // Physical, never mirrored: the bar grows from the right edge.
+      style={{ right: 0 }}
+      sx={{
         position: 'absolute',
         top: 0,
-        right: 0,
         height,
         width: expand ? '100%' : '0%',
         overflow: 'hidden',
@@ -116,11 +118,12 @@ export function SearchBarWidget({ onSearch, height }: { onSearch: OnSearch; heig
         pointerEvents: 'auto',
       }}
     >
-      <div
-        style={{
+      <Box
+        // Physical, never mirrored: the field's left end shows first.
+        style={{ left: 0 }}
+        sx={{
           position: 'absolute',
           top: 0,
-          left: 0,
           width: '100cqw',
           minWidth: '100%',
           height: '100%',
@@ -130,7 +133,7 @@ export function SearchBarWidget({ onSearch, height }: { onSearch: OnSearch; heig
         }}
       >
         <SearchTextField bloc={bloc} open={expand} onSearch={onSearch} />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }

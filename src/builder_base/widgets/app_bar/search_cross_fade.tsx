@@ -1,11 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useHolderState } from '../../../toolkit/state/holder_scope';
 import { showsSearchResults } from '../../services/search/search_query_state';
 import { SearchQueryScope } from '../../services/search/search_scopes';
 
 export const SEARCH_CROSS_FADE_MS = 200;
 
-function layer(shown: boolean): CSSProperties {
+function layer(shown: boolean): SxProps<Theme> {
   return {
     position: 'absolute',
     inset: 0,
@@ -26,13 +28,13 @@ export function SearchCrossFade({ content, results }: { content: ReactNode; resu
   const state = useHolderState(SearchQueryScope.useHolder());
   const showResults = showsSearchResults(state);
   return (
-    <div data-search-cross-fade={showResults ? 'results' : 'content'} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={layer(!showResults)} inert={showResults} aria-hidden={showResults || undefined}>
+    <Box data-search-cross-fade={showResults ? 'results' : 'content'} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box sx={layer(!showResults)} inert={showResults} aria-hidden={showResults || undefined}>
         {content}
-      </div>
-      <div style={layer(showResults)} inert={!showResults} aria-hidden={!showResults || undefined}>
+      </Box>
+      <Box sx={layer(showResults)} inert={!showResults} aria-hidden={!showResults || undefined}>
         {results}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }

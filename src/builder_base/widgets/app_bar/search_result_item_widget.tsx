@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
@@ -15,10 +16,10 @@ export function resultTitle(title: string): string {
 export function SearchResultItemWidget({ result, height }: { result: SearchResult; height?: number }): ReactNode {
   const openActivity = useOpenActivity();
   return (
-    <li style={{ display: 'block' }}>
+    <Box component="li" sx={{ display: 'block' }}>
       <ListItemButton onClick={() => void openActivity(result.model)} sx={height === undefined ? undefined : { height, flex: 'none' }}>
         <ListItemText primary={resultTitle(result.model.title)} slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }} />
       </ListItemButton>
-    </li>
+    </Box>
   );
 }

@@ -29,7 +29,7 @@ export interface SearchResultsPanelProps {
 
 /** An item of the result list that is not a result (the progress strip and its room). */
 function ListStrip({ children }: { children: ReactNode }): ReactNode {
-  return <li style={{ display: 'block' }}>{children}</li>;
+  return <Box component="li" sx={{ display: 'block' }}>{children}</Box>;
 }
 
 function Centred({ children }: { children: ReactNode }): ReactNode {

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
 import type { AppBarAction } from '../../models/app_bar_action';
 import type { SearchBarBloc } from '../../services/search/search_bar_bloc';
@@ -48,12 +49,16 @@ export function SliverAppBarWithSearchBar({
   );
   const layout = delegate.layout(shrinkOffset);
   return (
-    <div
+    <Box
       data-app-bar=""
       data-sliver-header=""
-      style={{ position: 'relative', height: layout.maxExtent, containerType: 'inline-size', zIndex: 1 }}
+      sx={{ position: 'relative', height: `${layout.maxExtent}px`, containerType: 'inline-size', zIndex: 1 }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: layout.extent }}>
+      <Box
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+        // Per-frame geometry: the header shrinks as the list scrolls.
+        style={{ height: layout.extent }}
+      >
         <Toolbar
           title={title}
           actions={actions}
@@ -64,11 +69,11 @@ export function SliverAppBarWithSearchBar({
           opacity={layout.toolbarOpacity}
           topInset={`${topInset}px`}
         />
-        <div style={{ position: 'absolute', top: topInset, left: 0, right: 0, height: TOOLBAR_HEIGHT_PX, pointerEvents: 'none' }}>
+        <Box sx={{ position: 'absolute', top: `${topInset}px`, left: 0, right: 0, height: TOOLBAR_HEIGHT_PX, pointerEvents: 'none' }}>
           <SearchBarWidget onSearch={onSearch} height={TOOLBAR_HEIGHT_PX} />
-        </div>
-      </div>
-    </div>
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
@@ -79,8 +84,8 @@ export function SliverAppBarWithSearchBar({
 export function DecoratedFlexibleSpaceBar(): ReactNode {
   const band = `calc(env(safe-area-inset-top, 0px) + ${TOOLBAR_HEIGHT_PX}px)`;
   return (
-    <div style={{ position: 'relative', width: '100%', height: band }}>
-      <div style={{ position: 'absolute', inset: 0, paddingTop: band }} />
-    </div>
+    <Box sx={{ position: 'relative', width: '100%', height: band }}>
+      <Box sx={{ position: 'absolute', inset: 0, paddingTop: band }} />
+    </Box>
   );
 }

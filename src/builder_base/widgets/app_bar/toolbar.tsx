@@ -1,10 +1,11 @@
+import Box from '@mui/material/Box';
 import { BackArrow } from './back_arrow';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLabels } from '../../../toolkit/localization/labels_scope';
 import { useHasRouteBelow, useNavigator } from '../../../toolkit/navigator/navigator_hooks';
 import type { AppBarAction } from '../../models/app_bar_action';
@@ -49,7 +50,7 @@ function LeadingControl(): ReactNode {
 
 /** The room of the leading control: 56 wide, the control centred in it. */
 export function LeadingSlot({ children }: { children: ReactNode }): ReactNode {
-  return <div style={{ width: LEADING_WIDTH_PX, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{children}</div>;
+  return <Box sx={{ width: LEADING_WIDTH_PX, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{children}</Box>;
 }
 
 export interface ToolbarProps {
@@ -65,29 +66,24 @@ export interface ToolbarProps {
   readonly opacity?: number;
   /** Padding above the row: the status-bar inset. */
   readonly topInset: string;
-  readonly style?: CSSProperties;
 }
 
 /** A Material app bar: leading control, title and actions in a 56-high row under the top inset. */
-export function Toolbar({ title, actions, showLeading, leading: ownLeading, elevation, flexibleSpace, searchBar, opacity = 1, topInset, style }: ToolbarProps): ReactNode {
+export function Toolbar({ title, actions, showLeading, leading: ownLeading, elevation, flexibleSpace, searchBar, opacity = 1, topInset }: ToolbarProps): ReactNode {
   const leading = !showLeading ? null : ownLeading !== undefined ? <LeadingSlot>{ownLeading}</LeadingSlot> : <LeadingControl />;
   return (
-    <AppBar position="static" color="primary" elevation={elevation} style={{ height: '100%', ...style }}>
+    <AppBar position="static" color="primary" elevation={elevation} sx={{ height: '100%' }}>
       {flexibleSpace !== undefined && (
-        <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           {flexibleSpace}
-        </div>
+        </Box>
       )}
-      <div
-        style={{
-          position: 'relative',
-          paddingTop: topInset,
-          height: '100%',
-          boxSizing: 'border-box',
-          opacity,
-        }}
+      <Box
+        sx={{ position: 'relative', paddingTop: topInset, height: '100%', boxSizing: 'border-box' }}
+        // Per-frame: the dashboard's toolbar fades as its header scrolls away.
+        style={{ opacity }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT_PX, paddingInlineEnd: 4 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT_PX, paddingInlineEnd: '4px' }}>
           {leading}
           <Typography
             variant="h6"
@@ -98,8 +94,8 @@ export function Toolbar({ title, actions, showLeading, leading: ownLeading, elev
             {title}
           </Typography>
           <AppBarActionsView actions={actions} context={{ searchBar }} />
-        </div>
-      </div>
+        </Box>
+      </Box>
     </AppBar>
   );
 }
