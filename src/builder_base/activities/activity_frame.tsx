@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useLocalHistoryEntry } from '../../toolkit/navigator/navigator_hooks';
 import { toCss } from '../../toolkit/theme/colors';
@@ -32,7 +33,7 @@ function RateAppCheck(): ReactNode {
 
 /** The bottom bar: the banner strip when the activity shows banners, otherwise nothing at all. */
 export function BannerSlot({ model }: { model: BaseActivityModel }): ReactNode {
-  return <div style={{ flexShrink: 0 }}>{model.bannerEnabled ? <BottomBanner model={model} /> : null}</div>;
+  return <Box sx={{ flexShrink: 0 }}>{model.bannerEnabled ? <BottomBanner model={model} /> : null}</Box>;
 }
 
 /** The drawer of a screen whose navigation control is "drawer", opened from the app bar. */
@@ -62,10 +63,11 @@ export function ActivityFrame({ model, children }: { model: BaseActivityModel; c
   return (
     <ThemeScope theme={theme}>
       <RateAppCheck />
-      <section
+      <Box
+        component="section"
         aria-label={model.pageLabel}
         data-activity={model.route}
-        style={{
+        sx={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
@@ -79,7 +81,7 @@ export function ActivityFrame({ model, children }: { model: BaseActivityModel; c
           <BannerSlot model={model} />
           {drawer.view}
         </DrawerControlContext.Provider>
-      </section>
+      </Box>
     </ThemeScope>
   );
 }

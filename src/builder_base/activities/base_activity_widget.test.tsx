@@ -36,7 +36,7 @@ describe('BaseActivityWidget', () => {
     const global = { ...GLOBAL_THEME, scaffoldBackgroundColor: 0xff654321 };
     renderShell(testAppModel([testModel(HOME, { theme }), ABOUT], { theme: global }));
     const page = await screen.findByRole('region', { name: `${HOME} page` });
-    expect(page.style.background).toBe(expected);
+    expect(getComputedStyle(page).backgroundColor).toBe(expected);
   });
 
   it.each([

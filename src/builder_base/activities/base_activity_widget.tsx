@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { GamificationOverlay } from '../services/minor/minor_services';
 import { SearchQueryCubit } from '../services/search/search_query_cubit';
@@ -25,7 +26,7 @@ function ScaffoldBody({ model, children }: { model: BaseActivityModel; children:
   const onSearch = useSearchCallback(model.searchType, cubit, activities);
   const actions = useMemo(() => activityAppBarActions(model), [model]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBarWithSearchBar
         title={model.title}
         actions={actions}
@@ -34,7 +35,7 @@ function ScaffoldBody({ model, children }: { model: BaseActivityModel; children:
         onSearch={onSearch}
       />
       <SearchCrossFade content={children} results={<SearchResultsPanel />} />
-    </div>
+    </Box>
   );
 }
 
@@ -46,12 +47,12 @@ function ScaffoldBody({ model, children }: { model: BaseActivityModel; children:
 export function BaseActivityWidget({ model, children }: { model: BaseActivityModel; children: ReactNode }): ReactNode {
   return (
     <ActivityFrame model={model}>
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <SearchQueryScope.Provider create={() => new SearchQueryCubit()}>
           <ScaffoldBody model={model}>{children}</ScaffoldBody>
         </SearchQueryScope.Provider>
         <GamificationOverlay route={model.route} />
-      </div>
+      </Box>
     </ActivityFrame>
   );
 }

@@ -46,7 +46,7 @@ describe('a screen whose code cannot be fetched', () => {
     await act(async () => void rig.navigator.pushNamed(LAZY));
 
     const page = await screen.findByRole('region', { name: 'Lazy page' });
-    expect(page.style.background).toBe('rgb(18, 52, 86)');
+    expect(getComputedStyle(page).backgroundColor).toBe('rgb(18, 52, 86)');
     expect(within(page).getByRole('heading', { name: 'Lazy title' })).toBeDefined();
     const failure = within(page).getByRole('alertdialog', { name: CHUNK_FAILURE_TITLE });
     expect(failure.textContent).toContain(CHUNK_FAILURE_MESSAGE);

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -59,13 +60,13 @@ export function RateAppDialog({ message, onAnswer }: RateAppDialogProps): ReactN
       <Typography id={messageId} component="p" variant="subtitle1" sx={{ margin: 0, padding: '20px 24px 24px', whiteSpace: 'pre-wrap' }}>
         {message}
       </Typography>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', padding: '8px' }}>
         {BUTTONS.map(({ answer: value, label }) => (
           <Button key={value} variant="text" onClick={answer(value)}>
             {label}
           </Button>
         ))}
-      </div>
+      </Box>
     </Paper>
   );
 }

@@ -37,13 +37,13 @@ describe('DashboardCardView', () => {
     const button = screen.getByRole('button', { name: 'More Apps, Available on Play Store' });
     expect(captionParts(button)).toEqual(['title', 'gap', 'subtitle']);
     // Transparent text is still text: the invisible title stays readable by assistive technology.
-    expect(within(button).getByText('More Apps').style.color).toBe('rgba(22, 235, 30, 0)');
+    expect(getComputedStyle(within(button).getByText('More Apps')).color).toBe('rgba(22, 235, 30, 0)');
     const image = button.querySelector('img');
     // Screen-wide copies of the picture, WebP first; the packaged file itself is not fetched.
     expect(image?.getAttribute('src')).toMatch(/downloaded_assets\/linkcard_1662101301_5818ba8c69\/variants\/file_1662101496526\.w-800\.jpg$/);
     expect(button.querySelector('source[type="image/webp"]')?.getAttribute('srcset')).toMatch(/file_1662101496526\.w-400\.webp 400w, .*\.w-1080\.webp 1080w$/);
-    expect(image?.style.objectFit).toBe('cover');
-    expect(button.style.borderRadius).toBe('35px');
+    expect(getComputedStyle(image!).objectFit).toBe('cover');
+    expect(getComputedStyle(button).borderRadius).toBe('35px');
     expect(button.parentElement?.style.padding).toBe('10px 10px 0px');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -54,16 +54,16 @@ describe('DashboardCardView', () => {
     const button = screen.getByRole('button', { name: 'More Apps' });
     expect(captionParts(button)).toEqual(['title', 'gap']);
     const gap = button.querySelector<HTMLElement>('[data-caption="gap"]');
-    expect(gap?.style.height).toBe('2.5px');
-    expect(button.querySelector<HTMLElement>('[data-caption-band]')?.style.minHeight).toBe('67px');
+    expect(getComputedStyle(gap!).height).toBe('2.5px');
+    expect(getComputedStyle(button.querySelector<HTMLElement>('[data-caption-band]')!).minHeight).toBe('67px');
   });
 
   it('without an image shows only its colour and caption', () => {
     render(new DashboardCard({ ...FIELDS, image: undefined }).render());
     const button = screen.getByRole('button', { name: 'More Apps, Available on Play Store' });
     expect(button.querySelector('img')).toBeNull();
-    expect(button.style.backgroundColor).toBe('rgb(181, 218, 234)');
-    expect(button.style.backgroundImage).toBe('');
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(181, 218, 234)');
+    expect(getComputedStyle(button).backgroundImage).toBe('none');
   });
 
   it('is reached with the keyboard and opened with Enter', async () => {

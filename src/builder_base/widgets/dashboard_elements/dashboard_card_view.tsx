@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { toCss } from '../../../toolkit/theme/colors';
@@ -26,20 +27,17 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
   const { margin } = card;
   const sources = card.image === undefined ? undefined : cardImageSources(card.image);
   return (
-    <div
+    <Box
       data-dashboard-card={card.key}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-        boxSizing: 'border-box',
-      }}
+      sx={{ position: 'absolute', inset: 0, boxSizing: 'border-box' }}
+      // Physical, never mirrored: the configuration gives the margin's left and right sides.
+      style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
     >
       <ButtonBase
         aria-label={cardLabel(card)}
         onClick={card.onTap}
         focusRipple
-        style={{
+        sx={{
           position: 'relative',
           display: 'flex',
           flexDirection: 'column',
@@ -47,7 +45,7 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
           alignItems: 'stretch',
           width: '100%',
           height: '100%',
-          borderRadius: card.cornerRadius,
+          borderRadius: `${card.cornerRadius}px`,
           // The clip needs its own layer, or the ripple and the image would paint over the
           // rounded corners while they animate.
           overflow: 'hidden',
@@ -63,20 +61,22 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
           // of the dashboard: the gallery card's copy is also preloaded by index.html).
           <picture>
             <source type="image/webp" srcSet={sources.webpSrcSet} sizes={CARD_IMAGE_SIZES} />
-            <img
+            <Box
+              component="img"
               src={sources.src}
               srcSet={sources.jpgSrcSet}
               sizes={CARD_IMAGE_SIZES}
               alt=""
               decoding="async"
               draggable={false}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
+              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1 }}
             />
           </picture>
         )}
-        <span
+        <Box
+          component="span"
           data-caption-band=""
-          style={{
+          sx={{
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
@@ -87,19 +87,19 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
             backgroundColor: toCss(card.captionColor),
           }}
         >
-          <span data-caption="title" style={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
+          <Box component="span" data-caption="title" sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
             {card.title}
-          </span>
+          </Box>
           {/* Not drawn (blank text between flex items), but it parts the title from the
               subtitle in the caption's text, so the text reads as the card's name does. */}{' '}
-          <span data-caption="gap" style={{ display: 'block', height: CAPTION_GAP_PX, flexShrink: 0 }} />
+          <Box component="span" data-caption="gap" sx={{ display: 'block', height: `${CAPTION_GAP_PX}px`, flexShrink: 0 }} />
           {card.subtitle !== undefined && (
-            <span data-caption="subtitle" style={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>
+            <Box component="span" data-caption="subtitle" sx={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>
               {card.subtitle}
-            </span>
+            </Box>
           )}
-        </span>
+        </Box>
       </ButtonBase>
-    </div>
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -30,19 +31,20 @@ function leadingBox(iconTheme: IconThemeData, children: ReactNode): ReactNode {
 
 function Glyph({ icon, theme }: { icon: IconData; theme: IconThemeData }): ReactNode {
   return (
-    <span
+    <Box
+      component="span"
       aria-hidden
-      style={{
+      sx={{
         fontFamily: `"${icon.fontFamily}"`,
         fontWeight: 900,
-        fontSize: theme.size,
+        fontSize: `${theme.size}px`,
         lineHeight: 1,
         color: toCss(theme.color),
         opacity: theme.opacity,
       }}
     >
       {icon.text}
-    </span>
+    </Box>
   );
 }
 
@@ -72,7 +74,7 @@ export function AboutTile({ theme }: { theme: ThemeData }): ReactNode {
     >
       {leadingBox(
         theme.iconTheme,
-        <InfoOutlined style={{ fontSize: theme.iconTheme.size, color: toCss(scheme.primaryContainer ?? scheme.primary) }} />,
+        <InfoOutlined sx={{ fontSize: `${theme.iconTheme.size}px`, color: toCss(scheme.primaryContainer ?? scheme.primary) }} />,
       )}
       <ListItemText primary="About" />
     </ListItemButton>
@@ -81,9 +83,9 @@ export function AboutTile({ theme }: { theme: ThemeData }): ReactNode {
 
 function Divider({ style, height, thickness, indent }: { style: DividerStyle; height: number; thickness: number; indent: number }): ReactNode {
   return (
-    <div role="separator" style={{ height, display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, marginInlineStart: indent, borderTop: `${thickness}px solid ${toCss(style.color)}` }} />
-    </div>
+    <Box role="separator" sx={{ height: `${height}px`, display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, marginInlineStart: `${indent}px`, borderTop: `${thickness}px solid ${toCss(style.color)}` }} />
+    </Box>
   );
 }
 
@@ -110,7 +112,7 @@ function DrawerList({ drawer, theme, children }: { drawer: AppDrawer; theme: The
     return () => element.removeEventListener('scroll', keep);
   }, [drawer]);
   return (
-    <div data-drawer-list="" style={{ flex: 1, minHeight: 0 }}>
+    <Box data-drawer-list="" sx={{ flex: 1, minHeight: 0 }}>
       <AlwaysVisibleScrollbar
         name="drawer"
         viewportRef={ref}
@@ -120,7 +122,7 @@ function DrawerList({ drawer, theme, children }: { drawer: AppDrawer; theme: The
       >
         {children}
       </AlwaysVisibleScrollbar>
-    </div>
+    </Box>
   );
 }
 
@@ -146,44 +148,45 @@ export function AppDrawerView({ drawer, screenTheme, open, onClose }: AppDrawerV
         ModalProps={{ disablePortal: true }}
         slotProps={{
           paper: {
-            style: { width: DRAWER_WIDTH_PX, backgroundColor: toCss(background) },
+            sx: { width: DRAWER_WIDTH_PX, backgroundColor: toCss(background) },
             'aria-label': labels.navigationMenu,
             // Open as far as the navigator is concerned (the slide-out may still be running).
             'data-drawer-open': String(open),
           } as object,
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
-          <header
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
+          <Box
+            component="header"
             data-drawer-header=""
-            style={{
+            sx={{
               background: toCss(scheme.primary),
               minHeight: `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT_PX}px)`,
               boxSizing: 'border-box',
               padding: '16px 16px 8px 16px',
-              marginBottom: 8,
+              marginBottom: '8px',
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'flex-end',
               alignItems: 'flex-start',
             }}
           >
-            <div data-drawer-title="" style={{ ...textStyleCss(theme.primaryTextTheme.headlineSmall), lineHeight: 1.33 }}>
+            <Box data-drawer-title="" sx={{ ...textStyleCss(theme.primaryTextTheme.headlineSmall), lineHeight: 1.33 }}>
               {drawer.headerTitle}
-            </div>
+            </Box>
             {/* A zero-width space keeps an empty subtitle's line. */}
-            <div data-drawer-subtitle="" style={{ ...textStyleCss(theme.primaryTextTheme.titleMedium), lineHeight: 1.5 }}>
+            <Box data-drawer-subtitle="" sx={{ ...textStyleCss(theme.primaryTextTheme.titleMedium), lineHeight: 1.5 }}>
               {drawer.headerSubtitle === '' ? '\u200b' : drawer.headerSubtitle}
-            </div>
-          </header>
+            </Box>
+          </Box>
           <DrawerList drawer={drawer} theme={theme}>
             {drawer.items.map((item, i) => (
               <DrawerItemView key={i} item={item} theme={theme} divider={divider} />
             ))}
           </DrawerList>
-          <div role="separator" style={{ borderTop: `0.4px solid ${toCss(scheme.onBackground)}` }} />
+          <Box role="separator" sx={{ borderTop: `0.4px solid ${toCss(scheme.onBackground)}` }} />
           <AboutTile theme={theme} />
-        </div>
+        </Box>
       </Drawer>
     </ThemeScope>
   );
