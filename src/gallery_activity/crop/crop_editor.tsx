@@ -46,7 +46,6 @@ export const HANDLE_ROOM_PX = 13;
 export const MIN_RECT_SCREEN_PX = 48;
 /** How far an arrow key moves or resizes the rectangle, in screen pixels. */
 export const KEY_STEP_PX = 8;
-/** Black at alpha 100 of 255 over the part of the picture that is cut away. */
 
 type Drag =
   | { readonly kind: 'move'; readonly pointerId: number; readonly startX: number; readonly startY: number; readonly startRect: Rect }
@@ -273,6 +272,7 @@ export function CropEditor({
             width: onScreen.width,
             height: onScreen.height,
             borderRadius: cornerRadius,
+            // Black at alpha 100 of 255 over the part of the picture that is cut away.
             boxShadow: `0 0 0 100vmax ${BLACK_39_CSS}`,
             outline: '1px solid rgba(255, 255, 255, 0.8)',
             cursor: 'move',
