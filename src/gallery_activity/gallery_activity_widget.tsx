@@ -1,16 +1,21 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { PaginationTrigger } from '../builder_base/models/pagination_trigger_mixin';
 import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
 import type { ContentSource } from '../content_source/content_source';
 import { GalleryPhotosListRepository, type GalleryRepository } from '../content_source/gallery_repository';
+import type { Photo } from '../gallery_utilities/models/photo';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { ScrollController } from '../gallery_utilities/widgets/scroll_controller';
 import { usePlatform } from '../platform/platform_context';
 import { createHolderScope, useHolderListener, useHolderState } from '../toolkit/state/holder_scope';
+import { FavouritesEmptyState } from './favourites/favourites_empty_state';
+import { FavouritesFilterCubit, photosToShow } from './favourites/favourites_filter';
+import { favouritesFilterAction } from './favourites/favourites_filter_action';
+import { FavouritesFilterScope, useFavourites } from './favourites/favourites_scope';
 import { GalleryCubit } from './gallery_cubit';
 import type { GalleryModel } from './gallery_model';
 import {
@@ -44,8 +49,28 @@ function keyOf(source: ContentSource): string {
 
 /** The gallery screen: the grid of the configured photos inside the activity scaffold. */
 export function GalleryActivityWidget({ model }: { model: GalleryModel }): ReactNode {
+  if (!model.favouritesEnabled) {
+    return (
+      <BaseActivityWidget model={model}>
+        <GalleryContent model={model} />
+      </BaseActivityWidget>
+    );
+  }
+  // The filter belongs to this screen: it stays as set while the gallery is on the stack,
+  // whatever the photo list does, and a gallery opened anew starts with it off.
   return (
-    <BaseActivityWidget model={model}>
+    <FavouritesFilterScope.Provider create={() => new FavouritesFilterCubit()}>
+      <GalleryWithFavouritesFilter model={model} />
+    </FavouritesFilterScope.Provider>
+  );
+}
+
+function GalleryWithFavouritesFilter({ model }: { model: GalleryModel }): ReactNode {
+  const filter = FavouritesFilterScope.useHolder();
+  const on = useHolderState(filter);
+  const actions = useMemo(() => [favouritesFilterAction(on, () => filter.toggle())], [on, filter]);
+  return (
+    <BaseActivityWidget model={model} screenActions={actions}>
       <GalleryContent model={model} />
     </BaseActivityWidget>
   );
@@ -118,17 +143,10 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
     );
   } else if (state instanceof GalleryFirstPageFailure) {
     body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage()} />;
+  } else if (model.favouritesEnabled) {
+    body = <FavouritesGrid model={model} photos={state.photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} />;
   } else {
-    const photos = state.photos;
-    body = (
-      <GalleryView
-        onRefresh={() => cubit.refresh()}
-        scrollController={scrollController}
-        itemCount={photos.length}
-        columnCount={model.columnCount}
-        itemBuilder={(index) => <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />}
-      />
-    );
+    body = <PhotoGrid model={model} photos={state.photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} />;
   }
 
   return (
@@ -157,4 +175,39 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
       />
     </div>
   );
+}
+
+interface PhotoGridProps {
+  readonly model: GalleryModel;
+  readonly photos: readonly Photo[];
+  readonly scrollController: ScrollController;
+  readonly onRefresh: () => Promise<void>;
+}
+
+function PhotoGrid({ model, photos, scrollController, onRefresh, empty }: PhotoGridProps & { empty?: ReactNode }): ReactNode {
+  return (
+    <GalleryView
+      onRefresh={onRefresh}
+      scrollController={scrollController}
+      itemCount={photos.length}
+      columnCount={model.columnCount}
+      itemBuilder={(index) => <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />}
+      empty={empty}
+    />
+  );
+}
+
+/**
+ * The grid under the favourites filter: the favourites among the photos, in gallery order,
+ * kept up to date as favourites change (also while a pager covers it). With none, a hint on
+ * how to add one, under the same pull-to-refresh.
+ */
+function FavouritesGrid({ model, photos, scrollController, onRefresh }: PhotoGridProps): ReactNode {
+  const filterOn = useHolderState(FavouritesFilterScope.useHolder());
+  const favourites = useHolderState(useFavourites());
+  const shown = useMemo(() => photosToShow(photos, filterOn, favourites), [photos, filterOn, favourites]);
+  // A new filter setting shows another list: it starts at its top.
+  useEffect(() => scrollController.jumpTo(0), [filterOn, scrollController]);
+  const empty = favourites.loaded ? <FavouritesEmptyState /> : <CircularProgress sx={{ display: 'block', mx: 'auto', my: 6 }} />;
+  return <PhotoGrid model={model} photos={shown} scrollController={scrollController} onRefresh={onRefresh} empty={empty} />;
 }

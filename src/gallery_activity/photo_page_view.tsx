@@ -7,9 +7,10 @@ import { flushSync } from 'react-dom';
 import { BannerSlot } from '../builder_base/activities/activity_frame';
 import { TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import type { Photo } from '../gallery_utilities/models/photo';
-import { canFlyHero, flyHero, heroElement } from '../gallery_utilities/widgets/hero';
+import { canFlyHero, flyHero, heroElement, heroElementShowing } from '../gallery_utilities/widgets/hero';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/navigator/navigator_hooks';
 import { toCss } from '../toolkit/theme/colors';
+import { FavouriteButton } from './favourites/favourite_button';
 import type { GalleryModel } from './gallery_model';
 import { PhotoPageToolbar } from './photo_page_failure';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
@@ -84,16 +85,20 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
   const alternate = usePhotoActionsAlternateScreen();
   const leaving = useRef(false);
 
-  // Back flies the photo home to its thumbnail when that thumbnail is still built.
+  // Back flies the photo home to its thumbnail when that thumbnail is still built. The grid
+  // may have changed under the pager (a favourite removed from the filtered grid): the photo
+  // then lands where its tile is now, and with its tile gone the page simply closes.
   useBackInterceptor(() => {
     if (leaving.current) return true;
     const tag = String(pageController.currentPage);
+    const photo = photos[pageController.currentPage];
     const page = heroElement('page', tag);
-    if (!page || !heroElement('thumbnail', tag) || !canFlyHero()) return false;
+    const home = (): HTMLElement | undefined => (photo ? heroElementShowing('thumbnail', tag, photo.image) : undefined);
+    if (!page || !home() || !canFlyHero()) return false;
     leaving.current = true;
     // Taps wait for the landing: one would otherwise reach the grid under the flight.
     const release = navigator.holdInput();
-    void flyHero(page, () => flushSync(() => navigator.pop()), () => heroElement('thumbnail', tag)).finally(release);
+    void flyHero(page, () => flushSync(() => navigator.pop()), home).finally(release);
     return true;
   });
 
@@ -145,6 +150,7 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
           >
             {showControls && (
               <>
+                {model.favouritesEnabled && <FavouriteButton photo={photos[currentPage]} />}
                 <Fab color="secondary" aria-label={labels.zoom} data-hero-tag="zoom" onClick={onZoom}>
                   <ZoomOutMapIcon />
                 </Fab>

@@ -14,6 +14,8 @@ export interface GalleryViewProps {
   readonly itemCount: number;
   readonly columnCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
+  /** Shown in the scrolling area, under the same pull-to-refresh, when there are no items. */
+  readonly empty?: ReactNode;
 }
 
 export interface Viewport {
@@ -46,7 +48,7 @@ export function visibleRows(
  * built lazily: only those in or near the view exist, so a long gallery costs no more than
  * a screenful.
  */
-export function GalleryView({ onRefresh, scrollController, itemCount, columnCount, itemBuilder }: GalleryViewProps) {
+export function GalleryView({ onRefresh, scrollController, itemCount, columnCount, itemBuilder, empty }: GalleryViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const columns = Math.max(1, columnCount);
   const rowCount = Math.ceil(itemCount / columns);
@@ -139,9 +141,13 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
             style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative' }}
           >
             <ThumbnailSizesContext.Provider value={sizes}>
-              <div role="grid" aria-rowcount={rowCount} aria-colcount={columns} style={{ position: 'relative', height: contentHeight }}>
-                {rows}
-              </div>
+              {itemCount === 0 && empty !== undefined ? (
+                empty
+              ) : (
+                <div role="grid" aria-rowcount={rowCount} aria-colcount={columns} style={{ position: 'relative', height: contentHeight }}>
+                  {rows}
+                </div>
+              )}
             </ThumbnailSizesContext.Provider>
           </div>
         </RefreshIndicator>

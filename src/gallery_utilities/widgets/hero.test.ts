@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flyHero, heroElement, HERO_TRANSITION_NAME, registerHeroElement } from './hero';
+import { flyHero, heroElement, heroElementShowing, HERO_TRANSITION_NAME, registerHeroElement } from './hero';
 
 type Starter = (update: () => void) => { finished: Promise<unknown>; ready?: Promise<unknown>; updateCallbackDone?: Promise<unknown> };
 
@@ -87,5 +87,20 @@ describe('hero flight', () => {
     expect(heroElement('thumbnail', '7')).toBe(second);
     second.remove();
     expect(heroElement('thumbnail', '7')).toBeUndefined();
+  });
+
+  it('finds the element showing a photo under its tag, or under another tag once the list has changed', () => {
+    const releases = [
+      registerHeroElement('thumbnail', '0', element(), 'a.jpg'),
+      registerHeroElement('thumbnail', '1', element(), 'c.jpg'),
+    ];
+    try {
+      expect(heroElementShowing('thumbnail', '0', 'a.jpg')).toBe(heroElement('thumbnail', '0'));
+      // "c.jpg" was at index 2 when the pager opened; "b.jpg" has gone since.
+      expect(heroElementShowing('thumbnail', '2', 'c.jpg')).toBe(heroElement('thumbnail', '1'));
+      expect(heroElementShowing('thumbnail', '1', 'b.jpg')).toBeUndefined();
+    } finally {
+      for (const release of releases) release();
+    }
   });
 });

@@ -9,14 +9,18 @@ export const HERO_TRANSITION_NAME = 'gallery-photo-hero';
 type HeroKind = 'thumbnail' | 'page';
 
 const elements: Record<HeroKind, Map<string, HTMLElement>> = { thumbnail: new Map(), page: new Map() };
+/** What each registered element shows (a photo's asset path), where its registrant said. */
+const identities = new WeakMap<HTMLElement, string>();
 
 /**
  * Makes `element` findable by its tag until the returned function is called (a ref
  * callback and its clean-up). A newer element with the same tag is left in place.
+ * `identity` names what the element shows, for `heroElementShowing`.
  */
-export function registerHeroElement(kind: HeroKind, tag: string, element: HTMLElement): () => void {
+export function registerHeroElement(kind: HeroKind, tag: string, element: HTMLElement, identity?: string): () => void {
   const map = elements[kind];
   map.set(tag, element);
+  if (identity !== undefined) identities.set(element, identity);
   return () => {
     if (map.get(tag) === element) map.delete(tag);
   };
@@ -25,6 +29,19 @@ export function registerHeroElement(kind: HeroKind, tag: string, element: HTMLEl
 export function heroElement(kind: HeroKind, tag: string): HTMLElement | undefined {
   const element = elements[kind].get(tag);
   return element?.isConnected ? element : undefined;
+}
+
+/**
+ * The element that shows `identity`: the one under `tag` when it does, otherwise any other
+ * (a grid whose list changed under the pager has the photo at another index, or not at all).
+ */
+export function heroElementShowing(kind: HeroKind, tag: string, identity: string): HTMLElement | undefined {
+  const tagged = heroElement(kind, tag);
+  if (tagged !== undefined && identities.get(tagged) === identity) return tagged;
+  for (const element of elements[kind].values()) {
+    if (element.isConnected && identities.get(element) === identity) return element;
+  }
+  return undefined;
 }
 
 interface ViewTransitionLike {

@@ -49,8 +49,8 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
   }, [onLoad]);
 
   const heroRef = useCallback(
-    (element: HTMLDivElement | null) => (element ? registerHeroElement('thumbnail', String(index), element) : undefined),
-    [index],
+    (element: HTMLDivElement | null) => (element ? registerHeroElement('thumbnail', String(index), element, photo.image) : undefined),
+    [index, photo.image],
   );
 
   const loaded = status === 'loaded';

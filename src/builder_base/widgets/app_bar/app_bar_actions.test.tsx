@@ -34,12 +34,14 @@ describe('layoutAppBarActions', () => {
 
 describe('activityAppBarActions', () => {
   const own = action('own');
+  const added = action('added by the screen');
   it.each([
-    ['search first and about last', testModel('/a', { searchType: 'activityTags', appBarActions: [own] }), [SearchButton, own, AboutButton]],
-    ['no search for none', testModel('/a', { appBarActions: [own] }), [own, AboutButton]],
-    ['no about on "/about"', testModel('/about', { searchType: 'ecommerce' }), [SearchButton]],
-  ])('%s', (_name, model, expected) => {
-    expect(activityAppBarActions(model)).toEqual(expected);
+    ['search first and about last', testModel('/a', { searchType: 'activityTags', appBarActions: [own] }), [], [SearchButton, own, AboutButton]],
+    ['no search for none', testModel('/a', { appBarActions: [own] }), [], [own, AboutButton]],
+    ['no about on "/about"', testModel('/about', { searchType: 'ecommerce' }), [], [SearchButton]],
+    ["the screen's own after the model's, before about", testModel('/a', { searchType: 'activityTags', appBarActions: [own] }), [added], [SearchButton, own, added, AboutButton]],
+  ])('%s', (_name, model, screenActions, expected) => {
+    expect(activityAppBarActions(model, screenActions)).toEqual(expected);
   });
 });
 

@@ -36,16 +36,21 @@ export function layoutAppBarActions(actions: readonly AppBarAction[]): AppBarAct
 
 /**
  * The actions of an activity's app bar, in order: search (when the activity offers it),
- * the activity's own actions, then about (except on the about screen itself).
+ * the activity's own actions, those its screen adds (the gallery's favourites filter), then
+ * about (except on the about screen itself).
  */
-export function activityAppBarActions(model: {
-  readonly route: string;
-  readonly searchType: string;
-  readonly appBarActions: readonly AppBarAction[];
-}): AppBarAction[] {
+export function activityAppBarActions(
+  model: {
+    readonly route: string;
+    readonly searchType: string;
+    readonly appBarActions: readonly AppBarAction[];
+  },
+  screenActions: readonly AppBarAction[] = [],
+): AppBarAction[] {
   return [
     ...(model.searchType !== 'none' ? [SearchButton] : []),
     ...model.appBarActions,
+    ...screenActions,
     ...(model.route !== ABOUT_ROUTE_NAME ? [AboutButton] : []),
   ];
 }

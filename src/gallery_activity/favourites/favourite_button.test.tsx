@@ -1,0 +1,92 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { PlatformProvider } from '../../platform/platform_context';
+import { FakePreferenceStore } from '../../platform/preferences';
+import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
+import { NavigatorState } from '../../toolkit/navigator/navigator_state';
+import { pageRoute } from '../../toolkit/navigator/route';
+import { toMuiTheme } from '../../toolkit/theme/mui_theme';
+import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support';
+import { PhotoPageView } from '../photo_page_view';
+import { ManualFrames } from '../photo_view/animation.test_support';
+import { stubPhoneSizedPager } from '../pager_layout.test_support';
+import { favouritesFor } from './favourites_scope';
+
+const theme = toMuiTheme(testGlobalTheme);
+const withHeart = testGalleryModel({ favouritesEnabled: true });
+const photos = withHeart.contentSource.photos;
+
+describe('the pager heart', () => {
+  let platform: FakePlatform;
+  let frames: ManualFrames;
+
+  beforeEach(() => {
+    stubPhoneSizedPager();
+    platform = createFakePlatform({ preferences: new FakePreferenceStore({ favouritePhotos: JSON.stringify([photos[2].fileName]) }) });
+    frames = new ManualFrames();
+  });
+
+  async function openPager(initialIndex: number, model = withHeart) {
+    const navigator = new NavigatorState();
+    render(
+      <PlatformProvider platform={platform}>
+        <ThemeProvider theme={theme}>
+          <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+        </ThemeProvider>
+      </PlatformProvider>,
+    );
+    act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={frames} />)));
+    await act(() => favouritesFor(platform).load());
+  }
+
+  const column = () => [...screen.getByTestId('photo-actions').querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+  const heart = () => screen.getByRole('button', { name: /favourites$/ });
+  const stored = () => (platform.preferences.entries().favouritePhotos as string | undefined) ?? '';
+
+  it('sits above the zoom button, the first of four in the column', async () => {
+    await openPager(0);
+    expect(column()).toEqual(['Add to favourites', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+  });
+
+  it('is not there when the gallery has no favourites', async () => {
+    await openPager(0, testGalleryModel());
+    expect(column()).toEqual(['Zoom', 'Share', 'SET AS WALLPAPER']);
+  });
+
+  it('shows whether the photo in view is a favourite, and toggles it at once', async () => {
+    await openPager(2);
+    expect(heart().getAttribute('aria-label')).toBe('Remove from favourites');
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
+    expect(heart().querySelector('[data-testid="FavoriteIcon"]')).not.toBeNull();
+    fireEvent.click(heart());
+    expect(heart().getAttribute('aria-label')).toBe('Add to favourites');
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(heart().querySelector('[data-testid="FavoriteBorderIcon"]')).not.toBeNull();
+    await act(() => favouritesFor(platform).whenWritten());
+    expect(stored()).toBe('[]');
+  });
+
+  it('follows the page: after paging on it toggles the photo the title shows', async () => {
+    await openPager(2);
+    act(() => void fireEvent.keyDown(window, { key: 'ArrowRight' }));
+    act(() => frames.flush());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(photos[3].title);
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(heart());
+    await act(() => favouritesFor(platform).whenWritten());
+    expect(JSON.parse(stored())).toEqual([photos[2].fileName, photos[3].fileName]);
+  });
+
+  it('mid-swipe, once the title has moved on, toggles the photo sliding in', async () => {
+    await openPager(5);
+    act(() => void fireEvent.keyDown(window, { key: 'ArrowRight' }));
+    // Frame by frame until the title changes while the strip is still moving.
+    for (let i = 0; i < 100 && screen.getByRole('heading', { level: 1 }).textContent === photos[5].title; i++) act(() => frames.tick(8));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(photos[6].title);
+    expect(frames.pending).toBeGreaterThan(0);
+    fireEvent.click(heart());
+    expect(favouritesFor(platform).state.names).toEqual([photos[2].fileName, photos[6].fileName]);
+  });
+});
