@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { lazyComponent, prefetchWhenIdle } from './lazy_component';
@@ -31,6 +32,29 @@ describe('lazyComponent', () => {
     await act(async () => calls[0].resolve(Greeting));
     expect(screen.getByText('Hello Ada')).toBeTruthy();
     expect(lazy.loaded).toBe(Greeting);
+  });
+
+  it('keeps the state of a component that was shown once its chunk arrived, through later renders', async () => {
+    const { load, calls } = deferredLoad();
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount((n) => n + 1)}>
+          {label} {count}
+        </button>
+      );
+    }
+    const lazy = lazyComponent(load as unknown as () => Promise<typeof Counter>);
+    let rendered!: ReturnType<typeof render>;
+    await act(async () => {
+      rendered = render(<lazy.View label="taps" />);
+    });
+    await act(async () => calls[0].resolve(Counter as unknown as typeof Greeting));
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('taps 1');
+    // A parent's render after the chunk is in must not mount the component afresh.
+    rendered.rerender(<lazy.View label="taps" />);
+    expect(screen.getByRole('button').textContent).toBe('taps 1');
   });
 
   it('loads the chunk once however often it is asked for', async () => {

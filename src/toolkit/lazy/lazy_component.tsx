@@ -75,7 +75,11 @@ export function lazyComponent<P extends object>(
   function View(props: P): ReactNode {
     // Keyed remount after a retry: the boundary forgets the failure and Pending asks again.
     const [attempt, setAttempt] = useState(0);
-    if (loaded) {
+    // Which tree this view started with stays its tree: switching to the bare component
+    // once the chunk is in would unmount what the boundary shows and mount it afresh,
+    // losing its state (a screen's scroll position, its state holders) on its next render.
+    const [bare] = useState(() => loaded !== undefined);
+    if (loaded && bare) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, openApp } from './fixtures';
+
+// Photos of the configured gallery: title and file name.
+const FIRST = { title: '1583570228184', file: '1583570228184.jpg' };
+const THIRD = { title: '1583570021690', file: '1583570021690.png' };
+const STORE_KEY = 'bellwick.favouritePhotos';
+
+const { withApp } = browserSuite();
+
+async function openGallery(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
+  await page.getByRole('region', { name: 'Gallery page' }).waitFor({ state: 'visible' });
+  await page.getByTestId('navigator-input-shield').waitFor({ state: 'detached' });
+}
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
+const tiles = (page: Page) => page.getByRole('grid').getByRole('button');
+const filter = (page: Page) => page.getByRole('button', { name: 'Favourites', exact: true });
+const heart = (page: Page) => page.getByRole('button', { name: /^(Add to|Remove from) favourites$/ });
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+
+/** Waits until no hero flight covers the page (its pseudo-elements take every tap). */
+async function heroLanded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition') ?? false),
+  );
+}
+
+async function openPhoto(page: Page, photoTitle: string): Promise<void> {
+  await page.getByRole('button', { name: photoTitle, exact: true }).click();
+  await page.getByTestId('photo-pager').waitFor({ state: 'visible' });
+  await expect.poll(() => title(page).textContent()).toBe(photoTitle);
+  await heroLanded(page);
+}
+
+describe('favourites, with this app\'s configuration on a phone', () => {
+  it('add a photo, reload, filter: exactly that photo; remove it there and go back: the empty state', async () => {
+    await withApp(async ({ page, consoleErrors }) => {
+      await openApp(page);
+      await openGallery(page);
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+      await openPhoto(page, THIRD.title);
+
+      // The heart sits above the zoom button, in the action column.
+      const [heartBox, zoomBox] = await Promise.all([heart(page).boundingBox(), page.getByRole('button', { name: 'Zoom' }).boundingBox()]);
+      expect(heartBox!.y + heartBox!.height).toBeLessThan(zoomBox!.y);
+      expect(Math.abs(heartBox!.x + heartBox!.width - (zoomBox!.x + zoomBox!.width))).toBeLessThan(1);
+
+      await heart(page).click();
+      await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => heart(page).getAttribute('aria-label')).toBe('Remove from favourites');
+      await expect.poll(() => stored(page)).toBe(JSON.stringify(JSON.stringify([THIRD.file])));
+
+      await page.reload();
+      await page.getByRole('region', { name: /page$/ }).first().waitFor({ state: 'visible' });
+      if ((await page.getByRole('region', { name: 'Gallery page' }).count()) === 0) await openGallery(page);
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+
+      await filter(page).click();
+      await expect.poll(() => filter(page).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([THIRD.title]);
+
+      await openPhoto(page, THIRD.title);
+      await heart(page).click();
+      // The photo stays on screen, its heart empty.
+      await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('false');
+      expect(await title(page).textContent()).toBe(THIRD.title);
+      await expect.poll(() => stored(page)).toBe(JSON.stringify('[]'));
+
+      await page.goBack();
+      await page.getByRole('heading', { name: 'No favourites yet' }).waitFor({ state: 'visible' });
+      expect(await tiles(page).count()).toBe(0);
+      expect(await filter(page).getAttribute('aria-pressed')).toBe('true');
+      expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+
+      // Filter off: the whole gallery again.
+      await filter(page).click();
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+
+  it('a corrupt stored value never breaks the gallery and is replaced at the first change', async () => {
+    await withApp(
+      async ({ page, consoleErrors }) => {
+        await openApp(page);
+        await openGallery(page);
+        await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+        await filter(page).click();
+        await page.getByRole('heading', { name: 'No favourites yet' }).waitFor({ state: 'visible' });
+        await filter(page).click();
+        await openPhoto(page, FIRST.title);
+        expect(await heart(page).getAttribute('aria-pressed')).toBe('false');
+        await heart(page).click();
+        await expect.poll(() => stored(page)).toBe(JSON.stringify(JSON.stringify([FIRST.file])));
+        expect(consoleErrors).toEqual([]);
+      },
+      // Only on the first load: later loads see what the app wrote.
+      { initScript: `if (localStorage.getItem('${STORE_KEY}') === null) localStorage.setItem('${STORE_KEY}', '{"not":"a list"');` },
+    );
+  });
+
+  it('toggling and filtering ask the network for nothing', async () => {
+    await withApp(async ({ page }) => {
+      await openApp(page);
+      await openGallery(page);
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+      await openPhoto(page, FIRST.title);
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await heart(page).click();
+      await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('true');
+      await page.goBack();
+      await filter(page).click();
+      await expect.poll(() => tiles(page).count()).toBe(1);
+      expect(requests).toEqual([]);
+    });
+  });
+});
