@@ -2,6 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { AppServices } from '../../builder_base/services/app_services';
+import { AppServicesScope } from '../../builder_base/services/app_services_scope';
 import { PlatformProvider } from '../../platform/platform_context';
 import { FakePreferenceStore } from '../../platform/preferences';
 import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
@@ -12,7 +14,7 @@ import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support
 import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
-import { favouritesFor } from './favourites_scope';
+import { FAVOURITES } from './favourites_scope';
 
 const theme = toMuiTheme(testGlobalTheme);
 const withHeart = testGalleryModel({ favouritesEnabled: true });
@@ -20,11 +22,13 @@ const photos = withHeart.contentSource.photos;
 
 describe('the pager heart', () => {
   let platform: FakePlatform;
+  let services: AppServices;
   let frames: ManualFrames;
 
   beforeEach(() => {
     stubPhoneSizedPager();
     platform = createFakePlatform({ preferences: new FakePreferenceStore({ favouritePhotos: JSON.stringify([photos[2].fileName]) }) });
+    services = new AppServices(platform);
     frames = new ManualFrames();
   });
 
@@ -32,13 +36,15 @@ describe('the pager heart', () => {
     const navigator = new NavigatorState();
     render(
       <PlatformProvider platform={platform}>
-        <ThemeProvider theme={theme}>
-          <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
-        </ThemeProvider>
+        <AppServicesScope services={services}>
+          <ThemeProvider theme={theme}>
+            <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+          </ThemeProvider>
+        </AppServicesScope>
       </PlatformProvider>,
     );
     act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={frames} />)));
-    await act(() => favouritesFor(platform).load());
+    await act(() => services.appState(FAVOURITES).load());
   }
 
   const column = () => [...screen.getByTestId('photo-actions').querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
@@ -64,7 +70,7 @@ describe('the pager heart', () => {
     expect(heart().getAttribute('aria-label')).toBe('Add to favourites');
     expect(heart().getAttribute('aria-pressed')).toBe('false');
     expect(heart().querySelector('[data-testid="FavoriteBorderIcon"]')).not.toBeNull();
-    await act(() => favouritesFor(platform).whenWritten());
+    await act(() => services.appState(FAVOURITES).whenWritten());
     expect(stored()).toBe('[]');
   });
 
@@ -75,7 +81,7 @@ describe('the pager heart', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(photos[3].title);
     expect(heart().getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(heart());
-    await act(() => favouritesFor(platform).whenWritten());
+    await act(() => services.appState(FAVOURITES).whenWritten());
     expect(JSON.parse(stored())).toEqual([photos[2].fileName, photos[3].fileName]);
   });
 
@@ -87,6 +93,6 @@ describe('the pager heart', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(photos[6].title);
     expect(frames.pending).toBeGreaterThan(0);
     fireEvent.click(heart());
-    expect(favouritesFor(platform).state.names).toEqual([photos[2].fileName, photos[6].fileName]);
+    expect(services.appState(FAVOURITES).state.names).toEqual([photos[2].fileName, photos[6].fileName]);
   });
 });

@@ -6,6 +6,8 @@ import { NavigationController } from '../../builder_base/services/navigation_con
 import { OverflowMenuChunk } from '../../builder_base/widgets/app_bar/app_bar_actions_view';
 import { FakeGalleryRepository } from '../../content_source/fake_gallery_repository.test_support';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { AppServices } from '../../builder_base/services/app_services';
+import { AppServicesScope } from '../../builder_base/services/app_services_scope';
 import { PlatformProvider } from '../../platform/platform_context';
 import { FakePreferenceStore } from '../../platform/preferences';
 import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
@@ -19,7 +21,7 @@ import { testGalleryModel, testGlobalTheme, testPhotos } from '../gallery_model.
 import { PhotoPageChunk } from '../photo_page_chunk';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
 import { FavouritesFilterCubit, photosToShow } from './favourites_filter';
-import { favouritesFor, FavouritesFilterScope } from './favourites_scope';
+import { FAVOURITES, FavouritesFilterScope } from './favourites_scope';
 import { FavouritePhotos } from './favourites_store';
 
 const theme = toMuiTheme(testGlobalTheme);
@@ -49,6 +51,7 @@ describe('photosToShow', () => {
 
 describe('the gallery grid under the favourites filter', () => {
   let platform: FakePlatform;
+  let services: AppServices;
   let navigator: NavigatorState;
 
   beforeEach(() => {
@@ -63,29 +66,32 @@ describe('the gallery grid under the favourites filter', () => {
 
   async function renderGallery({ stored, filterOn = true }: { stored?: unknown; filterOn?: boolean } = {}) {
     platform = createFakePlatform({ preferences: new FakePreferenceStore(stored === undefined ? {} : { favouritePhotos: stored }) });
+    services = new AppServices(platform);
     const repository = new FakeGalleryRepository(PHOTOS);
     const filter = new FavouritesFilterCubit(filterOn);
     const model = testGalleryModel({ photos: PHOTOS, favouritesEnabled: true });
     render(
       <PlatformProvider platform={platform}>
-        <ThemeProvider theme={theme}>
-          <NavigatorHost
-            navigator={navigator}
-            initialRoute="/gallery"
-            historyWindow={false}
-            routes={{
-              '/gallery': () => (
-                <FavouritesFilterScope.Provider value={filter}>
-                  <GalleryContent model={model} repository={repository} />
-                </FavouritesFilterScope.Provider>
-              ),
-            }}
-          />
-        </ThemeProvider>
+        <AppServicesScope services={services}>
+          <ThemeProvider theme={theme}>
+            <NavigatorHost
+              navigator={navigator}
+              initialRoute="/gallery"
+              historyWindow={false}
+              routes={{
+                '/gallery': () => (
+                  <FavouritesFilterScope.Provider value={filter}>
+                    <GalleryContent model={model} repository={repository} />
+                  </FavouritesFilterScope.Provider>
+                ),
+              }}
+            />
+          </ThemeProvider>
+        </AppServicesScope>
       </PlatformProvider>,
     );
-    await act(() => favouritesFor(platform).load());
-    return { repository, filter, store: favouritesFor(platform) };
+    await act(() => services.appState(FAVOURITES).load());
+    return { repository, filter, store: services.appState(FAVOURITES) };
   }
 
   const tiles = () => screen.queryAllByRole('button').filter((b) => b.closest('[role="grid"]')).map((b) => b.getAttribute('aria-label'));

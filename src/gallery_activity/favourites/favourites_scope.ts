@@ -1,5 +1,6 @@
+import { AppStateKey } from '../../builder_base/services/app_services';
+import { useAppState } from '../../builder_base/services/app_services_scope';
 import type { Platform } from '../../platform/platform';
-import { usePlatform } from '../../platform/platform_context';
 import { createHolderScope } from '../../toolkit/state/holder_scope';
 import { FavouritesFilterCubit } from './favourites_filter';
 import { FavouritesStore } from './favourites_store';
@@ -11,22 +12,12 @@ export function createFavouritesStore(platform: Platform): FavouritesStore {
   return store;
 }
 
-// The run's favourites, one per platform (so every test's fake platform has its own).
-const stores = new WeakMap<Platform, FavouritesStore>();
-
-/** The run's favourites store, created (and read) on the first look-up. */
-export function favouritesFor(platform: Platform): FavouritesStore {
-  let store = stores.get(platform);
-  if (store === undefined) {
-    store = createFavouritesStore(platform);
-    stores.set(platform, store);
-  }
-  return store;
-}
+/** The run's favourites, in the app's services: created, and read, on the first look-up. */
+export const FAVOURITES = new AppStateKey('favourites', createFavouritesStore);
 
 /** The run's favourites store. */
 export function useFavourites(): FavouritesStore {
-  return favouritesFor(usePlatform());
+  return useAppState(FAVOURITES);
 }
 
 /** The favourites filter of one gallery screen. */
