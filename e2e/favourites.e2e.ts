@@ -105,20 +105,37 @@ describe('favourites, with this app\'s configuration on a phone', () => {
     );
   });
 
-  it('toggling and filtering ask the network for nothing', async () => {
-    await withApp(async ({ page }) => {
-      await openApp(page);
-      await openGallery(page);
-      await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
-      await openPhoto(page, FIRST.title);
-      const requests: string[] = [];
-      page.on('request', (request) => requests.push(request.url()));
-      await heart(page).click();
-      await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('true');
-      await page.goBack();
-      await filter(page).click();
-      await expect.poll(() => tiles(page).count()).toBe(1);
-      expect(requests).toEqual([]);
-    });
+  it('work offline: after one visit, with the network off, the heart, the filter and a reload', async () => {
+    await withApp(
+      async ({ page, context, consoleErrors }) => {
+        await openApp(page);
+        // The service worker has installed (its precache filled) and taken over.
+        await page.evaluate(async () => {
+          const worker = (await navigator.serviceWorker.ready).active;
+          if (worker === null || worker.state === 'activated') return;
+          await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+        });
+        await context.setOffline(true);
+        await page.reload();
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+        await openGallery(page);
+        await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+        await openPhoto(page, FIRST.title);
+        await heart(page).click();
+        await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('true');
+        await page.goBack();
+        await filter(page).click();
+        await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([FIRST.title]);
+
+        await page.reload();
+        await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ state: 'visible' });
+        await openGallery(page);
+        await filter(page).click();
+        await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([FIRST.title]);
+        expect(consoleErrors.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+      },
+      { serviceWorkers: 'allow' },
+    );
   });
 });

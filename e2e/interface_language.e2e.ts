@@ -34,13 +34,14 @@ describe('labels in the interface language', () => {
         await dashboardScreen(page).getByRole('textbox', { name: 'Search', exact: true }).waitFor();
         await dashboardScreen(page).getByRole('button', { name: 'סגירת החיפוש' }).click();
 
-        // The gallery's app bar: the toolkit's back button in its Hebrew wording, the about
-        // action as it is.
+        // The gallery's app bar: the toolkit's back button in its Hebrew wording, the
+        // favourites filter and the about action as they are.
         await galleryCard(page).click();
         const gallery = page.getByRole('region', { name: 'Gallery page' });
         await gallery.getByRole('button', { name: FIRST_PHOTO }).waitFor();
         expect(await gallery.locator('header').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([
           'הקודם',
+          'Favourites',
           'About',
         ]);
 
@@ -51,6 +52,7 @@ describe('labels in the interface language', () => {
         const pager = page.locator('[data-testid="photo-page-view"]');
         expect(await buttonNames(page, '[data-testid="photo-page-view"] header')).toEqual(['הקודם']);
         expect(await pager.getByTestId('photo-actions').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual([
+          'Add to favourites',
           'הגדלה',
           'שיתוף',
           'SET AS WALLPAPER',
@@ -98,6 +100,7 @@ describe('labels in the interface language', () => {
       expect(await buttonNames(page, '[data-testid="photo-page-view"] header')).toEqual(['Back']);
       const actions = page.getByTestId('photo-actions').getByRole('button');
       expect(await actions.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual([
+        'Add to favourites',
         'Zoom',
         'Share',
         'SET AS WALLPAPER',

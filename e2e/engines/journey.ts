@@ -1,5 +1,5 @@
 // The main journey through the app, as a list of steps that any engine behind `Engine` can
-// take: first start, dashboard, gallery, pager, wallpaper, share, about, web view, search.
+// take: first start, dashboard, gallery, pager, wallpaper, share, favourites, about, web view, search.
 import { inflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import { LAUNCH_NOTICE_SHOWN_KEY } from '../../src/builder_base/services/agreement/agreement_dao';
@@ -18,6 +18,7 @@ const ABOUT_VERSION = 'VERSION 2.81.6 / 1.3.7';
 const WEB_FRAME = '[data-web-engine-host] iframe';
 const SEARCH_FIELD: Query = { role: 'textbox', name: 'Search', within: 'section[aria-label="Dashboard page"]' };
 const SEARCH_RESULTS: Query = { role: 'button', within: '[data-search-results]' };
+const FAVOURITES_FILTER: Query = { role: 'button', name: 'Favourites', within: '[data-app-bar]' };
 
 /** The first two photos of the gallery, in its order. */
 const PHOTOS = [
@@ -335,13 +336,31 @@ export const JOURNEY: readonly Step[] = [
     },
   },
   {
-    name: 'one back returns to the grid and one more to the dashboard',
+    name: 'the heart adds the photo to the favourites at once, and the preferences keep it',
+    run: async (engine) => {
+      await tap(engine, { role: 'button', name: 'Add to favourites' });
+      await shown(engine, { role: 'button', name: 'Remove from favourites' });
+      await until('the favourite to be stored', async () =>
+        (await engine.evaluate<string | null>(`localStorage.getItem('bellwick.favouritePhotos')`)) === JSON.stringify(JSON.stringify([`${PHOTOS[0].title}.jpg`])),
+      );
+      expect(await pagerTitle(engine)).toBe(PHOTOS[0].title);
+    },
+  },
+  {
+    name: 'one back returns to the grid, whose favourites filter shows just that photo, and one more back to the dashboard',
     run: async (engine) => {
       await transitionsDone(engine);
       await engine.back();
       await until('the pager to close', async () => (await count(engine, { role: 'any', css: '[data-testid="photo-pager"]' })) === 0);
       await transitionsDone(engine);
       await shown(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
+      await tap(engine, FAVOURITES_FILTER);
+      await until('only the favourite in the grid', async () => {
+        const tiles = await names(engine, { role: 'button', within: '[role="grid"]' });
+        return tiles.length === 1 && tiles[0] === PHOTOS[0].title;
+      });
+      await tap(engine, FAVOURITES_FILTER);
+      await shown(engine, { role: 'button', name: PHOTOS[1].title, within: '[role="grid"]' });
       await engine.back();
       await shown(engine, GALLERY_CARD);
     },

@@ -1,0 +1,176 @@
+// Makes the README's screenshots: `npm run screenshots` builds the app, then this script
+// serves the build, opens it in Debian's Chromium on a phone-sized window (412 x 915) on a
+// fixed clock, walks to each screen listed in SHOTS and writes docs/<name>.png, once in
+// English and once in a right-to-left language (docs/<name>-rtl.png). Not part of npm test.
+//
+// Every request to another host is refused; the ad reporting server (https on localhost) is
+// answered here with interstitials off, so no full-screen ad comes between the steps.
+//
+// Environment: SCREENSHOTS_DIST (the build to serve, dist/ by default), CHROMIUM_PATH,
+// SCREENSHOTS_ONLY (a comma-separated list of shot names, to remake just those).
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { startServer } from './serve.mjs';
+
+export const VIEWPORT = { width: 412, height: 915 };
+/** The time every shot shows (local time of the fixed time zone below). */
+export const FIXED_TIME = '2026-03-14T09:41:00';
+/** The clock starts this much earlier and runs while the steps are taken, then stops at FIXED_TIME. */
+const STEPS_MAY_TAKE_MS = 10 * 60_000;
+const TIME_ZONE = 'UTC';
+const LOCALES = [
+  { locale: 'en-US', suffix: '' },
+  { locale: 'ar', suffix: '-rtl' },
+];
+const STORE_PREFIX = 'bellwick.';
+
+// ---- steps shared by the shots
+
+/** From the dashboard, through the gallery card, to a grid with its first pictures in. */
+export async function openGallery(page) {
+  await page.getByRole('button', { name: 'Bellwick', exact: true }).tap();
+  await page.getByRole('region', { name: 'Gallery page' }).waitFor({ state: 'visible' });
+  await page.getByTestId('navigator-input-shield').waitFor({ state: 'detached' });
+  await picturesIn(page, '[role="grid"] img');
+}
+
+/** Opens the photo titled `title` from the grid and waits until its flight has landed. */
+export async function openPhoto(page, title) {
+  await page.getByRole('button', { name: title, exact: true }).tap();
+  await page.getByTestId('photo-pager').waitFor({ state: 'visible' });
+  await page.getByRole('heading', { level: 1, name: title }).waitFor({ state: 'visible' });
+  await settled(page);
+  await picturesIn(page, '[data-page-frame] img');
+}
+
+/** Waits until every picture matching `selector` that is in view has loaded. */
+export async function picturesIn(page, selector) {
+  await page.waitForFunction((css) => {
+    const inView = [...document.querySelectorAll(css)].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    });
+    return inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0);
+  }, selector);
+}
+
+/** Waits until no animation runs (hero flights, fades, ripples). */
+export async function settled(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // One more frame, so what the last animation left is painted.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+// ---- the shots: name, what is stored before the app starts, and the way to the screen
+
+export const SHOTS = [
+  {
+    name: 'favourites-pager',
+    // A photo in the pager, just added to the favourites: the heart above the zoom button.
+    stored: {},
+    run: async (page) => {
+      await openGallery(page);
+      await openPhoto(page, '1583570021690');
+      await page.getByRole('button', { name: 'Add to favourites' }).tap();
+      await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'favourites-filter',
+    // The gallery with the favourites filter on: the favourites, in gallery order.
+    stored: { favouritePhotos: JSON.stringify(['1583569973896.png', '1583570041300.jpg', '1583569956917.jpg', '1583570006796.jpg']) },
+    run: async (page) => {
+      await openGallery(page);
+      await page.getByRole('button', { name: 'Favourites', exact: true }).tap();
+      await page.locator('[role="grid"] [role="gridcell"]').nth(3).waitFor();
+      await picturesIn(page, '[role="grid"] img');
+      await settled(page);
+    },
+  },
+];
+
+// ---- running them
+
+function isLocal(url) {
+  return url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
+}
+
+async function shoot(browser, baseUrl, shot, { locale, suffix }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale,
+    timezoneId: TIME_ZONE,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.protocol === 'https:' && isLocal(url)) {
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({ isEnabled: false }),
+        });
+      } else if (!isLocal(url) && /^(https?|wss?):$/.test(url.protocol)) {
+        await route.abort('blockedbyclient');
+      } else {
+        await route.fallback();
+      }
+    });
+    // The notice has been seen; the shot's own preferences on top.
+    const stored = { launchNoticeShown: true, ...shot.stored };
+    await context.addInitScript(
+      ({ prefix, entries }) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify(value));
+      },
+      { prefix: STORE_PREFIX, entries: stored },
+    );
+    await context.clock.install({ time: new Date(new Date(FIXED_TIME).getTime() - STEPS_MAY_TAKE_MS) });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(baseUrl);
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ state: 'visible' });
+    await shot.run(page);
+    // The shot is taken on the fixed clock, whatever the steps took (with the clock stopped,
+    // no frame runs any more: the steps have waited for the screen to settle).
+    await page.clock.pauseAt(FIXED_TIME);
+    const path = `docs/${shot.name}${suffix}.png`;
+    await page.screenshot({ path });
+    if (errors.length > 0) throw new Error(`${path}: the page reported ${errors.join('; ')}`);
+    process.stdout.write(`wrote ${path}\n`);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const root = process.env.SCREENSHOTS_DIST ?? 'dist';
+  if (!existsSync(`${root}/index.html`)) throw new Error(`${root}/ is missing: run "npm run build" first`);
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}: install Debian's chromium or set CHROMIUM_PATH`);
+  const only = process.env.SCREENSHOTS_ONLY?.split(',').map((name) => name.trim());
+  const shots = only ? SHOTS.filter((shot) => only.includes(shot.name)) : SHOTS;
+  if (shots.length === 0) throw new Error(`No shot is named ${process.env.SCREENSHOTS_ONLY}`);
+  mkdirSync('docs', { recursive: true });
+  const { server, url } = await startServer({ root });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    for (const shot of shots) {
+      for (const language of LOCALES) await shoot(browser, url, shot, language);
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
