@@ -1,12 +1,14 @@
 import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
 import type { PhotosListContentSource } from '../content_source/content_source';
-import { assignFields, type FieldNames } from '../toolkit/state/value_record';
+import { assignFields, ValueRecord, type FieldNames } from '../toolkit/state/value_record';
 
 export type GridTileStyle = 'imageOnly';
 
 /** The gallery's rewarded-ad setting; off in this app. */
-export class GalleryRewardedConfig {
-  constructor(readonly enabled: boolean) {}
+export class GalleryRewardedConfig extends ValueRecord {
+  constructor(readonly enabled: boolean) {
+    super();
+  }
 }
 
 export interface GalleryFields {

@@ -1,7 +1,8 @@
 // The web view page's states. They carry no data: every instance of one kind equals every
-// other, and instances of different kinds never do (value equality compares constructors).
+// other, and instances of different kinds never do (value records compare classes).
+import { ValueRecord } from '../toolkit/state/value_record';
 
-export abstract class InternalWebViewState {
+export abstract class InternalWebViewState extends ValueRecord {
   /** Explicit, because production builds minify class names. */
   abstract readonly kind: string;
 }

@@ -1,7 +1,8 @@
 import { Cubit } from '../../../toolkit/state/cubit';
+import { ValueRecord } from '../../../toolkit/state/value_record';
 
 /** The strip's state; it carries no data, a new state only rebuilds the strip. */
-export abstract class BannerState {}
+export abstract class BannerState extends ValueRecord {}
 
 export class BannerStateInitial extends BannerState {}
 
