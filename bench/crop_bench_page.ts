@@ -1,8 +1,8 @@
 // The in-browser half of the crop benchmark (bench/crop_bench.mjs drives it): times our
 // crop + PNG encode against the browser's own canvas.toBlob('image/png') on the same region
 // of the same file, and checks that both decode to the same pixels.
-import { cropAndEncode } from '../src/gallery_activity/crop/crop_encoder';
-import type { CropRectangle } from '../src/gallery_activity/crop/png_encoder';
+import type { Rect } from '../src/toolkit/geometry';
+import { cropAndEncode } from '../src/toolkit/png/crop_encoder';
 
 export interface BenchImage {
   readonly name: string;
@@ -13,7 +13,7 @@ export interface BenchImage {
 
 export interface BenchOptions {
   readonly images: readonly BenchImage[];
-  readonly rect: CropRectangle;
+  readonly rect: Rect;
   readonly runs: number;
   readonly stripCounts: readonly number[];
 }
@@ -114,7 +114,7 @@ function canvas2d(width: number, height: number): CanvasRenderingContext2D {
   return context;
 }
 
-async function viaToBlob(file: Blob, rect: CropRectangle): Promise<Uint8Array> {
+async function viaToBlob(file: Blob, rect: Rect): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file);
   const context = canvas2d(rect.width, rect.height);
   context.drawImage(bitmap, rect.left, rect.top, rect.width, rect.height, 0, 0, rect.width, rect.height);

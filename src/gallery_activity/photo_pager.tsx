@@ -7,7 +7,7 @@ import { ImageErrorIcon, isFailed, useImageLoad } from '../gallery_utilities/wid
 import { usePlatform } from '../platform/platform_context';
 import { PhotoGestureRecognizer } from './photo_view/gestures';
 import { PAGE_VIEWPORT_FRACTION, type PhotoPagerController } from './photo_view/photo_pager_controller';
-import type { Size } from './photo_view/photo_view_math';
+import type { Size } from '../toolkit/geometry';
 import { useLabels } from '../toolkit/localization/labels_scope';
 import { formatLabel } from '../toolkit/localization/interface_labels';
 

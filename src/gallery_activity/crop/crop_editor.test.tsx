@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CropController } from './crop_controller';
 import { CropEditor, CropEncodeContext, HANDLE_ROOM_PX, MIN_RECT_SCREEN_PX, type CropEncode } from './crop_editor';
-import type { Rect } from './crop_geometry';
+import type { Rect } from '../../toolkit/geometry';
 import { cropCornerHandle } from './crop_handle';
 import { defineObjectUrls, failEditorImage, loadEditorImage, stubCropLayout } from './crop_editor.test_support';
 

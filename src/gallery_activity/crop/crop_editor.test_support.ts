@@ -3,8 +3,8 @@
 // pictures travel in a tiny raw format that the test decoder reads.
 import { fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createCropEncoder, type CropEncoder } from './crop_encoder';
-import { rgbaPixelSource, type PixelSource } from './crop_pixels';
+import { createCropEncoder, type CropEncoder } from '../../toolkit/png/crop_encoder';
+import { rgbaPixelSource, type PixelSource } from '../../toolkit/png/crop_pixels';
 import { BrowserClock } from '../../platform/clock';
 
 export interface EditorBox {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { CropController } from './crop_controller';
-import { cropAndEncode } from './crop_encoder';
+import { cropAndEncode } from '../../toolkit/png/crop_encoder';
 import {
   containImage,
   initialCropRect,
@@ -9,9 +9,8 @@ import {
   resizeCropRect,
   wholePixelRect,
   type ImageLayout,
-  type Rect,
-  type Size,
 } from './crop_geometry';
+import type { Rect, Size } from '../../toolkit/geometry';
 import { useLabels } from '../../toolkit/localization/labels_scope';
 import { BLACK_39_CSS, WHITE_CSS } from '../../toolkit/theme/colors';
 

@@ -7,9 +7,8 @@ import {
   resizeCropRect,
   screenAspectRatio,
   wholePixelRect,
-  type Rect,
-  type Size,
 } from './crop_geometry';
+import type { Rect, Size } from '../../toolkit/geometry';
 
 const PHOTO: Size = { width: 1440, height: 3120 };
 const LANDSCAPE_PHOTO: Size = { width: 3000, height: 2000 };

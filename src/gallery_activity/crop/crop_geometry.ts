@@ -1,18 +1,7 @@
 // The crop editor's arithmetic, without the DOM. The crop rectangle is kept in the source
 // image's pixels (fractional while the user drags), so a new layout of the editor (a
 // rotated phone, a resized window) leaves it where it was on the picture.
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { Rect, Size } from '../../toolkit/geometry';
 
 /** Where the image is drawn inside the editor: image pixels × `scale` + the offset. */
 export interface ImageLayout {

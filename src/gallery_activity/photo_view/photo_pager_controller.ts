@@ -1,6 +1,7 @@
 import { easeOutCubic, Tween, type FrameScheduler } from './animation';
 import type { GestureCallbacks } from './gestures';
-import { clampOffset, offsetAfterZoom, panLimits, ScaleBoundaries, type Offset, type Size } from './photo_view_math';
+import type { Size } from '../../toolkit/geometry';
+import { clampOffset, offsetAfterZoom, panLimits, ScaleBoundaries, type Offset } from './photo_view_math';
 import { twoScaleStateCycle, type PhotoViewScaleState, type ScaleStateController } from './scale_state';
 
 /** Each page is this much wider than the view, so a gap shows between photos in a swipe. */

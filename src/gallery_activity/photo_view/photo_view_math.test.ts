@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampOffset, offsetAfterZoom, panLimits, ScaleBoundaries, type Size } from './photo_view_math';
+import type { Size } from '../../toolkit/geometry';
+import { clampOffset, offsetAfterZoom, panLimits, ScaleBoundaries } from './photo_view_math';
 
 const PHOTO: Size = { width: 1440, height: 3120 };
 const PHONE: Size = { width: 393, height: 851 };

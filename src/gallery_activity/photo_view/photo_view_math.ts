@@ -1,9 +1,5 @@
+import type { Size } from '../../toolkit/geometry';
 import type { PhotoViewScaleState } from './scale_state';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 export interface Offset {
   readonly x: number;

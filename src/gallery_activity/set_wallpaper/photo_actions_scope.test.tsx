@@ -15,7 +15,7 @@ import { initialCropRect, wholePixelRect } from '../crop/crop_geometry';
 import { CropScreenChunk } from '../crop/crop_screen_chunk';
 import { defineObjectUrls, failEditorImage, loadEditorImage, stubCropLayout, stubScreen, testCropEncoder, testPictureFile } from '../crop/crop_editor.test_support';
 import { croppedImagePath } from '../crop/cropped_image_file';
-import { decodePng, firstDifference, picture, readHeader, regionOf } from '../crop/png_reader.test_support';
+import { decodePng, firstDifference, picture, readHeader, regionOf } from '../../toolkit/png/png_reader.test_support';
 import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support';
 import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';

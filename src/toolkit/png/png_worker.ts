@@ -8,7 +8,6 @@ import {
   planStrips,
   scanlineBytes,
   stripSourceRows,
-  type CropRectangle,
   type EncodedStrip,
   type PngChannels,
   type RawDeflate,
@@ -20,6 +19,7 @@ import { nativeDeflateIsLevel6, nativeDeflateRaw } from './native_deflate';
 import type { StripRequest, StripResponse } from './png_strip_worker';
 import { errorMessage, serveInWorker, type WorkerLike } from './worker_messaging';
 import { BrowserClock, type Clock } from '../../platform/clock';
+import type { Rect } from '../geometry';
 
 export type CropSource =
   | { readonly bitmap: ImageBitmap }
@@ -28,7 +28,7 @@ export type CropSource =
 
 export type CropRequest = CropSource & {
   readonly id: number;
-  readonly rect: CropRectangle;
+  readonly rect: Rect;
   /** Most bands encoded at once (1 = all in this worker). */
   readonly maxStrips?: number;
 };
@@ -171,7 +171,7 @@ export interface EncodeSettings {
 }
 
 /** Crop rows [from, to) of the source, addressed by crop row numbers. */
-function readRows(source: PixelSource, crop: CropRectangle, from: number, to: number): RgbaView {
+function readRows(source: PixelSource, crop: Rect, from: number, to: number): RgbaView {
   const view = source.read({ left: crop.left, top: crop.top + from, width: crop.width, height: to - from });
   return { data: view.data, stride: view.stride, offset: view.offset - from * view.stride };
 }
@@ -189,7 +189,7 @@ interface RemoteBand {
  * handed to helpers in two steps: load (each reports whether its rows are opaque, as the
  * colour type must be chosen for the whole picture) and then encode.
  */
-export async function encodeCrop(source: PixelSource, crop: CropRectangle, settings: EncodeSettings): Promise<Uint8Array> {
+export async function encodeCrop(source: PixelSource, crop: Rect, settings: EncodeSettings): Promise<Uint8Array> {
   const { pool, deflateRaw } = settings;
   const { width, height } = crop;
   // Most crops are of photographs, so the band count assumes RGB.

@@ -1,4 +1,6 @@
-import { cropRect, type CropRectangle, type RgbaView } from './png_encoder';
+import type { Rect } from '../geometry';
+import { cropRect } from './crop_rect';
+import type { RgbaView } from './png_encoder';
 
 /** Pixels of a band of rows, in a form that can be transferred to another worker. */
 export type BandPixels =
@@ -10,9 +12,9 @@ export interface PixelSource {
   readonly width: number;
   readonly height: number;
   /** RGBA pixels of `rect` (whole pixels, inside the picture), read on this thread. */
-  read(rect: CropRectangle): RgbaView;
+  read(rect: Rect): RgbaView;
   /** The pixels of `rect` as something to transfer to a helper worker. */
-  band(rect: CropRectangle): Promise<BandPixels>;
+  band(rect: Rect): Promise<BandPixels>;
   /** Frees the decoded picture once no more regions will be read. */
   close(): void;
 }
@@ -127,7 +129,7 @@ export async function decodeBlob(blob: Blob): Promise<PixelSource> {
  * The crop in whole pixels inside the picture (rounded towards zero, cut to the picture).
  * A crop with nothing left in it is an error, as a PNG needs at least one pixel.
  */
-export function cropRegion(source: PixelSource, rect: CropRectangle): CropRectangle {
+export function cropRegion(source: PixelSource, rect: Rect): Rect {
   const whole = cropRect(rect, source.width, source.height);
   if (whole.width < 1 || whole.height < 1) {
     throw new Error(
@@ -138,7 +140,7 @@ export function cropRegion(source: PixelSource, rect: CropRectangle): CropRectan
 }
 
 /** Reads the whole crop on this thread and closes the source. */
-export function cropPixels(source: PixelSource, rect: CropRectangle): CroppedPixels {
+export function cropPixels(source: PixelSource, rect: Rect): CroppedPixels {
   try {
     const region = cropRegion(source, rect);
     return { view: source.read(region), width: region.width, height: region.height };

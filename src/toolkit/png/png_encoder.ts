@@ -1,4 +1,4 @@
-// The crop's PNG encoder. Every row is Paeth-filtered (filter type 4) and the IDAT data is
+// The PNG encoder of cropped pictures. Every row is Paeth-filtered (filter type 4) and the IDAT data is
 // one zlib stream at level 6, as the crop flow expects of its output. Opaque pictures
 // (every photo decoded from a JPEG) are written as RGB, others as RGBA; both are 8-bit.
 //
@@ -8,14 +8,6 @@
 // deflate, a band is a stream of its own whose end is rewritten (deflate_continuation.ts).
 import { Deflate } from 'fflate';
 import { continuableDeflate } from './deflate_continuation';
-
-/** A rectangle in the source image's pixels. */
-export interface CropRectangle {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * Pixels laid out as RGBA, 4 bytes per pixel. `offset` is the index of the first byte of
@@ -42,28 +34,6 @@ const DEFLATE_WINDOW_BYTES = 32768;
 const ADLER_MOD = 65521;
 // Largest run of bytes whose Adler-32 sums cannot pass 2^53 before a reduction.
 const ADLER_RUN = 5552;
-
-/**
- * The crop rectangle in whole pixels: left, top, width and height are each rounded towards
- * zero, then the rectangle is cut down to the part that lies inside the image. A rectangle
- * that misses the image comes back with a width or height of 0.
- */
-export function cropRect(rect: CropRectangle, imageW: number, imageH: number): CropRectangle {
-  const values = [rect.left, rect.top, rect.width, rect.height, imageW, imageH];
-  if (!values.every(Number.isFinite)) throw new RangeError('The crop rectangle and image size must be finite numbers');
-  const left = Math.trunc(rect.left);
-  const top = Math.trunc(rect.top);
-  const right = Math.min(Math.trunc(imageW), left + Math.max(0, Math.trunc(rect.width)));
-  const bottom = Math.min(Math.trunc(imageH), top + Math.max(0, Math.trunc(rect.height)));
-  const clampedLeft = Math.min(Math.max(0, left), Math.max(0, Math.trunc(imageW)));
-  const clampedTop = Math.min(Math.max(0, top), Math.max(0, Math.trunc(imageH)));
-  return {
-    left: clampedLeft,
-    top: clampedTop,
-    width: Math.max(0, right - clampedLeft),
-    height: Math.max(0, bottom - clampedTop),
-  };
-}
 
 /** True when every pixel of the rows has alpha 255, so the picture can be stored as RGB. */
 export function isOpaque(view: RgbaView, width: number, rowFrom: number, rowTo: number): boolean {

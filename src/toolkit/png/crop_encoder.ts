@@ -1,4 +1,6 @@
-import { cropRect, pngEncodingSteps, type CropRectangle } from './png_encoder';
+import type { Rect } from '../geometry';
+import { cropRect } from './crop_rect';
+import { pngEncodingSteps } from './png_encoder';
 import { bitmapPixelSource, cropPixels, decodeBlob, type PixelSource } from './crop_pixels';
 import type { CropRequest, CropResponse } from './png_worker';
 import { errorMessage, type WorkerLike } from './worker_messaging';
@@ -33,7 +35,7 @@ export interface CropEncoderDeps {
  * without an error event or never loaded meets it. It grows with the crop because the
  * encode does, so a very large picture is not cut off either.
  */
-export function workerAnswerBound(rect: CropRectangle): number {
+export function workerAnswerBound(rect: Rect): number {
   const pixels = Math.max(0, Math.trunc(rect.width)) * Math.max(0, Math.trunc(rect.height));
   return Number.isFinite(pixels) ? 20_000 + Math.ceil((pixels / 1_000_000) * 2_000) : 20_000;
 }
@@ -42,7 +44,7 @@ export function workerAnswerBound(rect: CropRectangle): number {
 class WorkerUnavailable extends Error {}
 
 export interface CropEncoder {
-  cropAndEncode(source: ImageBitmap | Blob, rect: CropRectangle, options?: CropEncodeOptions): Promise<Uint8Array>;
+  cropAndEncode(source: ImageBitmap | Blob, rect: Rect, options?: CropEncodeOptions): Promise<Uint8Array>;
   /** Stops the worker; requests still running are rejected. */
   dispose(): void;
 }
@@ -125,7 +127,7 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
     return started;
   }
 
-  async function encodeHere(source: ImageBitmap | Blob, rect: CropRectangle): Promise<Uint8Array> {
+  async function encodeHere(source: ImageBitmap | Blob, rect: Rect): Promise<Uint8Array> {
     const pixels = source instanceof Blob ? await deps.decodeBlob(source) : deps.pixelsOfBitmap(source);
     const { view, width, height } = cropPixels(pixels, rect);
     // The encoder works on a packed picture; a view into a wider one is packed first.
@@ -139,7 +141,7 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
     }
   }
 
-  function inWorker(source: ImageBitmap | Blob, rect: CropRectangle, options: CropEncodeOptions): Promise<Uint8Array> {
+  function inWorker(source: ImageBitmap | Blob, rect: Rect, options: CropEncodeOptions): Promise<Uint8Array> {
     const id = nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       const entry: Pending = { worker: null, timer: null, resolve, reject };
@@ -185,7 +187,7 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
     });
   }
 
-  function here(source: ImageBitmap | Blob, rect: CropRectangle): Promise<Uint8Array> {
+  function here(source: ImageBitmap | Blob, rect: Rect): Promise<Uint8Array> {
     return encodeHere(source, rect).catch((error: unknown) => {
       throw error instanceof Error ? error : new Error(errorMessage(error));
     });
@@ -218,7 +220,7 @@ export function createCropEncoder(deps: CropEncoderDeps): CropEncoder {
 async function requestFor(
   id: number,
   source: ImageBitmap | Blob,
-  rect: CropRectangle,
+  rect: Rect,
   options: CropEncodeOptions,
 ): Promise<{ request: CropRequest; transfer: Transferable[] }> {
   const base = { id, maxStrips: options.maxStrips };
@@ -274,6 +276,6 @@ const sharedEncoder = createCropEncoder({
  * and encodes it as a PNG (Paeth filter on every row, zlib level 6). Rejects with an Error
  * when the picture cannot be decoded, the crop leaves no pixels, or the encoder fails.
  */
-export function cropAndEncode(source: ImageBitmap | Blob, rect: CropRectangle, options?: CropEncodeOptions): Promise<Uint8Array> {
+export function cropAndEncode(source: ImageBitmap | Blob, rect: Rect, options?: CropEncodeOptions): Promise<Uint8Array> {
   return sharedEncoder.cropAndEncode(source, rect, options);
 }
