@@ -23,7 +23,7 @@ const buildsOn = {
   content_source: ['gallery_utilities'],
   gallery_activity: ['gallery_utilities', 'content_source'],
   about_activity: ['internal_web_view'],
-  internal_web_view: ['about_activity'],
+  internal_web_view: [],
 };
 
 // Tests may also import the configuration, its checks and the assembled app from builder/.
@@ -32,6 +32,8 @@ const testBuilderModules = ['config', 'settings_check', 'themes', 'my_app'];
 const testExtraImports = {
   'src/dashboard_activity/dashboard_model.test.ts': ['gallery_activity'],
   'src/builder_base/widgets/dashboard_elements/card_image_sources.test.ts': ['gallery_utilities'],
+  // The web view page as the about screen opens it.
+  'src/internal_web_view/internal_web_view.test.tsx': ['about_activity'],
 };
 
 const testFiles = ['**/*.test.{ts,tsx}', '**/*.test_support.{ts,tsx}'];
