@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLogger } from '../../platform/logger';
 import { FakePreferenceStore } from '../../platform/preferences';
-import { FavouritesStore, parseFavouritePhotos } from './favourites_store';
+import { FavouritePhotos, FavouritesStore, parseFavouritePhotos } from './favourites_store';
 
 /** A preference store whose reads wait until `release()`; writes and everything else are the fake's. */
 class HeldReadPreferences extends FakePreferenceStore {
@@ -168,5 +168,17 @@ describe('parseFavouritePhotos', () => {
     ['{}', { unusable: expect.any(String) }],
   ])('%j gives %j', (text, expected) => {
     expect(parseFavouritePhotos(text)).toEqual(expected);
+  });
+});
+
+describe('FavouritePhotos equality', () => {
+  const a = new FavouritePhotos(['a.jpg', 'b.jpg'], true);
+  it.each<[string, FavouritePhotos, boolean]>([
+    ['the same names in a new list', new FavouritePhotos(['a.jpg', 'b.jpg'], true), true],
+    ['the same names in another order', new FavouritePhotos(['b.jpg', 'a.jpg'], true), false],
+    ['one name fewer', new FavouritePhotos(['a.jpg'], true), false],
+    ['not read yet', new FavouritePhotos(['a.jpg', 'b.jpg'], false), false],
+  ])('%s: %s', (_name, other, equal) => {
+    expect(a.equals(other)).toBe(equal);
   });
 });

@@ -2,6 +2,7 @@ import { PreferenceTypeError } from '../../platform/errors';
 import type { Logger } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import { Cubit } from '../../toolkit/state/cubit';
+import { ValueRecord } from '../../toolkit/state/value_record';
 
 /** Preference key of the favourites: a string holding a JSON array of file names. */
 export const FAVOURITE_PHOTOS_KEY = 'favouritePhotos';
@@ -11,12 +12,14 @@ export const FAVOURITE_PHOTOS_KEY = 'favouritePhotos';
  * order they were added. Names of photos this version does not have are kept: a later
  * version may have them again.
  */
-export class FavouritePhotos {
+export class FavouritePhotos extends ValueRecord {
   constructor(
     readonly names: readonly string[],
     /** Whether the stored list has been read (until then `names` holds only this run's toggles). */
     readonly loaded: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   has(name: string): boolean {
     return this.names.includes(name);
