@@ -16,7 +16,7 @@ import { ContentFailureDialog } from '../../src/builder_base/widgets/content_fai
 import { AppModel } from '../../src/builder_base/models/app_model';
 import { IconData } from '../../src/builder_base/models/icon_data';
 import { AppServicesScope } from '../../src/builder_base/services/app_services_scope';
-import { NavigationController } from '../../src/builder_base/services/navigation_controller';
+import type { NavigationListener } from '../../src/builder_base/services/navigation_controller';
 import type { DashboardWidget } from '../../src/builder_base/widgets/dashboard_elements/dashboard_widget';
 import { AppDrawer, DrawerDividerItem, DrawerTileItem } from '../../src/builder_base/widgets/drawer/app_drawer_model';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
@@ -127,25 +127,30 @@ const navigator = new NavigatorState();
 window.harnessOpen = (route) => void navigator.pushNamed(route);
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
-NavigationController.instance.listeners.push({
+/** Records, for each listener walk, whether the drawer was still open once the screen had a frame to show it. */
+const drawerWatcher: NavigationListener = {
   onNavigate: async () => {
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     window.harness.drawerOpenWhenAsked.push(document.querySelector('[data-drawer-open="true"]') !== null);
     return false;
   },
   onNavigated: () => undefined,
-});
+};
 
 void startUp({
   platform,
   configuration: { ...configuration, assembleAppModel: () => appModel },
-  buildRoot: (assembled, appointments, services) => (
-    <PlatformProvider platform={platform}>
-      <AppServicesScope services={services}>
-        <MyApp appModel={assembled} appointments={appointments} navigator={navigator} />
-      </AppServicesScope>
-    </PlatformProvider>
-  ),
+  buildRoot: (assembled, appointments, services) => {
+    // Before the first frame, so the walk of the first tap already asks it.
+    services.navigation.listeners.push(drawerWatcher);
+    return (
+      <PlatformProvider platform={platform}>
+        <AppServicesScope services={services}>
+          <MyApp appModel={assembled} appointments={appointments} navigator={navigator} />
+        </AppServicesScope>
+      </PlatformProvider>
+    );
+  },
   attach: (element) => root.render(element),
   initialiseAds: async () => undefined,
 });

@@ -1,12 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ABOUT, TestActivity, renderShell, testAppModel, testModel, type TestModel } from '../builder_base/activities/shell_fixtures.test_support';
 import { AppModel } from '../builder_base/models/app_model';
 import { RateAppConfig } from '../builder_base/models/rate_app_config';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { Html5GameNavigationObserver, PlayerNavigatorObserver } from '../builder_base/services/minor/minor_services';
-import { NavigationController } from '../builder_base/services/navigation_controller';
 import { createFakePlatform } from '../platform/fake_platform';
 import { FakePreferredLocales } from '../platform/locales';
 import { FakePreferenceStore } from '../platform/preferences';
@@ -22,7 +21,6 @@ function platformWithLocales(locales: string[]) {
   });
 }
 
-beforeEach(() => NavigationController.resetForTests());
 afterEach(() => {
   document.documentElement.lang = 'en-US';
   document.documentElement.dir = 'ltr';

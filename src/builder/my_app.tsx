@@ -20,7 +20,7 @@ import {
   Html5GameNavigationObserver,
   PlayerNavigatorObserver,
 } from '../builder_base/services/minor/minor_services';
-import { NavigationController } from '../builder_base/services/navigation_controller';
+import type { NavigationController } from '../builder_base/services/navigation_controller';
 import type { RateApp, StoreListingUrl } from '../builder_base/services/rate_app';
 import { useAppServices } from '../builder_base/services/app_services_scope';
 import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchRepositories } from '../builder_base/services/search/search_dispatch';
@@ -80,12 +80,13 @@ export function shellObservers(
   appModel: AppModel,
   player: GlobalAudioPlayerCubit,
   platform: Platform,
+  navigation: NavigationController,
   html5Games: Html5GameNavigationObserver,
 ): NavigatorObserver[] {
   return [
     new PlayerNavigatorObserver(player),
     new CrashReportingNavigatorObserver(platform.crashReporting),
-    InterstitialPopNavigatorObserver.forActivities(NavigationController.instance, appModel.activities),
+    InterstitialPopNavigatorObserver.forActivities(navigation, appModel.activities),
     html5Games,
   ];
 }
@@ -100,9 +101,10 @@ interface ShellState {
 
 function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; state: ShellState; historyWindow: Window | false | undefined }): ReactNode {
   const platform = usePlatform();
+  const { navigation } = useAppServices();
   // The first look-up creates the player holder, which its observer is given.
   const player = GlobalAudioPlayerScope.useHolder();
-  const [observers] = useState(() => shellObservers(appModel, player, platform, state.html5Games));
+  const [observers] = useState(() => shellObservers(appModel, player, platform, navigation, state.html5Games));
   const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
   return (
     <NavigatorHost

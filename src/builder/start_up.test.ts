@@ -1,9 +1,9 @@
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModel, type AppModelFields } from '../builder_base/models/app_model';
 import { SentryConfig } from '../builder_base/models/sentry_config';
+import { AppServices } from '../builder_base/services/app_services';
 import { Analytics } from '../builder_base/services/firebase/analytics';
-import { NavigationController } from '../builder_base/services/navigation_controller';
 import { FakeClock } from '../platform/clock';
 import { FakeCrashReporting } from '../platform/crash_reporting';
 import { FakeFirebase } from '../platform/firebase';
@@ -37,6 +37,8 @@ interface Rig {
   logger: FakeLogger;
   preferences: FakePreferenceStore;
   clock: FakeClock;
+  /** The services the ad initialisation and the root were given, in that order. */
+  servicesGiven: AppServices[];
 }
 
 function rig(): Rig {
@@ -48,7 +50,7 @@ function rig(): Rig {
   const preferences = new FakePreferenceStore({ FIREBASE_ANALYTICS_ENABLED: false });
   const clock = new FakeClock();
   const platform = { crashReporting: crash, firebase, flurry, logger, preferences, clock } as unknown as Platform;
-  return { platform, order, crash, firebase, flurry, logger, preferences, clock };
+  return { platform, order, crash, firebase, flurry, logger, preferences, clock, servicesGiven: [] };
 }
 
 /** Starts the sequence and answers what `startUp` answers, recording each step in `r.order`. */
@@ -75,12 +77,14 @@ function begin(r: Rig, ads: () => Promise<void> = async () => undefined) {
   const started = startUp({
     platform: r.platform,
     configuration,
-    initialiseAds: async () => {
+    initialiseAds: async (_appModel, _platform, services) => {
+      r.servicesGiven.push(services);
       r.order.push('ads start');
       await ads();
       r.order.push('ads done');
     },
-    buildRoot: () => {
+    buildRoot: (_appModel, _appointments, services) => {
+      r.servicesGiven.push(services);
       r.order.push('build root');
       return createElement('div');
     },
@@ -97,11 +101,6 @@ async function run(r: Rig, ads: () => Promise<void> = async () => undefined) {
   await Promise.resolve();
   return { model, result };
 }
-
-afterEach(() => {
-  NavigationController.resetForTests();
-  Analytics.resetForTests();
-});
 
 describe('startUp', () => {
   it('runs the steps in the fixed order', async () => {
@@ -155,13 +154,22 @@ describe('startUp', () => {
     ]);
   });
 
+  it('creates one container of services and hands it to the ad initialisation, to the root and to its caller', async () => {
+    const r = rig();
+    const { result } = await run(r);
+    expect(result.services).toBeInstanceOf(AppServices);
+    expect(r.servicesGiven).toEqual([result.services, result.services]);
+    expect(r.servicesGiven[0]).toBe(result.services);
+  });
+
   it('appends Analytics once Firebase is up and applies the stored preference', async () => {
     const r = rig();
-    await run(r);
+    const { result } = await run(r);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const listeners = NavigationController.instance.listeners;
+    const listeners = result.services.navigation.listeners;
     expect(listeners).toHaveLength(1);
     expect(listeners[0]).toBeInstanceOf(Analytics);
+    expect(result.services.analytics).toBe(listeners[0]);
     await (listeners[0] as Analytics).preferenceLoaded;
     expect((listeners[0] as Analytics).enabled).toBe(false);
   });
@@ -173,9 +181,10 @@ describe('startUp', () => {
     const r = rig();
     r.firebase.mode = mode;
     r.firebase.error = new Error('no options');
-    await run(r);
+    const { result } = await run(r);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(NavigationController.instance.listeners).toEqual([]);
+    expect(result.services.navigation.listeners).toEqual([]);
+    expect(result.services.analytics).toBeUndefined();
     expect(r.order).toContain('build root');
     if (mode === 'reject') {
       expect(r.logger.messages('developer')).toEqual(['Firebase init(analytics) failed', 'Error: no options']);
@@ -200,10 +209,11 @@ async function settle(): Promise<void> {
 }
 
 describe('startUp with a crash-reporting or Firebase client that does not answer', () => {
-  async function attached(started: Promise<StartUpResult>) {
+  async function attached(started: Promise<StartUpResult>): Promise<StartUpResult> {
     const result = await started;
     await result.shellAttached;
     await settle();
+    return result;
   }
 
   it.each<[string, (r: Rig) => void, string]>([
@@ -261,7 +271,7 @@ describe('startUp with a crash-reporting or Firebase client that does not answer
     const r = rig();
     r.firebase.hold = true;
     const { started } = begin(r);
-    await attached(started);
+    const { services } = await attached(started);
     r.clock.advance(9999);
     await settle();
     expect(r.logger.messages('developer')).toEqual([]);
@@ -270,18 +280,18 @@ describe('startUp with a crash-reporting or Firebase client that does not answer
     expect(r.logger.messages('developer')).toEqual(['Firebase init(analytics) failed', 'TimeoutError: Firebase did not initialise within 10000 ms']);
     r.firebase.finish();
     await settle();
-    expect(NavigationController.instance.listeners).toEqual([]);
+    expect(services.navigation.listeners).toEqual([]);
   });
 
   it('a Firebase initialisation that settles within 10 s still adds Analytics and leaves no timer behind', async () => {
     const r = rig();
     r.firebase.hold = true;
     const { started } = begin(r);
-    await attached(started);
+    const { services } = await attached(started);
     r.clock.advance(9000);
     r.firebase.finish();
     await settle();
-    expect(NavigationController.instance.listeners).toHaveLength(1);
+    expect(services.navigation.listeners).toHaveLength(1);
     expect(r.clock.pendingTimers).toBe(0);
     expect(r.logger.messages('developer')).toEqual([]);
   });

@@ -2,10 +2,6 @@ import type { ReactElement } from 'react';
 import type { AppModel } from '../builder_base/models/app_model';
 import { AppServices } from '../builder_base/services/app_services';
 import { initialiseAds } from '../builder_base/services/ads/initialise_ads';
-import { reportError, setCrashReportingClient } from '../builder_base/services/crash_reports';
-import { Analytics } from '../builder_base/services/firebase/analytics';
-import { setFlurryAgent } from '../builder_base/services/firebase/log_event';
-import { NavigationController } from '../builder_base/services/navigation_controller';
 import { AppointmentRepository } from '../builder_base/services/minor/appointment_repository';
 import { TimeoutError } from '../platform/errors';
 import { withTimeout } from '../platform/timeout';
@@ -22,7 +18,7 @@ export interface StartUpInput {
   /** Attaches the root to the screen. */
   readonly attach: (root: ReactElement) => void;
   /** Ad initialisation; the real one unless a test replaces it. */
-  readonly initialiseAds?: (appModel: AppModel, platform: Platform) => Promise<void>;
+  readonly initialiseAds?: (appModel: AppModel, platform: Platform, services: AppServices) => Promise<void>;
 }
 
 export interface StartUpResult {
@@ -72,12 +68,11 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   const appointments = new AppointmentRepository({ enabled: false }, platform.preferences);
   // 3. Assemble the app model from the configuration entries.
   const appModel = configuration.assembleAppModel();
-  // The run's services; each is created inside at the moment it is first needed.
-  const services = new AppServices(platform);
   // 4. Silence the debug print for the rest of the run.
   platform.logger.silenceDebugPrint();
-  setCrashReportingClient(platform.crashReporting);
-  setFlurryAgent(platform.flurry);
+  // The run's services, on the platform's crash-reporting client and analytics agent; each
+  // service inside is created at its own moment (see AppServices).
+  const services = new AppServices(platform);
 
   let resolveAttached!: () => void;
   const shellAttached = new Promise<void>((resolve) => {
@@ -96,9 +91,7 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
         () => firebaseUp,
       ).then(
         () => {
-          NavigationController.instance.listeners.push(
-            Analytics.instance(() => platform.firebase.analytics(), platform.preferences),
-          );
+          services.navigation.listeners.push(services.startAnalytics());
         },
         (error: unknown) => {
           platform.logger.developerLog('Firebase init(analytics) failed');
@@ -106,12 +99,12 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
         },
       );
     } catch (error) {
-      reportError(error);
+      services.crashReports.reportError(error);
     }
     // 8.2 and 8.3: build the root and attach it.
     input.attach(input.buildRoot(appModel, appointments, services));
     // 8.4 Flurry.
-    initialiseAnalytics(appModel, platform.flurry);
+    initialiseAnalytics(appModel, platform.flurry, services.events);
     resolveAttached();
   };
 
@@ -122,7 +115,7 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   const appRunner = (): void => {
     if (appStarted) return;
     appStarted = true;
-    void runAds(appModel, platform)
+    void runAds(appModel, platform, services)
       .catch(() => undefined)
       .then(afterAds);
   };

@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createConfiguration, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../builder/config';
 import { parseSettings } from '../builder/settings_check';
-import { recordAnalyticsPerTest, renderShell } from '../builder_base/activities/shell_fixtures.test_support';
+import { renderShell } from '../builder_base/activities/shell_fixtures.test_support';
 import { AppModel } from '../builder_base/models/app_model';
 import { APP_SEARCH_REPOSITORIES } from '../builder_base/services/search/search_dispatch';
 import {
@@ -39,7 +39,6 @@ function headerActions(): string[] {
     .map((b) => b.getAttribute('aria-label') ?? '');
 }
 
-const flurry = recordAnalyticsPerTest();
 
 describe('DashboardActivityWidget', () => {
   it('shows the header with search first and about last, then the cards in order', async () => {
@@ -105,7 +104,7 @@ describe('DashboardActivityWidget', () => {
       fireEvent.click(within(results).getByRole('button', { name: 'Bellwick' }));
     });
     expect(rig.navigator.currentRoute?.name).toBe(GALLERY_ROUTE);
-    expect(flurry().events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'GalleryModel' }]);
+    expect(rig.platform.flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'GalleryModel' }]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationController } from '../builder_base/services/navigation_controller';
+import { AppServices } from '../builder_base/services/app_services';
+import { AppServicesScope } from '../builder_base/services/app_services_scope';
 import { FakeGalleryRepository, type FakeAnswer } from '../content_source/fake_gallery_repository.test_support';
 import { NetworkSocketError } from '../platform/errors';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
@@ -32,12 +33,13 @@ function setViewport(width: number, height: number): void {
 
 describe('GalleryContent', () => {
   let platform: FakePlatform;
+  let services: AppServices;
   let navigator: NavigatorState;
 
   beforeEach(() => {
-    NavigationController.resetForTests();
     setViewport(400, 800);
     platform = createFakePlatform();
+    services = new AppServices(platform);
     navigator = new NavigatorState();
   });
 
@@ -54,14 +56,16 @@ describe('GalleryContent', () => {
     const model = testGalleryModel();
     render(
       <PlatformProvider platform={platform}>
-        <ThemeProvider theme={theme}>
-          <NavigatorHost
-            navigator={navigator}
-            initialRoute="/gallery"
-            routes={{ '/gallery': () => <GalleryContent model={model} repository={repository} /> }}
-            historyWindow={false}
-          />
-        </ThemeProvider>
+        <AppServicesScope services={services}>
+          <ThemeProvider theme={theme}>
+            <NavigatorHost
+              navigator={navigator}
+              initialRoute="/gallery"
+              routes={{ '/gallery': () => <GalleryContent model={model} repository={repository} /> }}
+              historyWindow={false}
+            />
+          </ThemeProvider>
+        </AppServicesScope>
       </PlatformProvider>,
     );
     return { repository, model };
@@ -181,7 +185,7 @@ describe('GalleryContent', () => {
   it('opens the pager on the tapped photo through the navigation hub', async () => {
     const { model } = renderGallery();
     await waitFor(() => expect(tiles()).toHaveLength(25), LOADED);
-    const navigate = vi.spyOn(NavigationController.instance, 'openRoute');
+    const navigate = vi.spyOn(services.navigation, 'openRoute');
     fireEvent.click(screen.getByRole('button', { name: PHOTOS[7].title }));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     // From the gallery's own route, so the pager is dropped if the gallery has gone meanwhile.

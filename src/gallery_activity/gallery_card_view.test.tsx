@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createConfiguration, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../builder/config';
 import { parseSettings } from '../builder/settings_check';
-import { setFlurryAgent } from '../builder_base/services/firebase/log_event';
-import { NavigationController } from '../builder_base/services/navigation_controller';
+import { AppServices } from '../builder_base/services/app_services';
+import { AppServicesScope } from '../builder_base/services/app_services_scope';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { PlatformProvider } from '../platform/platform_context';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
@@ -24,15 +24,15 @@ describe('GalleryCard', () => {
 
   beforeEach(() => {
     platform = createFakePlatform();
-    setFlurryAgent(platform.flurry);
-    NavigationController.resetForTests();
     navigator = new NavigatorState();
   });
 
   function renderCard(card: GalleryCard) {
     render(
       <PlatformProvider platform={platform}>
-        <NavigatorHost navigator={navigator} initialRoute="/" historyWindow={false} routes={{ '/': () => card.render(), [GALLERY_ROUTE]: () => <p>Gallery</p> }} />
+        <AppServicesScope services={new AppServices(platform)}>
+          <NavigatorHost navigator={navigator} initialRoute="/" historyWindow={false} routes={{ '/': () => card.render(), [GALLERY_ROUTE]: () => <p>Gallery</p> }} />
+        </AppServicesScope>
       </PlatformProvider>,
     );
   }

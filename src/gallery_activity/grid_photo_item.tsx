@@ -1,6 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { NavigationController, type PagePresenter } from '../builder_base/services/navigation_controller';
+import type { NavigationController, PagePresenter } from '../builder_base/services/navigation_controller';
+import { useAppServices } from '../builder_base/services/app_services_scope';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { flyHero, heroElement } from '../gallery_utilities/widgets/hero';
 import { ImageThumbnail } from '../gallery_utilities/widgets/image_thumbnail';
@@ -17,6 +18,7 @@ import { PhotoPageChunk } from './photo_page_chunk';
  * (a back while the flight is about to start) the pager is not pushed.
  */
 export function openPhotoPage(
+  navigation: NavigationController,
   navigator: NavigatorState,
   photos: readonly Photo[],
   index: number,
@@ -39,7 +41,7 @@ export function openPhotoPage(
     if (PhotoPageChunk.loaded) fly();
     else PhotoPageChunk.preload().then(fly, () => void push());
   };
-  return NavigationController.instance.openRoute(model, navigator, route, { from, present });
+  return navigation.openRoute(model, navigator, route, { from, present });
 }
 
 /** One grid cell: the photo's thumbnail, which opens the pager when tapped. */
@@ -54,6 +56,7 @@ export function GridPhotoItem({
   index: number;
   model: GalleryModel;
 }): ReactNode {
+  const { navigation } = useAppServices();
   const navigator = useNavigator();
   const from = useContext(RouteContext);
   const photo = photos[index];
@@ -62,7 +65,7 @@ export function GridPhotoItem({
       type="button"
       aria-label={photo.title}
       data-tile-style={tileStyle}
-      onClick={() => void openPhotoPage(navigator, photos, index, model, from)}
+      onClick={() => void openPhotoPage(navigation, navigator, photos, index, model, from)}
       style={{
         display: 'block',
         width: '100%',

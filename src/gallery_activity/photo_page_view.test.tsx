@@ -12,6 +12,8 @@ import { PhotoPageView } from './photo_page_view';
 import { ManualFrames } from './photo_view/animation.test_support';
 import { DOUBLE_TAP_DELAY_MS } from './photo_view/gestures';
 import { stubPhoneSizedPager } from './pager_layout.test_support';
+import { AppServices } from '../builder_base/services/app_services';
+import { AppServicesScope } from '../builder_base/services/app_services_scope';
 
 // Without a banner: the banner strip has tests of its own.
 const model = testGalleryModel({ bannerEnabled: false });
@@ -37,9 +39,11 @@ describe('PhotoPageView', () => {
   function openPager(initialIndex: number) {
     render(
       <PlatformProvider platform={platform}>
-        <ThemeProvider theme={theme}>
-          <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
-        </ThemeProvider>
+        <AppServicesScope services={new AppServices(platform)}>
+          <ThemeProvider theme={theme}>
+            <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+          </ThemeProvider>
+        </AppServicesScope>
       </PlatformProvider>,
     );
     act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={frames} />)));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../models/app_bar_action';
 import { SearchResult } from '../services/search/search_result';
-import { ABOUT, ACTIVITY_THEME, GLOBAL_THEME, fakeRepositories, recordAnalyticsPerTest, renderShell, testAppModel, testModel } from './shell_fixtures.test_support';
+import { ABOUT, ACTIVITY_THEME, GLOBAL_THEME, fakeRepositories, renderShell, testAppModel, testModel } from './shell_fixtures.test_support';
 
 const HOME = '/home_1645125787_0000000001';
 const OTHER = '/other_1645125787_0000000002';
@@ -19,7 +19,6 @@ function appBarButtons(): string[] {
     .map((b) => b.getAttribute('aria-label') ?? '');
 }
 
-const flurry = recordAnalyticsPerTest();
 
 describe('BaseActivityWidget', () => {
   it('labels the whole screen with the page label and shows the title and the body', async () => {
@@ -96,7 +95,7 @@ describe('BaseActivityWidget', () => {
     await screen.findByText(`body of ${HOME}`);
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(rig.navigator.routes.map((r) => r.name)).toEqual([HOME, '/about']);
-    expect(flurry().events('v3-navigation')).toEqual([]);
+    expect(rig.platform.flurry.events('v3-navigation')).toEqual([]);
   });
 });
 
@@ -160,7 +159,7 @@ describe('search in the scaffold', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
     await screen.findByRole('region', { name: `${OTHER} page` });
     expect(rig.navigator.routes.map((r) => r.name)).toEqual([HOME, OTHER]);
-    expect(flurry().events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
+    expect(rig.platform.flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
     act(() => void rig.navigator.maybePop());
     const home = screen.getByRole('region', { name: `${HOME} page` });
     expect(within(home).getByRole('textbox', { name: 'Search' })).toHaveProperty('value', 'gal');

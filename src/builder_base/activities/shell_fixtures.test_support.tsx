@@ -2,11 +2,9 @@
 // drawn in the activity scaffold, inside the real app shell (with history left alone).
 import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode, createElement, useState, type ReactElement, type ReactNode } from 'react';
-import { afterEach, beforeEach } from 'vitest';
 import { MyApp } from '../../builder/my_app';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../builder/themes';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { AbsentFlurryAgent, FakeFlurryAgent } from '../../platform/flurry';
 import { PlatformProvider } from '../../platform/platform_context';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { FakePreferenceStore } from '../../platform/preferences';
@@ -14,8 +12,6 @@ import { AppointmentRepository } from '../services/minor/appointment_repository'
 import type { ThemeData } from '../../toolkit/theme/theme_data';
 import { AppModel, type AppModelFields } from '../models/app_model';
 import { IconData } from '../models/icon_data';
-import { setFlurryAgent } from '../services/firebase/log_event';
-import { NavigationController } from '../services/navigation_controller';
 import { AppServices } from '../services/app_services';
 import { AppServicesScope } from '../services/app_services_scope';
 import type { StoreListingUrl } from '../services/rate_app';
@@ -162,19 +158,4 @@ export function renderShell(
   );
   const result = render(strict ? <StrictMode>{shell}</StrictMode> : shell);
   return { ...result, platform, services, appModel, navigator };
-}
-
-/**
- * Gives every test of the calling file a fresh `NavigationController` and a recording
- * analytics agent, and removes the agent afterwards. Returns the current test's agent.
- */
-export function recordAnalyticsPerTest(): () => FakeFlurryAgent {
-  let flurry = new FakeFlurryAgent();
-  beforeEach(() => {
-    NavigationController.resetForTests();
-    flurry = new FakeFlurryAgent();
-    setFlurryAgent(flurry);
-  });
-  afterEach(() => setFlurryAgent(new AbsentFlurryAgent()));
-  return () => flurry;
 }

@@ -10,6 +10,9 @@ const PING = 'https://localhost/v3/ping/';
 const EVENT = 'https://localhost/v3/event/';
 const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 
+/** The reporters a test started; each is stopped after it. */
+const started: AdReporter[] = [];
+
 function setUp({
   enabled = true,
   answer = jsonResponse({ isEnabled: true }) as FakeHttpReply,
@@ -21,13 +24,14 @@ function setUp({
   platform.http.answer(PING, answer).answer(EVENT, jsonResponse({}));
   const manager = { interval: 120_000 };
   const reporter = AdReporter.start(manager, reporterSettings(enabled, baseUrl), platform, random);
+  started.push(reporter);
   const pings = () => platform.http.requests.filter((r) => r.url.pathname === '/v3/ping/');
   const flags = () => pings().map((r) => `l=${r.url.searchParams.get('l')} f=${r.url.searchParams.get('f')}`);
   return { platform, manager, reporter, pings, flags };
 }
 
 afterEach(() => {
-  AdReporter.resetForTests();
+  for (const reporter of started.splice(0)) reporter.stop();
 });
 
 describe('AdReporter ping', () => {
@@ -192,6 +196,7 @@ describe('AdReporter lifecycle', () => {
     const first = new Promise<HttpResponse>((resolve) => (answerFirst = resolve));
     platform.http.answer(PING, (url) => (url.searchParams.get('l') === '1' ? first : jsonResponse({ isEnabled: true })));
     const reporter = AdReporter.start({ interval: 0 }, reporterSettings(), platform);
+    started.push(reporter);
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
     await flushMicrotasks();

@@ -77,8 +77,6 @@ function present(value: unknown): boolean {
  * a signed event. Nothing it does fails: every error is printed to the console.
  */
 export class AdReporter {
-  private static instance: AdReporter | undefined;
-
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
   readonly httpClient: HttpClient;
@@ -103,30 +101,17 @@ export class AdReporter {
     this.httpClient = platform.http;
   }
 
-  /** The process-wide reporter, once started. */
-  static get current(): AdReporter | undefined {
-    return AdReporter.instance;
-  }
-
-  /** Makes a new reporter the process-wide one, watches the lifecycle and, when enabled, pings. */
+  /** A new reporter that watches the lifecycle and, when enabled, pings at once. */
   static start(
     interstitialManager: InterstitialIntervalHolder,
     settings: AdReporterModel,
     platform: AdReporterPlatform,
     random: () => number = Math.random,
   ): AdReporter {
-    AdReporter.instance?.stop();
     const reporter = new AdReporter(interstitialManager, settings, platform, random);
-    AdReporter.instance = reporter;
     reporter.unsubscribeLifecycle = platform.lifecycle.subscribe((state) => reporter.onLifecycle(state));
     if (settings.enabled) void reporter.ping();
     return reporter;
-  }
-
-  /** Tests start over without a reporter. */
-  static resetForTests(): void {
-    AdReporter.instance?.stop();
-    AdReporter.instance = undefined;
   }
 
   /** Interstitials are allowed unless reporting is on and the server said no. */
@@ -250,7 +235,8 @@ export class AdReporter {
     this.pingTimer = undefined;
   }
 
-  private stop(): void {
+  /** Stops watching the lifecycle and pinging. */
+  stop(): void {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.cancelPingTimer();

@@ -1,12 +1,11 @@
 import type { CrashReportingClient, HintMap } from '../../platform/crash_reporting';
 
-let client: CrashReportingClient | undefined;
+/** Where the app's own code hands its errors to crash reporting (the run's client). */
+export class CrashReports {
+  constructor(private readonly client: Pick<CrashReportingClient, 'captureException'>) {}
 
-export function setCrashReportingClient(next: CrashReportingClient | undefined): void {
-  client = next;
-}
-
-/** Hands an error with its hint map to crash reporting (nothing happens before start-up set a client). */
-export function reportError(error: unknown, hint?: HintMap): void {
-  client?.captureException(error, hint ? { data: hint } : undefined);
+  /** Hands an error with its hint map to the client. */
+  reportError(error: unknown, hint?: HintMap): void {
+    this.client.captureException(error, hint ? { data: hint } : undefined);
+  }
 }

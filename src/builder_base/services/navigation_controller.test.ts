@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCrashReporting } from '../../platform/crash_reporting';
 import { FakeFlurryAgent } from '../../platform/flurry';
 import type { BaseActivityModel } from '../activities/base_activity_model';
-import { setCrashReportingClient } from './crash_reports';
-import { setFlurryAgent } from './firebase/log_event';
+import { CrashReports } from './crash_reports';
+import { EventLog } from './firebase/log_event';
 import { NavigationController, type NavigationListener, type Proceed } from './navigation_controller';
 import { pushAboutRoute } from './navigation_hooks';
-import { AbsentFlurryAgent } from '../../platform/flurry';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { pageRoute } from '../../toolkit/navigator/route';
 
@@ -14,6 +13,7 @@ const gallery = { className: 'GalleryModel', moduleName: 'gallery_activity' } as
 
 let flurry: FakeFlurryAgent;
 let crash: FakeCrashReporting;
+let controller: NavigationController;
 let pushes: number;
 const push = () => {
   pushes += 1;
@@ -29,22 +29,15 @@ function listener(overrides: Partial<NavigationListener> & { log?: string[]; nam
 const navigationEvents = () => flurry.events('v3-navigation').map((e) => e.parameters);
 
 beforeEach(() => {
-  NavigationController.resetForTests();
   flurry = new FakeFlurryAgent();
   crash = new FakeCrashReporting();
-  setFlurryAgent(flurry);
-  setCrashReportingClient(crash);
+  controller = new NavigationController(new CrashReports(crash), new EventLog(flurry));
   pushes = 0;
-});
-
-afterEach(() => {
-  setFlurryAgent(new AbsentFlurryAgent());
-  setCrashReportingClient(undefined);
 });
 
 describe('NavigationController.navigate', () => {
   it('with no listeners pushes at once and logs one navigation event', async () => {
-    await NavigationController.instance.navigate(gallery, push);
+    await controller.navigate(gallery, push);
     expect(pushes).toBe(1);
     expect(navigationEvents()).toEqual([{ to: 'GalleryModel' }]);
   });
@@ -62,21 +55,21 @@ describe('NavigationController.navigate', () => {
       },
     });
     const second = listener({ name: 'second', log, onNavigate: async () => (log.push('second asked'), false) });
-    NavigationController.instance.listeners.push(slow, second);
-    await NavigationController.instance.navigate(gallery, () => log.push('push'));
+    controller.listeners.push(slow, second);
+    await controller.navigate(gallery, () => log.push('push'));
     expect(log).toEqual(['first asked', 'first answered', 'second asked', 'first:navigated GalleryModel', 'second:navigated GalleryModel', 'push']);
   });
 
   it('leaves the app where it is when a listener takes over and never proceeds', async () => {
-    NavigationController.instance.listeners.push(listener({ onNavigate: async () => true }));
-    await NavigationController.instance.navigate(gallery, push);
+    controller.listeners.push(listener({ onNavigate: async () => true }));
+    await controller.navigate(gallery, push);
     expect(pushes).toBe(0);
     expect(navigationEvents()).toEqual([]);
   });
 
   it('lets the listener that took over proceed later, once', async () => {
     let proceed: (() => void) | undefined;
-    NavigationController.instance.listeners.push(
+    controller.listeners.push(
       listener({
         onNavigate: async (_t, p) => {
           proceed = p;
@@ -84,7 +77,7 @@ describe('NavigationController.navigate', () => {
         },
       }),
     );
-    await NavigationController.instance.navigate(gallery, push);
+    await controller.navigate(gallery, push);
     expect(pushes).toBe(0);
     proceed?.();
     proceed?.();
@@ -94,20 +87,20 @@ describe('NavigationController.navigate', () => {
 
   it('reports a listener error with the hint map and still navigates', async () => {
     const error = new Error('listener broke');
-    NavigationController.instance.listeners.push(
+    controller.listeners.push(
       listener({
         onNavigate: async () => {
           throw error;
         },
       }),
     );
-    await NavigationController.instance.navigate(gallery, push);
+    await controller.navigate(gallery, push);
     expect(crash.captured).toEqual([{ error, hint: { data: { exception: 'Error when navigating to gallery_activity' } } }]);
     expect(pushes).toBe(1);
   });
 
   it('never pushes twice when a listener throws after another took over and proceeded', async () => {
-    NavigationController.instance.listeners.push(
+    controller.listeners.push(
       listener({
         onNavigate: async (_t, proceed) => {
           proceed();
@@ -120,7 +113,7 @@ describe('NavigationController.navigate', () => {
         },
       }),
     );
-    await NavigationController.instance.navigate(gallery, push);
+    await controller.navigate(gallery, push);
     expect(pushes).toBe(1);
     expect(navigationEvents()).toHaveLength(1);
     expect(crash.captured).toHaveLength(1);
@@ -128,7 +121,7 @@ describe('NavigationController.navigate', () => {
 
   it('never pushes twice when the push itself throws', async () => {
     let attempts = 0;
-    await NavigationController.instance.navigate(gallery, () => {
+    await controller.navigate(gallery, () => {
       attempts += 1;
       throw new Error('push failed');
     });
@@ -139,15 +132,15 @@ describe('NavigationController.navigate', () => {
 
   it('walks a snapshot: a listener appended during a walk is not asked by it', async () => {
     const late = { asked: 0 };
-    NavigationController.instance.listeners.push(
+    controller.listeners.push(
       listener({
         onNavigate: async () => {
-          NavigationController.instance.listeners.push(listener({ onNavigate: async () => ((late.asked += 1), false) }));
+          controller.listeners.push(listener({ onNavigate: async () => ((late.asked += 1), false) }));
           return false;
         },
       }),
     );
-    await NavigationController.instance.navigate(gallery, push);
+    await controller.navigate(gallery, push);
     expect(late.asked).toBe(0);
     expect(pushes).toBe(1);
   });
@@ -165,10 +158,10 @@ describe('NavigationController operations', () => {
   it('openActivity asks the listeners, logs the event and pushes the model\'s route by name', async () => {
     const navigator = navigatorWith('/home', '/gallery');
     const asked: string[] = [];
-    NavigationController.instance.listeners.push(
+    controller.listeners.push(
       listener({ onNavigate: async () => (asked.push(String(navigator.currentRoute?.name)), false) }),
     );
-    await NavigationController.instance.openActivity(navigator, galleryModel);
+    await controller.openActivity(navigator, galleryModel);
     expect(asked).toEqual(['/home']);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
     expect(navigationEvents()).toEqual([{ to: 'GalleryModel' }]);
@@ -176,7 +169,7 @@ describe('NavigationController operations', () => {
 
   it('openActivity of a model whose route the table lacks pushes nothing, logs nothing and reports it', async () => {
     const navigator = navigatorWith('/home');
-    await NavigationController.instance.openActivity(navigator, galleryModel);
+    await controller.openActivity(navigator, galleryModel);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
     expect(navigationEvents()).toEqual([]);
     expect(crash.captured.map((c) => c.hint)).toEqual([{ data: { exception: 'Error when navigating to gallery_activity' } }]);
@@ -189,8 +182,8 @@ describe('NavigationController operations', () => {
       drawerOpen = false;
     });
     const drawerWhenAsked: boolean[] = [];
-    NavigationController.instance.listeners.push(listener({ onNavigate: async () => (drawerWhenAsked.push(drawerOpen), false) }));
-    await NavigationController.instance.openActivityFromDrawer(navigator, galleryModel);
+    controller.listeners.push(listener({ onNavigate: async () => (drawerWhenAsked.push(drawerOpen), false) }));
+    await controller.openActivityFromDrawer(navigator, galleryModel);
     expect(drawerWhenAsked).toEqual([false]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
   });
@@ -198,9 +191,9 @@ describe('NavigationController operations', () => {
   it('openRoute pushes the given page route after the walk, once the listener that took over proceeds', async () => {
     const navigator = navigatorWith('/home');
     let proceed: (() => void) | undefined;
-    NavigationController.instance.listeners.push(listener({ onNavigate: async (_t, p) => ((proceed = p), true) }));
+    controller.listeners.push(listener({ onNavigate: async (_t, p) => ((proceed = p), true) }));
     const page = pageRoute(() => 'photo');
-    await NavigationController.instance.openRoute(galleryModel, navigator, page);
+    await controller.openRoute(galleryModel, navigator, page);
     expect(navigator.routes).toHaveLength(1);
     proceed?.();
     expect(navigator.currentRoute).toBe(page);
@@ -214,10 +207,10 @@ describe('pushAboutRoute', () => {
     ['reports instead of pushing when no about activity is configured', ['/home'], ['/home'], 1],
   ])('%s', (_name, table, stack, reports) => {
     const asked: string[] = [];
-    NavigationController.instance.listeners.push(listener({ onNavigate: async () => (asked.push('asked'), false) }));
+    controller.listeners.push(listener({ onNavigate: async () => (asked.push('asked'), false) }));
     const navigator = new NavigatorState({ routes: Object.fromEntries(table.map((n) => [n, () => n])) });
     navigator.start('/home');
-    pushAboutRoute(navigator);
+    pushAboutRoute(new CrashReports(crash), navigator);
     expect(navigator.routes.map((r) => r.name)).toEqual(stack);
     expect(asked).toEqual([]);
     expect(navigationEvents()).toEqual([]);
@@ -250,13 +243,13 @@ describe('NavigationController: one tap, one page', () => {
   const stack = (navigator: NavigatorState) => navigator.routes.map((r) => r.name ?? r.kind);
 
   it.each<[string, (n: NavigatorState) => Promise<void>]>([
-    ['openActivity', (n) => NavigationController.instance.openActivity(n, galleryModel, n.routes[0])],
-    ['openActivityFromDrawer', (n) => NavigationController.instance.openActivityFromDrawer(n, galleryModel, n.routes[0])],
-    ['openRoute', (n) => NavigationController.instance.openRoute(galleryModel, n, pageRoute(() => 'photo', { name: '/gallery' }), { from: n.routes[0] })],
+    ['openActivity', (n) => controller.openActivity(n, galleryModel, n.routes[0])],
+    ['openActivityFromDrawer', (n) => controller.openActivityFromDrawer(n, galleryModel, n.routes[0])],
+    ['openRoute', (n) => controller.openRoute(galleryModel, n, pageRoute(() => 'photo', { name: '/gallery' }), { from: n.routes[0] })],
   ])('%s: a second request while the listeners are still asked is ignored', async (_name, open) => {
     const navigator = navigatorWith('/home', '/gallery');
     const slow = slowListener();
-    NavigationController.instance.listeners.push(slow.asked);
+    controller.listeners.push(slow.asked);
     const first = open(navigator);
     const second = open(navigator);
     await Promise.resolve();
@@ -270,16 +263,16 @@ describe('NavigationController: one tap, one page', () => {
   it('ignores requests while an ad holds the navigation, and frees the page when the ad drops it', async () => {
     const navigator = navigatorWith('/home', '/gallery');
     const { holder, held } = holdingListener();
-    NavigationController.instance.listeners.push(holder);
-    await NavigationController.instance.openActivity(navigator, galleryModel);
-    await NavigationController.instance.openActivity(navigator, galleryModel);
+    controller.listeners.push(holder);
+    await controller.openActivity(navigator, galleryModel);
+    await controller.openActivity(navigator, galleryModel);
     expect(held).toHaveLength(1);
     expect(navigator.isNavigatingFrom(navigator.routes[0])).toBe(true);
     held[0].drop?.();
     // A dropped navigation can no longer be carried out, and the page takes the next tap.
     held[0]();
     expect(stack(navigator)).toEqual(['/home']);
-    await NavigationController.instance.openActivity(navigator, galleryModel);
+    await controller.openActivity(navigator, galleryModel);
     expect(held).toHaveLength(2);
     held[1]();
     expect(stack(navigator)).toEqual(['/home', '/gallery']);
@@ -294,9 +287,9 @@ describe('NavigationController: one tap, one page', () => {
     void navigator.pushNamed('/gallery');
     const told: string[] = [];
     const { holder, held } = holdingListener();
-    NavigationController.instance.listeners.push(holder, listener({ onNavigated: () => told.push('navigated') }));
+    controller.listeners.push(holder, listener({ onNavigated: () => told.push('navigated') }));
     const photo = pageRoute(() => 'photo');
-    await NavigationController.instance.openRoute(galleryModel, navigator, photo, { from: navigator.routes[1] });
+    await controller.openRoute(galleryModel, navigator, photo, { from: navigator.routes[1] });
     meanwhile(navigator);
     held[0]();
     expect(stack(navigator)).toEqual(expected);
@@ -310,10 +303,10 @@ describe('NavigationController: one tap, one page', () => {
     const gallery = navigator.routes[1];
     let present: (() => boolean) | undefined;
     const photo = pageRoute(() => 'photo');
-    await NavigationController.instance.openRoute(galleryModel, navigator, photo, { from: gallery, present: (push) => (present = push) });
+    await controller.openRoute(galleryModel, navigator, photo, { from: gallery, present: (push) => (present = push) });
     // The flight has not pushed yet: a second tap on the grid starts nothing.
     expect(navigator.isNavigatingFrom(gallery)).toBe(true);
-    await NavigationController.instance.openRoute(galleryModel, navigator, pageRoute(() => 'other'), { from: gallery });
+    await controller.openRoute(galleryModel, navigator, pageRoute(() => 'other'), { from: gallery });
     expect(stack(navigator)).toEqual(['/home', '/gallery']);
     // Back before the flight runs the push: the pager must not land on the dashboard.
     navigator.pop();
@@ -328,9 +321,9 @@ describe('NavigationController: one tap, one page', () => {
     let closed = 0;
     navigator.addLocalEntry(page, () => (closed += 1));
     const slow = slowListener();
-    NavigationController.instance.listeners.push(slow.asked);
-    const first = NavigationController.instance.openActivityFromDrawer(navigator, galleryModel, page);
-    await NavigationController.instance.openActivityFromDrawer(navigator, galleryModel, page);
+    controller.listeners.push(slow.asked);
+    const first = controller.openActivityFromDrawer(navigator, galleryModel, page);
+    await controller.openActivityFromDrawer(navigator, galleryModel, page);
     expect([closed, stack(navigator)]).toEqual([1, ['/home', '/gallery']]);
     slow.answerAll();
     await first;
@@ -340,10 +333,10 @@ describe('NavigationController: one tap, one page', () => {
   it('the back walk (no page of its own) is never held off by a busy page', async () => {
     const navigator = navigatorWith('/home', '/gallery');
     const { holder, held } = holdingListener();
-    NavigationController.instance.listeners.push(holder);
-    await NavigationController.instance.openActivity(navigator, galleryModel);
+    controller.listeners.push(holder);
+    await controller.openActivity(navigator, galleryModel);
     let pushed = 0;
-    await NavigationController.instance.navigate(galleryModel, () => (pushed += 1));
+    await controller.navigate(galleryModel, () => (pushed += 1));
     held[1]();
     expect(pushed).toBe(1);
   });
@@ -359,8 +352,8 @@ describe('pushAboutRoute from a page', () => {
     const home = navigator.routes[0];
     before(navigator);
     let closed = 0;
-    pushAboutRoute(navigator, home, () => (closed += 1));
-    pushAboutRoute(navigator, home, () => (closed += 1));
+    pushAboutRoute(new CrashReports(crash), navigator, home, () => (closed += 1));
+    pushAboutRoute(new CrashReports(crash), navigator, home, () => (closed += 1));
     expect(navigator.routes.map((r) => r.name)).toEqual(expected);
     expect(closed).toBe(expected.length - 1);
   });

@@ -1,8 +1,8 @@
 import type { NavigatorState, PendingNavigation } from '../../toolkit/navigator/navigator_state';
 import type { Route } from '../../toolkit/navigator/route';
 import type { BaseActivityModel } from '../activities/base_activity_model';
-import { reportError } from './crash_reports';
-import { logEvent } from './firebase/log_event';
+import type { CrashReports } from './crash_reports';
+import type { EventLog } from './firebase/log_event';
 
 /**
  * The continuation a listener gets: calling it carries the navigation out (once, however
@@ -35,22 +35,18 @@ export abstract class DefaultNavigationListener implements NavigationListener {
   onNavigated(_target: BaseActivityModel): void {}
 }
 
-/** The hub every navigation of the app's own controls passes through. */
+/**
+ * The hub every navigation of the app's own controls passes through: one for the run, held
+ * by the app's services.
+ */
 export class NavigationController {
-  private static current: NavigationController | undefined;
-
   /** Appended to by start-up and the ad initialisation; never removed from. */
   readonly listeners: NavigationListener[] = [];
 
-  static get instance(): NavigationController {
-    NavigationController.current ??= new NavigationController();
-    return NavigationController.current;
-  }
-
-  /** Tests start from a fresh hub. */
-  static resetForTests(): void {
-    NavigationController.current = undefined;
-  }
+  constructor(
+    private readonly crashReports: CrashReports,
+    private readonly events: EventLog,
+  ) {}
 
   /**
    * The core walk: ask every listener in order (each answer awaited); if none took over,
@@ -72,7 +68,7 @@ export class NavigationController {
         pending.drop();
         return;
       }
-      void logEvent('v3-navigation', { to: target.className });
+      void this.events.logEvent('v3-navigation', { to: target.className });
       try {
         for (const listener of [...this.listeners]) listener.onNavigated(target);
         // With a pending navigation, `push` ends it (carried out, or dropped if the page has gone).
@@ -98,7 +94,7 @@ export class NavigationController {
       }
       if (!takenOver) run();
     } catch (error) {
-      reportError(error, { exception: `Error when navigating to ${target.moduleName}` });
+      this.crashReports.reportError(error, { exception: `Error when navigating to ${target.moduleName}` });
       if (!proceeded) run();
     }
   }
@@ -113,7 +109,7 @@ export class NavigationController {
       // The app's own controls only open configured activities; a model whose route the
       // table lacks is reported instead of walking the listeners towards a page that
       // cannot be drawn.
-      reportError(new Error(`No route named "${target.route}" in the route table`), {
+      this.crashReports.reportError(new Error(`No route named "${target.route}" in the route table`), {
         exception: `Error when navigating to ${target.moduleName}`,
       });
       return Promise.resolve();

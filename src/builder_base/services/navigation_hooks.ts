@@ -3,8 +3,8 @@ import { RouteContext, useNavigator } from '../../toolkit/navigator/navigator_ho
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import { pageRoute, type Route } from '../../toolkit/navigator/route';
 import type { BaseActivityModel } from '../activities/base_activity_model';
-import { reportError } from './crash_reports';
-import { NavigationController } from './navigation_controller';
+import { useAppServices } from './app_services_scope';
+import type { CrashReports } from './crash_reports';
 
 /** The route of the about screen: pushed by name, never through the navigation hub. */
 export const ABOUT_ROUTE_NAME = '/about';
@@ -16,9 +16,9 @@ export const ABOUT_ROUTE_NAME = '/about';
  * the push (the drawer closes). A configuration without the about activity gets a report
  * instead of a push the table cannot serve.
  */
-export function pushAboutRoute(navigator: NavigatorState, from?: Route | null, before?: () => void): void {
+export function pushAboutRoute(crashReports: CrashReports, navigator: NavigatorState, from?: Route | null, before?: () => void): void {
   if (!navigator.hasRoute(ABOUT_ROUTE_NAME)) {
-    reportError(new Error(`No route named "${ABOUT_ROUTE_NAME}" in the route table`));
+    crashReports.reportError(new Error(`No route named "${ABOUT_ROUTE_NAME}" in the route table`));
     return;
   }
   const pending = navigator.startNavigation(from);
@@ -34,16 +34,18 @@ function useOptionalRoute(): Route | null {
 
 /** Opens an activity through the navigation hub (cards, search results), from the caller's page. */
 export function useOpenActivity(): (model: BaseActivityModel) => Promise<void> {
+  const { navigation } = useAppServices();
   const navigator = useNavigator();
   const from = useOptionalRoute();
-  return useCallback((model) => NavigationController.instance.openActivity(navigator, model, from), [navigator, from]);
+  return useCallback((model) => navigation.openActivity(navigator, model, from), [navigation, navigator, from]);
 }
 
 /** Opens an activity from a drawer tile: closes the drawer, then as `useOpenActivity`. */
 export function useOpenActivityFromDrawer(): (model: BaseActivityModel) => Promise<void> {
+  const { navigation } = useAppServices();
   const navigator = useNavigator();
   const from = useOptionalRoute();
-  return useCallback((model) => NavigationController.instance.openActivityFromDrawer(navigator, model, from), [navigator, from]);
+  return useCallback((model) => navigation.openActivityFromDrawer(navigator, model, from), [navigation, navigator, from]);
 }
 
 /**

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from '../../toolkit/lazy/lazy_component';
-import { ABOUT, ACTIVITY_THEME, TestActivity, recordAnalyticsPerTest, renderShell, testAppModel, testModel, type TestModel } from '../activities/shell_fixtures.test_support';
+import { ABOUT, ACTIVITY_THEME, TestActivity, renderShell, testAppModel, testModel, type TestModel } from '../activities/shell_fixtures.test_support';
 import { CHUNK_FAILURE_MESSAGE, CHUNK_FAILURE_TITLE, renderActivityChunkLoadFailure } from './chunk_load_failure';
 
 const HOME = '/home_1645125787_0000000001';
 const LAZY = '/lazy_1645125787_0000000002';
 
-recordAnalyticsPerTest();
 
 function LoadedScreen({ model }: { model: TestModel }) {
   return <p>loaded {model.route}</p>;

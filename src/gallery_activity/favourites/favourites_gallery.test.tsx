@@ -2,7 +2,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ABOUT, renderShell, TestActivity, testAppModel } from '../../builder_base/activities/shell_fixtures.test_support';
-import { NavigationController } from '../../builder_base/services/navigation_controller';
 import { OverflowMenuChunk } from '../../builder_base/widgets/app_bar/app_bar_actions_view';
 import { FakeGalleryRepository } from '../../content_source/fake_gallery_repository.test_support';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
@@ -55,7 +54,6 @@ describe('the gallery grid under the favourites filter', () => {
   let navigator: NavigatorState;
 
   beforeEach(() => {
-    NavigationController.resetForTests();
     stubPhoneSizedPager();
     navigator = new NavigatorState();
   });

@@ -20,6 +20,8 @@ import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support
 import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
+import { AppServices } from '../../builder_base/services/app_services';
+import { AppServicesScope } from '../../builder_base/services/app_services_scope';
 
 const model = testGalleryModel({ bannerEnabled: false });
 const photos = model.contentSource.photos;
@@ -83,11 +85,13 @@ function openPager(initialIndex = 0, overrides: Partial<FakePlatform> = {}) {
   const encoder = testCropEncoder();
   render(
     <PlatformProvider platform={platform}>
-      <ThemeProvider theme={theme}>
-        <CropEncodeContext.Provider value={(source, rect) => encoder.cropAndEncode(source, rect)}>
-          <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
-        </CropEncodeContext.Provider>
-      </ThemeProvider>
+      <AppServicesScope services={new AppServices(platform)}>
+        <ThemeProvider theme={theme}>
+          <CropEncodeContext.Provider value={(source, rect) => encoder.cropAndEncode(source, rect)}>
+            <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+          </CropEncodeContext.Provider>
+        </ThemeProvider>
+      </AppServicesScope>
     </PlatformProvider>,
   );
   pagerRoute = pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={new ManualFrames()} />);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TestModel } from './ad_fixtures.test_support';
 import { FacebookBanner, UnityBanner } from './ad_units/banner_units';
 import { BannerManager, shuffle } from './banner_manager';
@@ -15,12 +15,8 @@ function seeded(seed: number): () => number {
   };
 }
 
-afterEach(() => {
-  BannerManager.resetForTests();
-});
-
 function managerWithBothUnits() {
-  const manager = BannerManager.instance;
+  const manager = new BannerManager();
   const facebook = new FacebookBanner('1_2');
   const unity = new UnityBanner('Banner_Android', '1000001');
   manager.units.push(facebook, unity);
@@ -54,11 +50,11 @@ describe('BannerManager.bannerFor', () => {
   });
 
   it('answers nothing before initialisation has given it units', () => {
-    expect(BannerManager.instance.bannerFor(new TestModel())).toBeUndefined();
+    expect(new BannerManager().bannerFor(new TestModel())).toBeUndefined();
   });
 
   it('never takes a navigation over', async () => {
-    await expect(BannerManager.instance.onNavigate(new TestModel(), () => undefined)).resolves.toBe(false);
+    await expect(new BannerManager().onNavigate(new TestModel(), () => undefined)).resolves.toBe(false);
   });
 });
 

@@ -16,18 +16,7 @@ export function shuffle<T>(items: T[], random: () => number = Math.random): T[] 
  * over: banners do not react to navigation.
  */
 export class BannerManager extends DefaultNavigationListener {
-  private static current: BannerManager | undefined;
-
   readonly units: BannerController[] = [];
-
-  static get instance(): BannerManager {
-    BannerManager.current ??= new BannerManager();
-    return BannerManager.current;
-  }
-
-  static resetForTests(): void {
-    BannerManager.current = undefined;
-  }
 
   /** One of the units the activity allows, drawn at random; undefined when it allows none. */
   bannerFor(model: BaseActivityModel, random: () => number = Math.random): BannerController | undefined {

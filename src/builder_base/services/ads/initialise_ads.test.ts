@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createConfiguration } from '../../../builder/config';
 import { parseSettings } from '../../../builder/settings_check';
 import type { DeviceInfo } from '../../../platform/device_info';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { jsonResponse } from '../../../platform/http';
 import type { AppModelFields } from '../../models/app_model';
-import { AdReporter } from '../ad_reporter';
-import { setCrashReportingClient } from '../crash_reports';
-import { NavigationController } from '../navigation_controller';
+import { AppServices } from '../app_services';
 import { appModelWith, flushMicrotasks, TestModel } from './ad_fixtures.test_support';
 import { FacebookBanner, UnityBanner } from './ad_units/banner_units';
 import { FacebookInterstitial } from './ad_units/facebook_interstitial';
 import { UnityInterstitial } from './ad_units/unity_interstitial';
-import { BannerManager } from './banner_manager';
 import { initialiseAds } from './initialise_ads';
 import { InterstitialManager } from './interstitial_manager';
 
@@ -25,8 +22,11 @@ function configuredUnits() {
   };
 }
 
-/** A platform whose ping and API-level look-up write down when they happen. */
-function platformAt(apiLevel: number): { platform: FakePlatform; order: string[] } {
+/** The containers of this file's tests; their reporters are stopped after each test. */
+const containers: AppServices[] = [];
+
+/** A platform whose ping and API-level look-up write down when they happen, and services on it. */
+function platformAt(apiLevel: number): { platform: FakePlatform; order: string[]; services: AppServices } {
   const order: string[] = [];
   const device: DeviceInfo = {
     androidApiLevel: async () => {
@@ -39,45 +39,40 @@ function platformAt(apiLevel: number): { platform: FakePlatform; order: string[]
     order.push('ping');
     return jsonResponse({});
   });
-  setCrashReportingClient(platform.crashReporting);
-  return { platform, order };
+  const services = new AppServices(platform);
+  containers.push(services);
+  return { platform, order, services };
 }
 
 async function run(apiLevel: number, fields: Partial<AppModelFields> = configuredUnits()) {
-  const { platform, order } = platformAt(apiLevel);
+  const { platform, order, services } = platformAt(apiLevel);
   const appModel = appModelWith(fields);
-  const result = await initialiseAds(appModel, platform);
+  const result = await initialiseAds(appModel, platform, services);
   await flushMicrotasks();
-  return { platform, order, appModel, result, listeners: NavigationController.instance.listeners };
+  return { platform, order, appModel, result, services, listeners: services.navigation.listeners };
 }
 
-beforeEach(() => {
-  NavigationController.resetForTests();
-  BannerManager.resetForTests();
-});
-
 afterEach(() => {
-  AdReporter.resetForTests();
-  setCrashReportingClient(undefined);
+  for (const services of containers.splice(0)) services.adReporter?.stop();
 });
 
 describe('initialiseAds', () => {
   it("gives this app's interstitial manager an interval of 120 seconds", async () => {
-    const { platform } = platformAt(30);
+    const { platform, services } = platformAt(30);
     const appModel = createConfiguration({ settings: parseSettings({}), baseHref: 'http://localhost/' }).assembleAppModel();
-    const result = await initialiseAds(appModel, platform);
+    const result = await initialiseAds(appModel, platform, services);
     await flushMicrotasks();
     expect((result.interstitialManager as InterstitialManager).interval).toBe(120_000);
   });
 
   it('on API level 20 starts the reporter first, then the interstitial units, then the banner units, in list order', async () => {
-    const { platform, order, appModel, result, listeners } = await run(20);
+    const { platform, order, appModel, result, services, listeners } = await run(20);
     const manager = result.interstitialManager as InterstitialManager;
     expect(order).toEqual(['ping', 'api level']);
-    expect(listeners).toEqual([manager, BannerManager.instance]);
+    expect(listeners).toEqual([manager, services.bannerManager]);
     expect(manager.units).toEqual(appModel.interstitialAdUnits);
     expect([manager.interval, manager.isInterstitialNeedsInteraction]).toEqual([120000, false]);
-    expect(BannerManager.instance.units).toEqual(appModel.bannerAdUnits);
+    expect(services.bannerManager.units).toEqual(appModel.bannerAdUnits);
     // The Unity interstitial starts the SDK and loads; the Unity banner starts the SDK again.
     expect(platform.unityAds.calls.map((c) => [c.method, c.args[0]])).toEqual([
       ['init', { gameId: GAME_ID, testMode: false, firebaseTestLabMode: 'disableAds' }],
@@ -88,17 +83,19 @@ describe('initialiseAds', () => {
     expect(platform.facebookAds.calls).toEqual([]);
     const [fbInterstitial, unityInterstitial] = appModel.interstitialAdUnits as [FacebookInterstitial, UnityInterstitial];
     expect([fbInterstitial.listener, unityInterstitial.listener, unityInterstitial.loaded]).toEqual([manager, manager, true]);
-    expect(appModel.bannerAdUnits.map((unit) => unit.listener)).toEqual([BannerManager.instance, BannerManager.instance]);
-    expect(AdReporter.current?.interstitialManager).toBe(manager);
+    expect(appModel.bannerAdUnits.map((unit) => unit.listener)).toEqual([services.bannerManager, services.bannerManager]);
+    expect(services.adReporter?.interstitialManager).toBe(manager);
   });
 
   it('on API level 19 only pings: no unit starts and no manager listens', async () => {
-    const { platform, order, appModel, listeners } = await run(19);
+    const { platform, order, appModel, services, listeners } = await run(19);
     expect(order).toEqual(['ping', 'api level']);
     expect(listeners).toEqual([]);
     expect([platform.unityAds.calls, platform.facebookAds.calls]).toEqual([[], []]);
-    expect(BannerManager.instance.units).toEqual([]);
-    expect(BannerManager.instance.bannerFor(new TestModel())).toBeUndefined();
+    expect(services.bannerManager.units).toEqual([]);
+    expect(services.bannerManager.bannerFor(new TestModel())).toBeUndefined();
+    // The reporter pings on every device.
+    expect(services.adReporter).toBeDefined();
     expect(appModel.bannerAdUnits.map((unit) => unit.listener)).toEqual([undefined, undefined]);
   });
 
@@ -110,17 +107,17 @@ describe('initialiseAds', () => {
   });
 
   it('stops where starting the second interstitial unit fails, reports it, and carries on', async () => {
-    const { platform: p } = platformAt(20);
+    const { platform: p, services } = platformAt(20);
     const failure = new Error('MissingPluginException(No implementation found for method init)');
     p.unityAds.failWith(failure, 'init');
     const appModel = appModelWith(configuredUnits());
-    const result = await initialiseAds(appModel, p);
+    const result = await initialiseAds(appModel, p, services);
     const manager = result.interstitialManager as InterstitialManager;
     const [fbInterstitial, unityInterstitial] = appModel.interstitialAdUnits as [FacebookInterstitial, UnityInterstitial];
     expect(fbInterstitial.listener).toBe(manager);
     expect(() => unityInterstitial.listener).toThrow();
-    expect(NavigationController.instance.listeners).toEqual([manager]);
-    expect(BannerManager.instance.units).toEqual([]);
+    expect(services.navigation.listeners).toEqual([manager]);
+    expect(services.bannerManager.units).toEqual([]);
     expect(p.crashReporting.captured).toEqual([{ error: failure, hint: { data: { 'Exception in ads initialization: ': String(failure) } } }]);
     expect(p.logger.messages('debug')).toEqual([String(failure)]);
   });

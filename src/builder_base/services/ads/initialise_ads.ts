@@ -1,13 +1,10 @@
 import type { AppModel } from '../../models/app_model';
 import type { Clock } from '../../../platform/clock';
 import type { DeviceInfo } from '../../../platform/device_info';
-import { AdReporter, type AdReporterPlatform } from '../ad_reporter';
-import { reportError } from '../crash_reports';
-import { NavigationController } from '../navigation_controller';
+import type { AdReporterPlatform } from '../ad_reporter';
+import type { AppServices } from '../app_services';
 import type { AdPlatform } from './ad_platform';
-import { BannerManager } from './banner_manager';
 import { InterstitialManager } from './interstitial_manager';
-import { NativeAdManager } from './native_ad_manager';
 import { RewardedManager } from './rewarded_manager';
 
 /** Ads need Android 4.4W (API level 20) or later. */
@@ -22,31 +19,34 @@ export interface AdsInitResult {
 }
 
 /**
- * The app model's ad initialisation, awaited by start-up. It never fails: an error ends it
- * where it happened, is reported with its hint, and whatever was set up stays in place.
+ * The app model's ad initialisation, awaited by start-up: creates the interstitial and
+ * rewarded managers, starts the run's ad reporter and wires the units to the run's
+ * navigation hub and managers. It never fails: an error ends it where it happened, is
+ * reported with its hint, and whatever was set up stays in place.
  */
-export async function initialiseAds(appModel: AppModel, platform: AdsInitPlatform): Promise<AdsInitResult> {
+export async function initialiseAds(appModel: AppModel, platform: AdsInitPlatform, services: AppServices): Promise<AdsInitResult> {
   const result: { interstitialManager?: InterstitialManager; rewardedManager?: RewardedManager } = {};
   try {
-    const interstitialManager = new InterstitialManager(platform.clock);
+    // Ads are allowed while no reporter runs, and then as the server last said.
+    const interstitialManager = new InterstitialManager(platform.clock, () => services.adReporter?.adsAllowed() ?? true);
     const rewardedManager = new RewardedManager();
     result.interstitialManager = interstitialManager;
     result.rewardedManager = rewardedManager;
     // The reporter pings on every device, also those too old for ads.
-    AdReporter.start(interstitialManager, appModel.adReporterSettings, platform);
+    services.startAdReporter(interstitialManager, appModel.adReporterSettings, platform);
 
     const apiLevel = await platform.device.androidApiLevel();
     if (apiLevel < MIN_ADS_API_LEVEL) return result;
 
-    const navigation = NavigationController.instance;
-    if (appModel.nativeAdUnits.length > 0) NativeAdManager.instance.units.push(...appModel.nativeAdUnits);
+    const navigation = services.navigation;
+    if (appModel.nativeAdUnits.length > 0) services.nativeAdManager.units.push(...appModel.nativeAdUnits);
 
     if (appModel.interstitialAdUnits.length > 0) {
       interstitialManager.units.push(...appModel.interstitialAdUnits);
       navigation.listeners.push(interstitialManager);
       interstitialManager.interval = appModel.interstitialInterval;
       interstitialManager.isInterstitialNeedsInteraction = false;
-      for (const unit of appModel.interstitialAdUnits) unit.start(platform, interstitialManager);
+      for (const unit of appModel.interstitialAdUnits) unit.start(platform, interstitialManager, services);
     }
 
     if (appModel.rewardedAdUnits.length > 0) {
@@ -56,13 +56,13 @@ export async function initialiseAds(appModel: AppModel, platform: AdsInitPlatfor
     }
 
     if (appModel.bannerAdUnits.length > 0) {
-      const bannerManager = BannerManager.instance;
+      const bannerManager = services.bannerManager;
       bannerManager.units.push(...appModel.bannerAdUnits);
       navigation.listeners.push(bannerManager);
       for (const unit of appModel.bannerAdUnits) unit.start(platform, bannerManager);
     }
   } catch (error) {
-    reportError(error, { 'Exception in ads initialization: ': String(error) });
+    services.crashReports.reportError(error, { 'Exception in ads initialization: ': String(error) });
     platform.logger.debugPrint(String(error));
   }
   return result;

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
-import { setFlurryAgent } from '../firebase/log_event';
-import { NavigationController } from '../navigation_controller';
-import { AdReporter } from '../ad_reporter';
+import { AppServices } from '../app_services';
 import { flushMicrotasks, reporterSettings, TestModel } from './ad_fixtures.test_support';
 import { FacebookInterstitial } from './ad_units/facebook_interstitial';
 import { InsterstitialController, type InterstitialListener } from './ad_units/interstitial_unit';
@@ -17,6 +15,8 @@ type Network = 'facebook' | 'unity';
 
 interface Harness {
   platform: FakePlatform;
+  /** The services on `platform`: their navigation hub has the manager as its only listener. */
+  services: AppServices;
   manager: InterstitialManager;
   units: Record<Network, InsterstitialController | undefined>;
   start: number;
@@ -26,6 +26,7 @@ interface Harness {
 
 async function harness({ networks = ['facebook', 'unity'] as Network[], allowed = true, fbLoads = 'fill' as 'fill' | 'fail' } = {}): Promise<Harness> {
   const platform = createFakePlatform();
+  const services = new AppServices(platform);
   platform.facebookAds.loadOutcome = fbLoads;
   const manager = new InterstitialManager(platform.clock, () => allowed);
   manager.interval = INTERVAL;
@@ -35,17 +36,18 @@ async function harness({ networks = ['facebook', 'unity'] as Network[], allowed 
     const unit = network === 'facebook' ? new FacebookInterstitial(FB_PLACEMENT) : new UnityInterstitial('1000001', UNITY_PLACEMENT);
     units[network] = unit;
     manager.units.push(unit);
-    unit.start(platform, manager);
+    unit.start(platform, manager, services);
     // A Facebook unit loads on first demand: ask once so that both start out ready.
     unit.isReady();
   }
   await flushMicrotasks();
   const start = platform.clock.now();
-  const controller = new NavigationController();
+  const controller = services.navigation;
   controller.listeners.push(manager);
   const showCalls = () => ({ unity: platform.unityAds.callsOf('showVideo').length, facebook: platform.facebookAds.callsOf('showInterstitialAd').length });
   return {
     platform,
+    services,
     manager,
     units,
     start,
@@ -67,15 +69,6 @@ async function harness({ networks = ['facebook', 'unity'] as Network[], allowed 
     },
   };
 }
-
-beforeEach(() => {
-  NavigationController.resetForTests();
-});
-
-afterEach(() => {
-  NavigationController.resetForTests();
-  AdReporter.resetForTests();
-});
 
 interface DecisionCase {
   name: string;
@@ -174,7 +167,7 @@ describe('InterstitialManager decision', () => {
   });
 
   it('refuses to decide before initialisation', async () => {
-    const manager = new InterstitialManager(createFakePlatform().clock);
+    const manager = new InterstitialManager(createFakePlatform().clock, () => true);
     manager.units.push(new UnityInterstitial('1', UNITY_PLACEMENT));
     await expect(manager.onNavigate(both, () => undefined)).rejects.toThrow('before initialisation');
   });
@@ -188,9 +181,8 @@ describe('InterstitialManager decision', () => {
 
 describe('InterstitialManager through the NavigationController: one proceed per navigation', () => {
   async function viaController(h: Harness) {
-    const controller = NavigationController.instance;
-    controller.listeners.push(h.manager);
-    setFlurryAgent(h.platform.flurry);
+    // The harness's hub, whose only listener is the manager.
+    const controller = h.services.navigation;
     let pushes = 0;
     await controller.navigate(both, () => (pushes += 1));
     await flushMicrotasks();
@@ -275,8 +267,7 @@ class StaleUnit extends InsterstitialController {
 describe('Interstitial units', () => {
   it('Unity: a click logs "v3-imp-interstitial-ad" and reports the click; events of other placements are ignored', async () => {
     const h = await harness({ networks: ['unity'] });
-    setFlurryAgent(h.platform.flurry);
-    AdReporter.start(h.manager, reporterSettings(), h.platform);
+    h.services.startAdReporter(h.manager, reporterSettings(), h.platform);
     const unit = h.units.unity as UnityInterstitial;
     h.platform.unityAds.emit('loadFailed', { placementId: 'Other', errorCode: 'E', errorMessage: 'm' });
     h.platform.unityAds.emit('showClick', { placementId: 'Other' });
@@ -294,7 +285,7 @@ describe('Interstitial units', () => {
     const h = await harness({ networks: [] });
     h.platform.unityAds.loadOutcome = 'fail';
     const unit = new UnityInterstitial('1000001', UNITY_PLACEMENT);
-    unit.start(h.platform, h.manager);
+    unit.start(h.platform, h.manager, h.services);
     await flushMicrotasks();
     expect([unit.loaded, unit.loading, h.platform.unityAds.callsOf('load').length]).toEqual([false, false, 1]);
     h.platform.unityAds.loadOutcome = 'fill';
@@ -305,9 +296,10 @@ describe('Interstitial units', () => {
 
   it('Unity: starting repeats the SDK start with the same arguments and logs its outcome', async () => {
     const platform = createFakePlatform();
+    const services = new AppServices(platform);
     const listener: InterstitialListener = { resumeNavigation() {}, showFailed() {} };
-    new UnityInterstitial('1000001', 'A').start(platform, listener);
-    new UnityInterstitial('1000001', 'B').start(platform, listener);
+    new UnityInterstitial('1000001', 'A').start(platform, listener, services);
+    new UnityInterstitial('1000001', 'B').start(platform, listener, services);
     await flushMicrotasks();
     expect(platform.unityAds.callsOf('init')).toEqual([
       [{ gameId: '1000001', testMode: false, firebaseTestLabMode: 'disableAds' }],

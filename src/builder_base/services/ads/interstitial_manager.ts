@@ -1,13 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { AdReporter } from '../ad_reporter';
 import type { NavigationListener, Proceed } from '../navigation_controller';
 import type { InsterstitialController, InterstitialListener } from './ad_units/interstitial_unit';
-
-/** Asks the ad reporting server's last word; ads are allowed while no reporter runs. */
-function reporterAllowsAds(): boolean {
-  return AdReporter.current?.adsAllowed() ?? true;
-}
 
 /**
  * Puts an interstitial in front of a navigation when the target allows one, the interval
@@ -28,7 +22,8 @@ export class InterstitialManager implements NavigationListener, InterstitialList
 
   constructor(
     private readonly clock: Clock,
-    private readonly adsAllowed: () => boolean = reporterAllowsAds,
+    /** The ad reporting server's last word, asked at each decision. */
+    private readonly adsAllowed: () => boolean,
   ) {}
 
   /** Set by initialisation; the decision refuses to run before. */

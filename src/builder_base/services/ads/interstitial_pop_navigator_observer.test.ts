@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BaseActivity } from '../../activities/base_activity';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { DefaultNavigationListener, NavigationController } from '../navigation_controller';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { AppServices } from '../app_services';
+import { DefaultNavigationListener } from '../navigation_controller';
 import { flushMicrotasks, TestModel } from './ad_fixtures.test_support';
 import { InterstitialPopNavigatorObserver, type ObservedRoute } from './interstitial_pop_navigator_observer';
 
@@ -21,7 +23,7 @@ class Recorder extends DefaultNavigationListener {
 }
 
 function observer() {
-  const controller = new NavigationController();
+  const controller = new AppServices(createFakePlatform()).navigation;
   const recorder = new Recorder();
   controller.listeners.push(recorder);
   const models = new Map<string, BaseActivityModel>([
@@ -74,7 +76,7 @@ describe('InterstitialPopNavigatorObserver', () => {
   });
 
   it('builds its map from the activities in list order, a later route replacing an earlier one', async () => {
-    const controller = new NavigationController();
+    const controller = new AppServices(createFakePlatform()).navigation;
     const recorder = new Recorder();
     controller.listeners.push(recorder);
     const later = new TestModel({ route: GALLERY, title: 'Later' });

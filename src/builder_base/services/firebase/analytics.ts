@@ -5,17 +5,16 @@ import { DefaultNavigationListener } from '../navigation_controller';
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /**
- * Firebase analytics as a navigation listener. Created once Firebase has initialised; keeps
- * the default listener behaviour and sends no events of its own.
+ * Firebase analytics as a navigation listener. Created once Firebase has initialised (the
+ * app's services hold the one of the run); keeps the default listener behaviour and sends
+ * no events of its own.
  */
 export class Analytics extends DefaultNavigationListener {
-  private static current: Analytics | undefined;
-
   enabled = true;
   /** Settles when the stored preference has been applied (or could not be read). */
   readonly preferenceLoaded: Promise<void>;
 
-  private constructor(
+  constructor(
     readonly firebaseAnalytics: FirebaseAnalyticsHandle,
     preferences: PreferenceStore,
   ) {
@@ -28,19 +27,5 @@ export class Analytics extends DefaultNavigationListener {
         // A store that cannot be read leaves analytics as it was created.
       },
     );
-  }
-
-  /** The singleton, created on first use. */
-  static instance(firebaseAnalytics: () => FirebaseAnalyticsHandle, preferences: PreferenceStore): Analytics {
-    Analytics.current ??= new Analytics(firebaseAnalytics(), preferences);
-    return Analytics.current;
-  }
-
-  static existing(): Analytics | undefined {
-    return Analytics.current;
-  }
-
-  static resetForTests(): void {
-    Analytics.current = undefined;
   }
 }

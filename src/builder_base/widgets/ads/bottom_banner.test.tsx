@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { PlatformProvider } from '../../../platform/platform_context';
 import { TestModel } from '../../services/ads/ad_fixtures.test_support';
 import { FacebookBanner, UnityBanner } from '../../services/ads/ad_units/banner_units';
-import { BannerManager } from '../../services/ads/banner_manager';
-import { setFlurryAgent } from '../../services/firebase/log_event';
+import { AppServices } from '../../services/app_services';
+import { AppServicesScope } from '../../services/app_services_scope';
 import { BottomBanner } from './bottom_banner';
 
 const FB_PLACEMENT = '1000000000000001_2000000000000001';
@@ -15,21 +15,20 @@ const facebookOnly = new TestModel({ bannerAdNames: ['facebookBanner'] });
 const unityOnly = new TestModel({ bannerAdNames: ['unityBanner'] });
 
 let platform: FakePlatform;
+let services: AppServices;
 
 beforeEach(() => {
   platform = createFakePlatform();
-  setFlurryAgent(platform.flurry);
-  BannerManager.instance.units.push(new FacebookBanner(FB_PLACEMENT), new UnityBanner('Banner_Android', '1000001'));
-});
-
-afterEach(() => {
-  BannerManager.resetForTests();
+  services = new AppServices(platform);
+  services.bannerManager.units.push(new FacebookBanner(FB_PLACEMENT), new UnityBanner('Banner_Android', '1000001'));
 });
 
 function ui(model: TestModel) {
   return (
     <PlatformProvider platform={platform}>
-      <BottomBanner model={model} />
+      <AppServicesScope services={services}>
+        <BottomBanner model={model} />
+      </AppServicesScope>
     </PlatformProvider>
   );
 }

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useHolderState } from '../../../toolkit/state/holder_scope';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { FacebookBanner, UnityBanner, type BannerController } from '../../services/ads/ad_units/banner_units';
-import { BannerManager } from '../../services/ads/banner_manager';
+import { useAppServices } from '../../services/app_services_scope';
 import { BannerLoaded, BannerStateCubit } from './banner_state_cubit';
 import { BannerStateScope } from './banner_state_scope';
 import { FacebookBannerView } from './facebook_banner_view';
@@ -45,10 +45,11 @@ function BannerStrip({ children }: { children: ReactNode }) {
  * a second impression).
  */
 export function BottomBanner({ model }: { model: BaseActivityModel }) {
-  const [choice, setChoice] = useState(() => ({ model, view: bannerView(BannerManager.instance.bannerFor(model)) }));
+  const { bannerManager } = useAppServices();
+  const [choice, setChoice] = useState(() => ({ model, view: bannerView(bannerManager.bannerFor(model)) }));
   let current = choice;
   if (choice.model !== model && !choice.model.equals(model)) {
-    current = { model, view: bannerView(BannerManager.instance.bannerFor(model)) };
+    current = { model, view: bannerView(bannerManager.bannerFor(model)) };
     setChoice(current);
   }
   return (

@@ -4,7 +4,7 @@ import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
 import { detailsText } from '../../services/ads/ad_platform';
 import type { FacebookBanner } from '../../services/ads/ad_units/banner_units';
-import { logEvent } from '../../services/firebase/log_event';
+import { useAppServices } from '../../services/app_services_scope';
 import { BannerStateScope } from './banner_state_scope';
 import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
 
@@ -14,6 +14,7 @@ export const BANNER_LOADED_DELAY_MS = 100;
 /** The Audience Network banner of a unit. Each load is one impression: logged at once. */
 export function FacebookBannerView({ unit }: { unit: FacebookBanner }) {
   const platform = usePlatform();
+  const { events } = useAppServices();
   const cubit = BannerStateScope.useHolder();
   const [filled, setFilled] = useState(false);
   const view = useRef<AdBannerView | undefined>(undefined);
@@ -26,7 +27,7 @@ export function FacebookBannerView({ unit }: { unit: FacebookBanner }) {
       if (result === 'error') setFilled(false);
       if (result !== 'loaded') return;
       setFilled(true);
-      void logEvent('v3-imp-banner-ad', { name: 'facebookBanner' });
+      void events.logEvent('v3-imp-banner-ad', { name: 'facebookBanner' });
       const timer = platform.clock.setTimeout(() => {
         timers.delete(timer);
         // The strip may have gone in the meantime: then nothing is published.
@@ -41,7 +42,7 @@ export function FacebookBannerView({ unit }: { unit: FacebookBanner }) {
       for (const timer of timers) platform.clock.clearTimeout(timer);
       if (view.current === created) view.current = undefined;
     };
-  }, [platform, unit, cubit]);
+  }, [platform, events, unit, cubit]);
 
   return <TestBannerCreative network="facebook" filled={filled} onClick={() => view.current?.click()} />;
 }

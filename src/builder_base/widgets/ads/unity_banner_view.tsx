@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
 import type { UnityBanner } from '../../services/ads/ad_units/banner_units';
-import { logEvent } from '../../services/firebase/log_event';
+import { useAppServices } from '../../services/app_services_scope';
 import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
 
 /** The Unity Ads banner of a unit. Its impression is counted on a click, not on a load. */
 export function UnityBannerView({ unit }: { unit: UnityBanner }) {
   const platform = usePlatform();
+  const { events } = useAppServices();
   const [filled, setFilled] = useState(false);
   const view = useRef<AdBannerView | undefined>(undefined);
 
@@ -20,7 +21,7 @@ export function UnityBannerView({ unit }: { unit: UnityBanner }) {
           platform.logger.developerLog(`Banner Ad ${placementId} loaded`);
           break;
         case 'banner_clicked':
-          void logEvent('v3-imp-banner-ad', { name: 'unityBanner' });
+          void events.logEvent('v3-imp-banner-ad', { name: 'unityBanner' });
           break;
         case 'banner_error':
           setFilled(false);
@@ -35,7 +36,7 @@ export function UnityBannerView({ unit }: { unit: UnityBanner }) {
       created.dispose();
       if (view.current === created) view.current = undefined;
     };
-  }, [platform, unit]);
+  }, [platform, events, unit]);
 
   return <TestBannerCreative network="unity" filled={filled} onClick={() => view.current?.click()} />;
 }

@@ -10,6 +10,9 @@ import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { SearchBarBloc, SearchBarOpenState } from '../../services/search/search_bar_bloc';
 import { AboutButton, SearchButton, activityAppBarActions, layoutAppBarActions } from './app_bar_actions';
 import { AppBarActionsView, OverflowMenuChunk } from './app_bar_actions_view';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { AppServices } from '../../services/app_services';
+import { AppServicesScope } from '../../services/app_services_scope';
 
 // The menu's code loads on demand in the app; here it is in before the first tap.
 beforeAll(async () => {
@@ -49,17 +52,19 @@ function renderActions(actions: readonly AppBarAction[], searchBar?: SearchBarBl
   const navigator = new NavigatorState();
   const theme = muiThemeFor(GLOBAL_THEME, DEFAULT_INTERFACE_LOCALE);
   render(
-    <ThemeProvider theme={theme}>
-      <NavigatorHost
-        navigator={navigator}
-        initialRoute="/home"
-        historyWindow={false}
-        routes={{
-          '/home': () => <AppBarActionsView actions={actions} context={{ searchBar }} />,
-          '/about': () => <p>about screen</p>,
-        }}
-      />
-    </ThemeProvider>,
+    <AppServicesScope services={new AppServices(createFakePlatform())}>
+      <ThemeProvider theme={theme}>
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute="/home"
+          historyWindow={false}
+          routes={{
+            '/home': () => <AppBarActionsView actions={actions} context={{ searchBar }} />,
+            '/about': () => <p>about screen</p>,
+          }}
+        />
+      </ThemeProvider>
+    </AppServicesScope>,
   );
   return navigator;
 }

@@ -10,6 +10,7 @@ import type { NavigatorState } from '../../../toolkit/navigator/navigator_state'
 import { popupRoute, type Route } from '../../../toolkit/navigator/route';
 import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import type { AppBarAction, AppBarActionContext } from '../../models/app_bar_action';
+import { useAppServices } from '../../services/app_services_scope';
 import { layoutAppBarActions } from './app_bar_actions';
 import type { MenuPlacement } from './overflow_menu';
 
@@ -77,13 +78,14 @@ export function AppBarActionsView({
   context,
 }: {
   actions: readonly AppBarAction[];
-  context: Omit<AppBarActionContext, 'navigator'> & { navigator?: NavigatorState };
+  context: Omit<AppBarActionContext, 'navigator' | 'services'> & { navigator?: NavigatorState };
 }): ReactNode {
+  const services = useAppServices();
   const navigator = useNavigator();
   const page = useContext(RouteContext);
   const theme = useTheme();
   const labels = useLabels();
-  const full: AppBarActionContext = { navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
+  const full: AppBarActionContext = { services, navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
   const { icons, menu } = layoutAppBarActions(actions);
   const hasMenu = menu.length > 0;
   useEffect(() => {

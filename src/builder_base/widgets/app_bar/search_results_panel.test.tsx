@@ -5,7 +5,10 @@ import { NavigatorHost } from '../../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { muiThemeFor } from '../../activities/activity_theme';
 import { DEFAULT_INTERFACE_LOCALE } from '../../activities/app_scope';
-import { GLOBAL_THEME, recordAnalyticsPerTest, testModel } from '../../activities/shell_fixtures.test_support';
+import { GLOBAL_THEME, testModel } from '../../activities/shell_fixtures.test_support';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { AppServices } from '../../services/app_services';
+import { AppServicesScope } from '../../services/app_services_scope';
 import { SearchQueryCubit } from '../../services/search/search_query_cubit';
 import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from '../../services/search/search_query_state';
 import { SearchResult } from '../../services/search/search_result';
@@ -23,33 +26,35 @@ class SettableCubit extends SearchQueryCubit {
 const gallery = testModel('/gallery', { title: 'Gallery' });
 const about = testModel('/about', { title: 'About', className: 'AboutModel' });
 
+/** The panel on a page of its own, with services whose analytics agent records; answers the navigator and the platform. */
 function renderPanel(cubit: SettableCubit, variant: 'scaffold' | 'dashboard' = 'scaffold') {
   const navigator = new NavigatorState();
+  const platform = createFakePlatform();
   render(
-    <ThemeProvider theme={muiThemeFor(GLOBAL_THEME, DEFAULT_INTERFACE_LOCALE)}>
-      <NavigatorHost
-        navigator={navigator}
-        initialRoute="/home"
-        historyWindow={false}
-        routes={{
-          '/home': () => (
-            <SearchQueryScope.Provider value={cubit}>
-              <SearchCrossFade content={<p>own content</p>} results={<SearchResultsPanel variant={variant} />} />
-            </SearchQueryScope.Provider>
-          ),
-          '/gallery': () => <p>gallery screen</p>,
-        }}
-      />
-    </ThemeProvider>,
+    <AppServicesScope services={new AppServices(platform)}>
+      <ThemeProvider theme={muiThemeFor(GLOBAL_THEME, DEFAULT_INTERFACE_LOCALE)}>
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute="/home"
+          historyWindow={false}
+          routes={{
+            '/home': () => (
+              <SearchQueryScope.Provider value={cubit}>
+                <SearchCrossFade content={<p>own content</p>} results={<SearchResultsPanel variant={variant} />} />
+              </SearchQueryScope.Provider>
+            ),
+            '/gallery': () => <p>gallery screen</p>,
+          }}
+        />
+      </ThemeProvider>
+    </AppServicesScope>,
   );
-  return navigator;
+  return { navigator, platform };
 }
 
 function shown(): string | undefined {
   return (document.querySelector('[data-search-cross-fade]') as HTMLElement).dataset.searchCrossFade;
 }
-
-const flurry = recordAnalyticsPerTest();
 
 describe('resultTitle', () => {
   it.each([
@@ -95,11 +100,11 @@ describe('SearchResultsPanel in the cross-fade', () => {
 
   it('a row opens its activity through the navigation hub, like a card', async () => {
     const cubit = new SettableCubit();
-    const navigator = renderPanel(cubit);
+    const { navigator, platform } = renderPanel(cubit);
     act(() => cubit.set(new SearchResultsUpdated([new SearchResult(gallery)], false)));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Gallery' })));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
-    expect(flurry().events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
+    expect(platform.flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'TestModel' }]);
   });
 
   it('keeps the hidden side mounted and inert', () => {

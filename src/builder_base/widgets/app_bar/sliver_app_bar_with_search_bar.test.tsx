@@ -10,32 +10,37 @@ import { SearchBarBloc, SearchBarOpenState } from '../../services/search/search_
 import { SearchBarScope } from '../../services/search/search_scopes';
 import { AboutButton, SearchButton } from './app_bar_actions';
 import { SliverAppBarWithSearchBar } from './sliver_app_bar_with_search_bar';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { AppServices } from '../../services/app_services';
+import { AppServicesScope } from '../../services/app_services_scope';
 
 function renderHeader(bloc: SearchBarBloc, shrinkOffset: number, onSearch: (text: string) => void = () => undefined) {
   render(
-    <ThemeProvider theme={muiThemeFor(GLOBAL_THEME, DEFAULT_INTERFACE_LOCALE)}>
-      <NavigatorHost
-        navigator={new NavigatorState()}
-        initialRoute="/dashboard"
-        historyWindow={false}
-        routes={{
-          '/dashboard': () => (
-            <SearchBarScope.Provider value={bloc}>
-              <SliverAppBarWithSearchBar
-                title="Bellwick"
-                actions={[SearchButton, AboutButton]}
-                automaticallyImplyLeading
-                forceElevated={false}
-                expandedHeight={56}
-                onSearch={onSearch}
-                shrinkOffset={shrinkOffset}
-              />
-            </SearchBarScope.Provider>
-          ),
-          '/about': () => <p>about</p>,
-        }}
-      />
-    </ThemeProvider>,
+    <AppServicesScope services={new AppServices(createFakePlatform())}>
+      <ThemeProvider theme={muiThemeFor(GLOBAL_THEME, DEFAULT_INTERFACE_LOCALE)}>
+        <NavigatorHost
+          navigator={new NavigatorState()}
+          initialRoute="/dashboard"
+          historyWindow={false}
+          routes={{
+            '/dashboard': () => (
+              <SearchBarScope.Provider value={bloc}>
+                <SliverAppBarWithSearchBar
+                  title="Bellwick"
+                  actions={[SearchButton, AboutButton]}
+                  automaticallyImplyLeading
+                  forceElevated={false}
+                  expandedHeight={56}
+                  onSearch={onSearch}
+                  shrinkOffset={shrinkOffset}
+                />
+              </SearchBarScope.Provider>
+            ),
+            '/about': () => <p>about</p>,
+          }}
+        />
+      </ThemeProvider>
+    </AppServicesScope>,
   );
 }
 

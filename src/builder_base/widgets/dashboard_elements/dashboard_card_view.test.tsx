@@ -6,8 +6,8 @@ import { PlatformProvider } from '../../../platform/platform_context';
 import { NavigatorHost } from '../../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { TestModel } from '../../services/ads/ad_fixtures.test_support';
-import { setFlurryAgent } from '../../services/firebase/log_event';
-import { NavigationController } from '../../services/navigation_controller';
+import { AppServices } from '../../services/app_services';
+import { AppServicesScope } from '../../services/app_services_scope';
 import { ActivityCard } from './activity_card';
 import { DashboardCard, type DashboardCardFields } from './dashboard_card';
 import { EdgeInsets } from './edge_insets';
@@ -80,8 +80,6 @@ describe('ActivityCard', () => {
   let platform: FakePlatform;
   beforeEach(() => {
     platform = createFakePlatform();
-    setFlurryAgent(platform.flurry);
-    NavigationController.resetForTests();
   });
 
   it('opens its activity through the navigation hub', async () => {
@@ -90,12 +88,14 @@ describe('ActivityCard', () => {
     const navigator = new NavigatorState();
     render(
       <PlatformProvider platform={platform}>
-        <NavigatorHost
-          navigator={navigator}
-          initialRoute="/"
-          historyWindow={false}
-          routes={{ '/': () => card.render(), [target.route]: () => <p>Gallery screen</p> }}
-        />
+        <AppServicesScope services={new AppServices(platform)}>
+          <NavigatorHost
+            navigator={navigator}
+            initialRoute="/"
+            historyWindow={false}
+            routes={{ '/': () => card.render(), [target.route]: () => <p>Gallery screen</p> }}
+          />
+        </AppServicesScope>
       </PlatformProvider>,
     );
     await act(async () => {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { toCss, withOpacity } from '../../../toolkit/theme/colors';
 import { MATERIAL_2018_TYPOGRAPHY } from '../../../toolkit/theme/theme_data';
-import { ABOUT, ACTIVITY_THEME, recordAnalyticsPerTest, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
-import { NavigationController, type NavigationListener } from '../../services/navigation_controller';
+import { ABOUT, ACTIVITY_THEME, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
+import type { NavigationListener } from '../../services/navigation_controller';
 import { AppDrawerChunk } from '../../activities/activity_frame';
 import { drawerTheme } from './drawer_theme';
 
@@ -15,7 +15,6 @@ beforeAll(async () => {
 const HOME = '/home_1645125787_0000000001';
 const GALLERY = '/photogallery_1645126343_ee3c0475d9';
 
-const flurry = recordAnalyticsPerTest();
 
 function drawerRig() {
   const rig = renderShell(
@@ -41,27 +40,27 @@ describe('AppDrawer', () => {
   });
 
   it('a tile closes the drawer before the listeners are asked, then opens its activity', async () => {
-    const { open, navigator } = drawerRig();
+    const { open, navigator, services, platform } = drawerRig();
     const drawer = await open();
     const seen: number[] = [];
     const watcher: NavigationListener = {
       onNavigate: async () => (seen.push(navigator.historyDepth), false),
       onNavigated: () => undefined,
     };
-    NavigationController.instance.listeners.push(watcher);
+    services.navigation.listeners.push(watcher);
     await act(async () => fireEvent.click(within(drawer).getByRole('button', { name: /Gallery/ })));
     expect(seen).toEqual([0]);
     expect(navigator.routes.map((r) => r.name)).toEqual([HOME, GALLERY]);
-    expect(flurry().events('v3-navigation')).toHaveLength(1);
+    expect(platform.flurry.events('v3-navigation')).toHaveLength(1);
   });
 
   it('the about tile closes the drawer and opens "/about" without a navigation event', async () => {
-    const { open, navigator } = drawerRig();
+    const { open, navigator, platform } = drawerRig();
     const drawer = await open();
     fireEvent.click(within(drawer).getByRole('button', { name: /About/ }));
     expect(navigator.routes.map((r) => r.name)).toEqual([HOME, '/about']);
     expect(navigator.hasLocalEntries(navigator.routes[0])).toBe(false);
-    expect(flurry().events('v3-navigation')).toEqual([]);
+    expect(platform.flurry.events('v3-navigation')).toEqual([]);
   });
 
   it('keeps the list\'s offset in the scroll controller and shows the list there when opened again', async () => {

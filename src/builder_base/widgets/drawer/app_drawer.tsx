@@ -14,6 +14,7 @@ import { ThemeScope } from '../../activities/activity_theme';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { IconData } from '../../models/icon_data';
 import { pushAboutRoute, useOpenActivityFromDrawer } from '../../services/navigation_hooks';
+import { useAppServices } from '../../services/app_services_scope';
 import type { AppDrawer, DrawerDividerItem, DrawerItem } from './app_drawer_model';
 import { drawerTheme, type DividerStyle } from './drawer_theme';
 import { useLabels } from '../../../toolkit/localization/labels_scope';
@@ -61,6 +62,7 @@ export function DrawerTile({ model, iconTheme }: { model: BaseActivityModel; ico
 
 /** The about row: closes the drawer and pushes "/about" by name, bypassing the navigation hub. */
 export function AboutTile({ theme }: { theme: ThemeData }): ReactNode {
+  const { crashReports } = useAppServices();
   const navigator = useNavigator();
   const page = useContext(RouteContext);
   const scheme = theme.colorScheme;
@@ -70,7 +72,7 @@ export function AboutTile({ theme }: { theme: ThemeData }): ReactNode {
       sx={{ flexGrow: 0 }}
       // The drawer closes only when the push goes ahead: a second tap while the page
       // is on its way must not pop the page that held the drawer.
-      onClick={() => pushAboutRoute(navigator, page, () => navigator.pop())}
+      onClick={() => pushAboutRoute(crashReports, navigator, page, () => navigator.pop())}
     >
       {leadingBox(
         theme.iconTheme,

@@ -1,3 +1,4 @@
+import type { AppServices } from '../../app_services';
 import type { AdPlatform } from '../ad_platform';
 import { AdsInit } from './ad_unit';
 
@@ -11,14 +12,17 @@ export interface InterstitialListener {
   showFailed(unit: InsterstitialController): void;
 }
 
+/** The run's services an interstitial unit reports its clicks to. */
+export type InterstitialServices = Pick<AppServices, 'events' | 'adReporter'>;
+
 export abstract class InsterstitialController extends AdsInit {
   abstract override readonly unitName: InterstitialUnitName;
   abstract readonly placementId: string;
   loaded = false;
   loading = false;
 
-  /** Wires the unit to the platform and its manager at initialisation. */
-  abstract start(platform: AdPlatform, listener: InterstitialListener): void;
+  /** Wires the unit to the platform, its manager and the run's services at initialisation. */
+  abstract start(platform: AdPlatform, listener: InterstitialListener, services: InterstitialServices): void;
   abstract load(): void;
   abstract show(): void;
 

@@ -1,15 +1,14 @@
 import type { UnityAdsEvent, UnityAdsEventArgs } from '../../../../platform/unity_ads';
-import { AdReporter } from '../../ad_reporter';
-import { logEvent } from '../../firebase/log_event';
 import { startUnityAds, type AdPlatform } from '../ad_platform';
 import { notStarted } from './ad_unit';
-import { InsterstitialController, type InterstitialListener } from './interstitial_unit';
+import { InsterstitialController, type InterstitialListener, type InterstitialServices } from './interstitial_unit';
 import { callPlugin } from './plugin_call';
 
 export class UnityInterstitial extends InsterstitialController {
   readonly unitName = 'unityInterstitial';
   private listenerValue: InterstitialListener | undefined = undefined;
   private platform: AdPlatform | undefined;
+  private services: InterstitialServices | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -29,10 +28,11 @@ export class UnityInterstitial extends InsterstitialController {
     this.listenerValue = value;
   }
 
-  start(platform: AdPlatform, listener: InterstitialListener): void {
+  start(platform: AdPlatform, listener: InterstitialListener, services: InterstitialServices): void {
     startUnityAds(platform, this.gameId);
     this.platform = platform;
     this.listener = listener;
+    this.services = services;
     this.unsubscribe ??= platform.unityAds.subscribe((event, args) => {
       // Events of other placements belong to other units.
       if (args.placementId === this.placementId) this.onEvent(event, args);
@@ -81,8 +81,8 @@ export class UnityInterstitial extends InsterstitialController {
         this.loaded = false;
         break;
       case 'showClick':
-        void logEvent('v3-imp-interstitial-ad', { name: 'unityInterstitial' });
-        void AdReporter.current?.reportInterstitialClick();
+        void this.services?.events.logEvent('v3-imp-interstitial-ad', { name: 'unityInterstitial' });
+        void this.services?.adReporter?.reportInterstitialClick();
         break;
       case 'showSkipped':
       case 'showComplete':
