@@ -207,3 +207,21 @@ export function tempFiles(page: Page): Promise<string[]> {
     return names.sort();
   })()`);
 }
+
+/**
+ * Stops the page's clock a moment from now and answers the time it stopped at. The moment is
+ * taken from the page and the pause is a second call, so on a busy machine the page's time can
+ * pass it in between ("Cannot fast-forward to the past"): then a moment further ahead is tried.
+ * The page's clock must be installed (`page.clock.install`) or paused before.
+ */
+export async function pauseClockSoon(page: Page, aheadMs = 50): Promise<number> {
+  for (let ahead = aheadMs; ; ahead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (!String(error).includes('fast-forward to the past') || ahead > 10_000) throw error;
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, openApp } from './fixtures';
+import { browserSuite, openApp, pauseClockSoon } from './fixtures';
 
 const STALLED = { title: '1583570014492', index: 3, file: 'file_1645126366077' };
 const NEIGHBOURS = ['1583570021690', '1583570006796'];
@@ -36,7 +36,7 @@ describe('a picture whose request never finishes', () => {
       // From here the page's time moves only when the test moves it, so the bound is counted
       // on the test's clock alone: the real time a busy machine takes over the steps below
       // must not count towards the 29 s after which the tile is still loading.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+      await pauseClockSoon(page, 1_000);
       await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
       await page.getByRole('grid').waitFor();
       for (const title of NEIGHBOURS) await tile(page, title).locator('[data-load-status="loaded"]').waitFor();

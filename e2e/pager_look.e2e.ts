@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, openApp } from './fixtures';
+import { browserSuite, openApp, pauseClockSoon } from './fixtures';
 
 const GALLERY_FOLDER = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/';
 const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
@@ -115,8 +115,7 @@ describe('the pager and the crop screen', () => {
         .poll(() => snack.evaluate((bar) => [getComputedStyle(bar).transform, getComputedStyle(bar).opacity]))
         .toEqual([expect.stringMatching(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/), '1']);
       // From here on the page's time moves only when the test moves it.
-      const pausedAt = (await page.evaluate(() => Date.now())) + 50;
-      await page.clock.pauseAt(pausedAt);
+      const pausedAt = await pauseClockSoon(page);
       const shownAt = await page.evaluate(() => (window as unknown as { snackShownAt: number }).snackShownAt);
 
       const snackBox = (await snack.boundingBox())!;
