@@ -105,6 +105,54 @@ describe('favourites, with this app\'s configuration on a phone', () => {
     );
   });
 
+  it('back flies the photo home to where its tile is now, and simply closes when its tile has gone', async () => {
+    const flights = (page: Page) => page.evaluate(() => (window as unknown as { flights: number }).flights);
+    const countFlights = (page: Page) =>
+      page.evaluate(() => {
+        const start = document.startViewTransition.bind(document);
+        (window as unknown as { flights: number }).flights = 0;
+        document.startViewTransition = ((update: () => void) => {
+          (window as unknown as { flights: number }).flights += 1;
+          return start(update);
+        }) as typeof document.startViewTransition;
+      });
+    await withApp(
+      async ({ page, consoleErrors }) => {
+        await openApp(page);
+        await openGallery(page);
+        await filter(page).click();
+        await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([FIRST.title, THIRD.title]);
+        // Opened on the second tile; the first favourite is removed on the way.
+        await openPhoto(page, THIRD.title);
+        await page.keyboard.press('ArrowLeft');
+        await expect.poll(() => title(page).textContent()).toBe(FIRST.title);
+        await heart(page).click();
+        await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('false');
+        await page.keyboard.press('ArrowRight');
+        await expect.poll(() => title(page).textContent()).toBe(THIRD.title);
+        await heroLanded(page);
+        await countFlights(page);
+        await page.goBack();
+        await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([THIRD.title]);
+        expect(await flights(page)).toBe(1);
+
+        // Its tile is the first now; removed, it has no tile to fly to.
+        await heroLanded(page);
+        await openPhoto(page, THIRD.title);
+        await heart(page).click();
+        await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('false');
+        await countFlights(page);
+        await page.goBack();
+        await page.getByRole('heading', { name: 'No favourites yet' }).waitFor({ state: 'visible' });
+        expect(await flights(page)).toBe(0);
+        expect(consoleErrors).toEqual([]);
+      },
+      {
+        initScript: `if (localStorage.getItem('${STORE_KEY}') === null) localStorage.setItem('${STORE_KEY}', ${JSON.stringify(JSON.stringify(JSON.stringify([FIRST.file, THIRD.file])))});`,
+      },
+    );
+  });
+
   it('work offline: after one visit, with the network off, the heart, the filter and a reload', async () => {
     await withApp(
       async ({ page, context, consoleErrors }) => {
