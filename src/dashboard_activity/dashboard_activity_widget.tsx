@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ActivityFrame, useActivityTheme } from '../builder_base/activities/activity_frame';
 import { ThemeScope } from '../builder_base/activities/activity_theme';
@@ -106,11 +107,13 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
 
   const shrink = Math.min(Math.max(0, scrolled), extent);
   return (
-    <div
+    <Box
       ref={ref}
       data-dashboard-header=""
       onWheel={(event) => forwardWheel(event.deltaY)}
-      style={{ position: 'absolute', top: TOP_PADDING_PX, left: 0, right: 0, zIndex: 2, transform: shrink > 0 ? `translateY(${-shrink}px)` : undefined }}
+      sx={{ position: 'absolute', top: TOP_PADDING_PX, left: 0, right: 0, zIndex: 2 }}
+      // Per-frame geometry: the header scrolls away with the grid.
+      style={{ transform: shrink > 0 ? `translateY(${-shrink}px)` : undefined }}
     >
       <SliverAppBarWithSearchBar
         title={model.title}
@@ -123,7 +126,7 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
         onSearch={onSearch}
         shrinkOffset={shrink}
       />
-    </div>
+    </Box>
   );
 }
 
@@ -156,14 +159,14 @@ const GridContainer = memo(function GridContainer({ widgets, crossAxisCount, the
 
   return (
     <ThemeScope theme={iosTheme}>
-      <div
+      <Box
         ref={scrollerRef}
         data-dashboard-grid=""
-        style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
+        sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
       >
-        <div aria-hidden style={{ height: TOP_PADDING_PX + headerExtent }} />
+        <Box aria-hidden sx={{ height: `${TOP_PADDING_PX + headerExtent}px` }} />
         <DashboardStaggeredGrid key={listKey(widgets)} widgets={widgets} crossAxisCount={crossAxisCount} />
-      </div>
+      </Box>
     </ThemeScope>
   );
 });
@@ -218,8 +221,9 @@ export function NestedScrollViewContainer({ model, theme }: { model: DashboardMo
   const forwardWheel = useCallback((deltaY: number) => activeScroller()?.scrollBy({ top: deltaY }), [activeScroller]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div ref={layerRef} data-dashboard-body="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* The bounce writes its per-frame offset into this layer's inline transform. */}
+      <Box ref={layerRef} data-dashboard-body="" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <DashboardHeader model={model} theme={theme} offset={offset} onExtent={setHeaderExtent} forwardWheel={forwardWheel} />
         <SearchCrossFade
           content={
@@ -232,13 +236,13 @@ export function NestedScrollViewContainer({ model, theme }: { model: DashboardMo
             />
           }
           results={
-            <div ref={resultsHostRef} style={{ height: '100%' }}>
+            <Box ref={resultsHostRef} sx={{ height: '100%' }}>
               <SearchResultsPanel variant="dashboard" leadingSpace={`${TOP_PADDING_PX + headerExtent}px`} />
-            </div>
+            </Box>
           }
         />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 
@@ -253,13 +257,13 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
   const theme = useActivityTheme(model);
   return (
     <ActivityFrame model={model}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <SearchBarScope.Provider create={() => new SearchBarBloc()}>
           <SearchQueryScope.Provider create={() => new SearchQueryCubit()}>
             <NestedScrollViewContainer model={model} theme={theme} />
           </SearchQueryScope.Provider>
         </SearchBarScope.Provider>
-      </div>
+      </Box>
     </ActivityFrame>
   );
 }
