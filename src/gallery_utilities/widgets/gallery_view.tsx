@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ThumbnailSizesContext } from './image_thumbnail';
 import { RefreshIndicator } from './refresh_indicator';
@@ -103,6 +104,7 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
       const index = row * columns + column;
       if (index >= itemCount) break;
       cells.push(
+        // Per-frame geometry: rows and cells are placed as the grid scrolls.
         <div key={index} role="gridcell" aria-colindex={column + 1} style={{ width: cell || undefined, aspectRatio: '1 / 1' }}>
           {itemBuilder(index)}
         </div>,
@@ -113,6 +115,7 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
         key={row}
         role="row"
         aria-rowindex={row + 1}
+        // Per-frame geometry: rows are placed as the grid scrolls.
         style={{
           position: cell > 0 ? 'absolute' : 'relative',
           top: cell > 0 ? row * (cell + GRID_SPACING_PX) : undefined,
@@ -132,26 +135,26 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
   const contentHeight = cell > 0 ? rowCount * cell + Math.max(0, rowCount - 1) * GRID_SPACING_PX : undefined;
   const sizes = cell > 0 ? `${Math.ceil(cell)}px` : `calc((100vw - ${GRID_SPACING_PX * (columns - 1)}px) / ${columns})`;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
         <RefreshIndicator onRefresh={onRefresh} scrollRef={scrollRef}>
-          <div
+          <Box
             ref={scrollRef}
             data-testid="gallery-scroll"
-            style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative' }}
+            sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative' }}
           >
             <ThumbnailSizesContext.Provider value={sizes}>
               {itemCount === 0 && empty !== undefined ? (
                 empty
               ) : (
-                <div role="grid" aria-rowcount={rowCount} aria-colcount={columns} style={{ position: 'relative', height: contentHeight }}>
+                <Box role="grid" aria-rowcount={rowCount} aria-colcount={columns} sx={{ position: 'relative', height: contentHeight === undefined ? undefined : `${contentHeight}px` }}>
                   {rows}
-                </div>
+                </Box>
               )}
             </ThumbnailSizesContext.Provider>
-          </div>
+          </Box>
         </RefreshIndicator>
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }

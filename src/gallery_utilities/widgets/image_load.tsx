@@ -1,6 +1,5 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Clock } from '../../platform/clock';
 
 /** How long a picture may take, from the start of its request, before it counts as failed (as an asset load does). */
@@ -50,7 +49,6 @@ export function isFailed(status: ImageLoadStatus): boolean {
 }
 
 /** The gallery's sign of a picture that could not be loaded: the error icon in the theme's error colour. */
-export function ImageErrorIcon({ testId, style }: { testId: string; style?: CSSProperties }): ReactNode {
-  const theme = useTheme();
-  return <ErrorIcon data-testid={testId} style={{ color: theme.palette.error.main, ...style }} />;
+export function ImageErrorIcon({ testId, fontSize }: { testId: string; fontSize?: string }): ReactNode {
+  return <ErrorIcon data-testid={testId} sx={{ color: 'error.main', fontSize }} />;
 }

@@ -44,17 +44,17 @@ describe('ImageThumbnail', () => {
     const { container, img, frame } = renderThumbnail(CONFIGURED);
     expect(frame.dataset.loadStatus).toBe('loading');
     expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
-    expect(img.style.opacity).toBe('0');
+    expect(getComputedStyle(img).opacity).toBe('0');
     const placeholder = container.querySelector<HTMLElement>('[aria-hidden="true"]')!;
-    expect(placeholder.style.backgroundColor).not.toBe('');
+    expect(getComputedStyle(placeholder).backgroundColor).not.toMatch(/^(|transparent|rgba\(0, 0, 0, 0\))$/);
 
     fireEvent.load(img);
     expect(frame.dataset.loadStatus).toBe('loaded');
-    expect(img.style.opacity).toBe('1');
-    expect(img.style.transition).toBe('opacity 500ms ease-in');
-    expect(img.style.objectFit).toBe('cover');
-    expect(placeholder.style.opacity).toBe('0');
-    expect(placeholder.style.transition).toBe('opacity 1000ms ease-out');
+    expect(getComputedStyle(img).opacity).toBe('1');
+    expect(getComputedStyle(img).transition).toBe('opacity 500ms ease-in');
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+    expect(getComputedStyle(placeholder).opacity).toBe('0');
+    expect(getComputedStyle(placeholder).transition).toBe('opacity 1000ms ease-out');
   });
 
   it('shows the error icon in the theme\'s error colour when the copy cannot be loaded', () => {
@@ -62,7 +62,7 @@ describe('ImageThumbnail', () => {
     fireEvent.error(img);
     expect(frame.dataset.loadStatus).toBe('error');
     const icon = container.querySelector<SVGElement>('[data-testid="thumbnail-error"]')!;
-    expect(icon.style.color).toBe('rgb(176, 0, 32)');
+    expect(getComputedStyle(icon).color).toBe('rgb(176, 0, 32)');
     expect(container.querySelector('img')).toBeNull();
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
   });
@@ -74,14 +74,14 @@ describe('ImageThumbnail', () => {
     expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
     act(() => clock.advance(1));
     expect(frame.dataset.loadStatus).toBe('error');
-    expect(errorIcon(container)?.style.color).toBe('rgb(176, 0, 32)');
+    expect(getComputedStyle(errorIcon(container)!).color).toBe('rgb(176, 0, 32)');
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
     // The request goes on: the picture stays, hidden, and replaces the icon when it arrives.
     expect(container.querySelector('img')).toBe(img);
-    expect(img.style.opacity).toBe('0');
+    expect(getComputedStyle(img).opacity).toBe('0');
     fireEvent.load(img);
     expect(frame.dataset.loadStatus).toBe('loaded');
-    expect(img.style.opacity).toBe('1');
+    expect(getComputedStyle(img).opacity).toBe('1');
     expect(errorIcon(container)).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/platform_context';
@@ -55,17 +56,18 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
 
   const loaded = status === 'loaded';
   return (
-    <div
+    <Box
       ref={heroRef}
       data-hero-tag={String(index)}
       data-load-status={failed ? 'error' : status}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {/* A picture that has only taken too long stays, hidden, in case it still arrives. */}
       {status !== 'error' && (
         <picture>
           {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
-          <img
+          <Box
+            component="img"
             ref={imgRef}
             alt=""
             src={sources.src}
@@ -75,7 +77,7 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
             draggable={false}
             onLoad={onLoad}
             onError={onError}
-            style={{
+            sx={{
               display: 'block',
               width: '100%',
               height: '100%',
@@ -88,12 +90,12 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
         </picture>
       )}
       {!(loaded && fadedOutSrc === sources.src) && (
-        <div
+        <Box
           aria-hidden="true"
           onTransitionEnd={(event) => {
             if (loaded && event.target === event.currentTarget) setFadedOutSrc(sources.src);
           }}
-          style={{
+          sx={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
@@ -106,8 +108,8 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
           }}
         >
           {failed ? <ImageErrorIcon testId="thumbnail-error" /> : <CircularProgress size={32} />}
-        </div>
+        </Box>
       )}
-    </div>
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -125,7 +126,7 @@ export function RefreshIndicator({
   const offset = dragging ? Math.min(pull, armDistance * OVERPULL_FACTOR) : mode === 'idle' ? 0 : REFRESH_DISPLACEMENT_PX + DISC_SIZE_PX;
   const progress = Math.min(1, pull / armDistance);
   return (
-    <div ref={rootRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <Box ref={rootRef} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {children}
       <Paper
         elevation={2}
@@ -145,9 +146,12 @@ export function RefreshIndicator({
           alignItems: 'center',
           justifyContent: 'center',
           pointerEvents: 'none',
+          transition: dragging ? 'none' : `transform ${SETTLE_MS}ms ease-out, opacity ${SETTLE_MS}ms linear`,
+        }}
+        // Per-frame geometry: the disc follows the pull.
+        style={{
           opacity: mode === 'idle' ? 0 : dragging ? Math.max(0.3, progress) : 1,
           transform: `translateY(${offset}px) scale(${mode === 'done' ? 0 : 1})`,
-          transition: dragging ? 'none' : `transform ${SETTLE_MS}ms ease-out, opacity ${SETTLE_MS}ms linear`,
         }}
       >
         {mode === 'refreshing' ? (
@@ -158,10 +162,11 @@ export function RefreshIndicator({
             thickness={spinnerThickness}
             variant="determinate"
             value={progress * 75}
+            // Per-frame geometry: the arc turns with the pull.
             style={{ transform: `rotate(${progress * 270 - 90}deg)` }}
           />
         )}
       </Paper>
-    </div>
+    </Box>
   );
 }
