@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
@@ -137,9 +138,9 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
   let body: ReactNode;
   if (state instanceof GalleryFirstPageInitial || state instanceof GalleryFirstPageLoading) {
     body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
-      </div>
+      </Box>
     );
   } else if (state instanceof GalleryFirstPageFailure) {
     body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage()} />;
@@ -150,7 +151,7 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
   }
 
   return (
-    <div data-testid="gallery-body" style={{ position: 'relative', height: '100%' }}>
+    <Box data-testid="gallery-body" sx={{ position: 'relative', height: '100%' }}>
       {body}
       <Snackbar
         key={notice}
@@ -173,7 +174,7 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
         }
         sx={{ position: 'absolute' }}
       />
-    </div>
+    </Box>
   );
 }
 

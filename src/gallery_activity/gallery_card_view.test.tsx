@@ -47,10 +47,11 @@ describe('GalleryCard', () => {
   it('draws the photo count "25" over the top-left corner in the subtitle style, fully transparent', () => {
     renderCard(configuredGalleryCard());
     const count = screen.getByText('25');
-    expect(count.style).toMatchObject({ left: '25px', top: '25px', fontSize: '20px', fontWeight: '700', color: 'rgba(0, 0, 0, 0)' });
-    expect(count.style.fontFamily).toMatch(/^"Lato"/);
+    const style = getComputedStyle(count);
+    expect(style).toMatchObject({ left: '25px', top: '25px', fontSize: '20px', fontWeight: '700', color: 'rgba(0, 0, 0, 0)' });
+    expect(style.fontFamily).toMatch(/^"Lato"/);
     // Drawn over the card without taking its taps or its name.
-    expect(count.style.pointerEvents).toBe('none');
+    expect(style.pointerEvents).toBe('none');
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Bellwick');
   });
 

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { ActivityCardView } from '../builder_base/widgets/dashboard_elements/activity_card_view';
 import { textStyleCss } from '../toolkit/theme/mui_theme';
 import type { GalleryCard } from './gallery_card';
@@ -6,21 +7,18 @@ import type { GalleryCard } from './gallery_card';
 export function GalleryCardView({ galleryCard }: { galleryCard: GalleryCard }) {
   const { margin } = galleryCard;
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <Box sx={{ position: 'absolute', inset: 0 }}>
       <ActivityCardView card={galleryCard.card} />
-      <span
+      <Box
+        component="span"
         data-testid="gallery-photo-count"
         aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: margin.left + 15,
-          top: margin.top + 15,
-          pointerEvents: 'none',
-          ...textStyleCss(galleryCard.card.subtitleStyle),
-        }}
+        sx={{ position: 'absolute', pointerEvents: 'none', ...textStyleCss(galleryCard.card.subtitleStyle) }}
+        // Physical, never mirrored: the count sits over the card's top-left corner.
+        style={{ left: margin.left + 15, top: margin.top + 15 }}
       >
         {galleryCard.photoCountText}
-      </span>
-    </div>
+      </Box>
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useContext, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigationController, PagePresenter } from '../builder_base/services/navigation_controller';
@@ -61,12 +62,13 @@ export function GridPhotoItem({
   const from = useContext(RouteContext);
   const photo = photos[index];
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label={photo.title}
       data-tile-style={tileStyle}
       onClick={() => void openPhotoPage(navigation, navigator, photos, index, model, from)}
-      style={{
+      sx={{
         display: 'block',
         width: '100%',
         height: '100%',
@@ -79,6 +81,6 @@ export function GridPhotoItem({
       }}
     >
       <ImageThumbnail index={index} photo={photo} />
-    </button>
+    </Box>
   );
 }

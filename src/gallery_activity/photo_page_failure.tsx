@@ -47,9 +47,9 @@ export function PhotoPageChunkFailure({
   const background = theme.app ? toCss(theme.app.colorScheme.background) : theme.palette.background.default;
   return (
     <Box data-testid="photo-page-failure" sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden', background }}>
-      <div style={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
+      <Box sx={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
         <PhotoPageToolbar title={photos[initialIndex]?.title} />
-      </div>
+      </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>{renderChunkLoadFailure(retry)}</Box>
       <BannerSlot model={model} />
     </Box>

@@ -93,8 +93,8 @@ describe('PhotoPageView', () => {
     fail(img);
     expect(frame.dataset.loadStatus).toBe('error');
     const icon = frame.querySelector<SVGElement>('[data-testid="page-image-error"]')!;
-    expect(icon.style.color).toBe(getComputedStyle(probe(theme.palette.error.main)).backgroundColor);
-    const centring = icon.parentElement!.style;
+    expect(getComputedStyle(icon).color).toBe(getComputedStyle(probe(theme.palette.error.main)).backgroundColor);
+    const centring = getComputedStyle(icon.parentElement!);
     expect([centring.position, centring.inset, centring.display, centring.alignItems, centring.justifyContent]).toEqual(['absolute', '0px', 'flex', 'center', 'center']);
     // No placeholder or picture behind it.
     expect(frame.style.backgroundImage).toBe('');
@@ -106,11 +106,11 @@ describe('PhotoPageView', () => {
     const frame = document.querySelector<HTMLElement>('[data-page-frame="7"]')!;
     act(() => platform.clock.advance(30_000));
     const img = frame.querySelector<HTMLImageElement>('img')!;
-    expect(img.style.opacity).toBe('0');
+    expect(getComputedStyle(img).opacity).toBe('0');
     fireEvent.load(img);
     expect(frame.dataset.loadStatus).toBe('loaded');
     expect(frame.querySelector('[data-testid="page-image-error"]')).toBeNull();
-    expect(img.style.opacity).toBe('');
+    expect(getComputedStyle(img).opacity).toBe('1');
   });
 
   it('the arrow keys page, the title follows, and at most three full-size images exist', () => {
@@ -132,18 +132,18 @@ describe('PhotoPageView', () => {
 
   it('a tap hides the controls and blackens the background only once the double-tap window has passed', () => {
     openPager(3);
-    const shownBackground = pager().style.background;
+    const shownBackground = getComputedStyle(pager()).backgroundColor;
     tap();
     expect(controls()).toBe('shown');
     waitOutDoubleTap();
     expect(controls()).toBe('hidden');
     expect(title()).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
-    expect(pager().style.background).toBe('rgb(0, 0, 0)');
+    expect(getComputedStyle(pager()).backgroundColor).toBe('rgb(0, 0, 0)');
     tap();
     waitOutDoubleTap();
     expect(controls()).toBe('shown');
-    expect(pager().style.background).toBe(shownBackground);
+    expect(getComputedStyle(pager()).backgroundColor).toBe(shownBackground);
   });
 
   it('a double tap fills the screen without toggling the controls, and a second returns', () => {

@@ -127,9 +127,9 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
         <PhotoPager photos={photos} controller={pageController} currentPage={currentPage} background={showControls ? background : '#000'} />
         {showControls && (
           // The body runs on behind the bar: the photo is laid out against the whole screen.
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
             <PhotoPageToolbar title={photo?.title} />
-          </div>
+          </Box>
         )}
         {/* The action column, with the snack bar below it: a snack bar that shows lifts the
             buttons instead of covering them. */}

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetImageInfo, responsiveSources } from '../gallery_utilities/image_variants';
@@ -74,6 +75,7 @@ function PageImage({
       ref={ref}
       data-page-frame={index}
       data-load-status={failed ? 'error' : status}
+      // Per-frame geometry: the frame follows zoom and pan (physical left, never mirrored).
       style={{
         position: 'absolute',
         left: (box.width - width) / 2,
@@ -89,7 +91,8 @@ function PageImage({
       {status !== 'error' && (
         <picture>
           {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
-          <img
+          <Box
+            component="img"
             alt={photo.title}
             src={sources.src}
             srcSet={sources.jpgSrcSet}
@@ -105,14 +108,14 @@ function PageImage({
             }}
             onError={onError}
             // Hidden while it has taken too long: the error icon stands in its place.
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none', opacity: status === 'timedOut' ? 0 : undefined }}
+            sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none', opacity: status === 'timedOut' ? 0 : undefined }}
           />
         </picture>
       )}
       {status !== 'loaded' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {failed ? <ImageErrorIcon testId="page-image-error" style={{ fontSize: 40 }} /> : <CircularProgress size={36} />}
-        </div>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          {failed ? <ImageErrorIcon testId="page-image-error" fontSize="40px" /> : <CircularProgress size={36} />}
+        </Box>
       )}
     </div>
   );
@@ -255,11 +258,11 @@ export function PhotoPager({
   for (let index = currentPage - 1; index <= currentPage + 1; index++) if (index >= 0 && index < photos.length) mounted.push(index);
 
   return (
-    <div
+    <Box
       ref={rootRef}
       data-testid="photo-pager"
       data-current-page={currentPage}
-      style={{
+      sx={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
@@ -272,6 +275,7 @@ export function PhotoPager({
         cursor: 'grab',
       }}
     >
+      {/* Physical, never mirrored: the strip and its pages run left to right; the drag moves the strip every frame. */}
       <div ref={stripRef} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 0, willChange: 'transform' }}>
         {box.width > 0 &&
           mounted.map((index) => (
@@ -281,15 +285,17 @@ export function PhotoPager({
               aria-roledescription={labels.pagerPage}
               aria-label={formatLabel(labels.pagePosition, { index: index + 1, count: photos.length })}
               aria-hidden={index === currentPage ? undefined : true}
+              // Physical, never mirrored: pages sit left to right in the strip.
               style={{ position: 'absolute', top: 0, height: box.height, left: index * pageWidth, width: pageWidth }}
             >
+              {/* Physical, never mirrored: the screen-wide box centred in its page. */}
               <div style={{ position: 'absolute', top: 0, bottom: 0, left: (pageWidth - box.width) / 2, width: box.width, overflow: 'hidden' }}>
                 <PageImage photo={photos[index]} index={index} box={box} controller={controller} frameRef={frameRef} />
               </div>
             </div>
           ))}
       </div>
-    </div>
+    </Box>
   );
 }
 

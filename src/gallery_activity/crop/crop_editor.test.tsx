@@ -77,9 +77,10 @@ describe('CropEditor', () => {
     ]);
     const handle = screen.getByTestId('crop-handle');
     expect(handle.textContent).toBe('\uF338');
-    expect(handle.style).toMatchObject({ width: '26px', height: '26px', borderRadius: '50%', transform: 'rotate(-30deg)' });
-    expect(handle.style.fontFamily).toContain('FontAwesome5_Solid');
-    expect(handle.style.background).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
+    const style = getComputedStyle(handle);
+    expect(style).toMatchObject({ width: '26px', height: '26px', borderRadius: '50%', transform: 'rotate(-30deg)' });
+    expect(style.fontFamily).toContain('FontAwesome5_Solid');
+    expect(style.backgroundColor).toMatch(/^(#fff|rgb\(255, 255, 255\))$/);
   });
 
   it('starts with the largest rectangle of the screen’s ratio on the photo', () => {

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { CropController } from './crop_controller';
 import { cropAndEncode } from '../../toolkit/png/crop_encoder';
@@ -215,13 +216,13 @@ export function CropEditor({
 
   const onScreen = rect && layout ? rectOnScreen(rect, layout) : null;
   return (
-    <div
+    <Box
       ref={boxRef}
       data-testid="crop-editor"
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
-      style={{
+      sx={{
         position: 'relative',
         width: '100%',
         height: '100%',
@@ -243,6 +244,7 @@ export function CropEditor({
             else failed('The picture has no pixels');
           }}
           onError={() => failed('The picture could not be decoded')}
+          // Physical, never mirrored: the picture is placed by the crop layout's left and top.
           style={{
             position: 'absolute',
             left: layout?.left ?? 0,
@@ -256,7 +258,7 @@ export function CropEditor({
         />
       )}
       {onScreen && (
-        <div
+        <Box
           data-testid="crop-rect"
           tabIndex={0}
           role="group"
@@ -264,18 +266,16 @@ export function CropEditor({
           aria-roledescription={labels.cropArea}
           onPointerDown={startMove}
           onKeyDown={onKeyDown}
-          style={{
+          sx={{
             position: 'absolute',
-            left: onScreen.left,
-            top: onScreen.top,
-            width: onScreen.width,
-            height: onScreen.height,
-            borderRadius: cornerRadius,
+            borderRadius: `${cornerRadius}px`,
             // Black at alpha 100 of 255 over the part of the picture that is cut away.
             boxShadow: `0 0 0 100vmax ${BLACK_39_CSS}`,
             outline: '1px solid rgba(255, 255, 255, 0.8)',
             cursor: 'move',
           }}
+          // Per-frame geometry: the rectangle follows the drag.
+          style={{ left: onScreen.left, top: onScreen.top, width: onScreen.width, height: onScreen.height }}
         />
       )}
       {onScreen &&
@@ -288,6 +288,7 @@ export function CropEditor({
               key={corner}
               data-corner={corner}
               onPointerDown={resizes ? startResize : undefined}
+              // Per-frame geometry: the corners follow the drag.
               style={{
                 position: 'absolute',
                 left: x,
@@ -306,6 +307,6 @@ export function CropEditor({
             </div>
           );
         })}
-    </div>
+    </Box>
   );
 }

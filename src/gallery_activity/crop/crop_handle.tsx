@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ICON_FONT_FAMILY } from '../../toolkit/theme/icon_font';
@@ -14,10 +15,10 @@ function BottomRightHandle(): ReactNode {
   const theme = useTheme();
   const color = theme.app ? toCss(theme.app.colorScheme.onSecondary) : theme.palette.secondary.contrastText;
   return (
-    <div
+    <Box
       data-testid="crop-handle"
       aria-hidden
-      style={{
+      sx={{
         width: HANDLE_RADIUS_PX * 2,
         height: HANDLE_RADIUS_PX * 2,
         borderRadius: '50%',
@@ -29,17 +30,17 @@ function BottomRightHandle(): ReactNode {
         color,
         fontFamily: `"${ICON_FONT_FAMILY}"`,
         fontWeight: 900,
-        fontSize: HANDLE_GLYPH_SIZE_PX,
+        fontSize: `${HANDLE_GLYPH_SIZE_PX}px`,
         lineHeight: 1,
       }}
     >
       {HANDLE_GLYPH}
-    </div>
+    </Box>
   );
 }
 
 /** The crop rectangle's corners: a handle at the bottom-right, nothing at the other three. */
 export function cropCornerHandle(corner: CropCorner): ReactNode {
   if (corner === 'bottomRight') return <BottomRightHandle />;
-  return <div data-empty-corner={corner} style={{ width: 0, height: 0 }} />;
+  return <Box data-empty-corner={corner} sx={{ width: 0, height: 0 }} />;
 }

@@ -27,7 +27,7 @@ export function CropScreen({ photo, bytes, controller }: CropScreenProps): React
   return (
     <Box data-testid="crop-screen" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       {/* The same bar as the pager's and every screen's: only the leading control differs. */}
-      <div style={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
+      <Box sx={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
         <Toolbar
           title={photo.title}
           actions={NO_ACTIONS}
@@ -37,7 +37,7 @@ export function CropScreen({ photo, bytes, controller }: CropScreenProps): React
           searchBar={undefined}
           topInset={TOP_INSET}
         />
-      </div>
+      </Box>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <CropView controller={controller} image={photo.image} bytes={bytes} alt={photo.title} />
         <CropButton controller={controller} />

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { CropController } from './crop_controller';
 import { CropEditor } from './crop_editor';
@@ -22,9 +23,9 @@ export interface CropViewProps {
 export function CropView({ controller, image, bytes, alt }: CropViewProps): ReactNode {
   const flow = CropFlowScope.useHolder();
   return (
-    <div data-testid="crop-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: `0 0 ${TOP_BAR_PX}px`, background: BLACK_39_CSS }} />
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+    <Box data-testid="crop-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: `0 0 ${TOP_BAR_PX}px`, background: BLACK_39_CSS }} />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
         <CropEditor
           image={bytes}
           aspectRatio={screenAspectRatio(window)}
@@ -37,8 +38,8 @@ export function CropView({ controller, image, bytes, alt }: CropViewProps): Reac
           // Nothing to frame: back to the photo with the message rather than an empty editor.
           onImageError={(error) => flow.fail(error)}
         />
-      </div>
-      <div style={{ flex: `0 0 ${BOTTOM_BAR_PX}px`, background: BLACK_39_CSS }} />
-    </div>
+      </Box>
+      <Box sx={{ flex: `0 0 ${BOTTOM_BAR_PX}px`, background: BLACK_39_CSS }} />
+    </Box>
   );
 }

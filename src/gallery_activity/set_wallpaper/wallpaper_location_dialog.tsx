@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import HomeIcon from '@mui/icons-material/Home';
 import LockIcon from '@mui/icons-material/Lock';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
@@ -43,14 +44,14 @@ export function WallpaperLocationDialog(): ReactNode {
       </Typography>
       <List disablePadding sx={{ pb: '12px' }}>
         {ROWS.map(({ location, text, Icon }) => (
-          <li key={location} style={{ display: 'block' }}>
+          <Box component="li" key={location} sx={{ display: 'block' }}>
             <ListItemButton onClick={choose(location)} sx={{ px: 3 }}>
               <ListItemIcon sx={{ color: iconColor }}>
                 <Icon />
               </ListItemIcon>
               <ListItemText primary={text} />
             </ListItemButton>
-          </li>
+          </Box>
         ))}
       </List>
     </DialogSurface>

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Grow from '@mui/material/Grow';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
@@ -54,7 +55,7 @@ export function WallpaperSnackBar({ snack, open, onClose }: WallpaperSnackBarPro
         };
   return (
     <Grow key={id} in={shown} appear mountOnEnter unmountOnExit>
-      <div data-testid="wallpaper-snack-bar" style={{ margin: 8, pointerEvents: 'auto' }}>
+      <Box data-testid="wallpaper-snack-bar" sx={{ margin: '8px', pointerEvents: 'auto' }}>
         <SnackbarContent
           data-snack-kind={snack?.kind}
           sx={{ backgroundColor: colors.background, color: colors.text, width: '100%', boxSizing: 'border-box' }}
@@ -64,7 +65,7 @@ export function WallpaperSnackBar({ snack, open, onClose }: WallpaperSnackBarPro
             </Typography>
           }
         />
-      </div>
+      </Box>
     </Grow>
   );
 }
