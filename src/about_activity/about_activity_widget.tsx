@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
@@ -23,12 +24,12 @@ function textCss(theme: ThemeData, role: TextRole): CSSProperties {
 }
 
 function Gap({ height }: { height: number }) {
-  return <div aria-hidden="true" style={{ height, flex: '0 0 auto' }} />;
+  return <Box aria-hidden="true" sx={{ height: `${height}px`, flex: '0 0 auto' }} />;
 }
 
 /** Shares the free height with the other flexible gaps in proportion to `flex`. */
 function FlexibleGap({ flex }: { flex: number }) {
-  return <div aria-hidden="true" data-flexible-gap={flex} style={{ flex: `${flex} 1 0px`, minHeight: 0 }} />;
+  return <Box aria-hidden="true" data-flexible-gap={flex} sx={{ flex: `${flex} 1 0px`, minHeight: 0 }} />;
 }
 
 /** The accent colour of the pre-Material-3 theme: the scheme's secondary colour. */
@@ -70,7 +71,7 @@ function TermsLink({ model }: { model: AboutModel }) {
     <ButtonBase
       // Pushed as a page of its own, not by name: the web view page has no route name.
       onClick={() => pushPage(() => <InternalWebViewChunk.View url={model.privacyPolicyUrl} model={model} />)}
-      style={{ padding: '15px 8px', flex: '0 0 auto', ...textCss(theme, 'titleMedium'), textDecoration: 'underline' }}
+      sx={{ padding: '15px 8px', flex: '0 0 auto', ...textCss(theme, 'titleMedium'), textDecoration: 'underline' }}
     >
       Terms &amp; Conditions
     </ButtonBase>
@@ -86,23 +87,25 @@ const CENTRED_LINE: CSSProperties = { margin: '0 16px 16px', textAlign: 'center'
  */
 function _TopArea({ model, appModel, theme }: { model: AboutModel; appModel: AppModel; theme: ThemeData }) {
   return (
-    <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Gap height={32} />
-      <div style={{ ...textCss(theme, 'labelSmall'), flex: '0 0 auto' }}>
+      <Box sx={{ ...textCss(theme, 'labelSmall'), flex: '0 0 auto' }}>
         VERSION {appModel.builderVersion} / {appModel.versionName}
-      </div>
+      </Box>
       <Gap height={24} />
-      <h1 style={{ ...textCss(theme, 'headlineMedium'), ...CENTRED_LINE }}>{appModel.title}</h1>
+      <Box component="h1" sx={{ ...textCss(theme, 'headlineMedium'), ...CENTRED_LINE }}>
+        {appModel.title}
+      </Box>
       <Gap height={4} />
-      <div style={{ ...textCss(theme, 'headlineSmall'), ...CENTRED_LINE }}>{model.developerName}</div>
+      <Box sx={{ ...textCss(theme, 'headlineSmall'), ...CENTRED_LINE }}>{model.developerName}</Box>
       <FlexibleGap flex={1} />
       <Gap height={8} />
       <DeveloperPageButton model={model} />
       <Gap height={16} />
       {/* An empty paragraph still takes one line, so the gaps around it stay as they are. */}
-      <p data-description="" style={{ ...textCss(theme, 'bodyMedium'), margin: '0 16px', minHeight: '1lh', flex: '0 0 auto' }}>
+      <Box component="p" data-description="" sx={{ ...textCss(theme, 'bodyMedium'), margin: '0 16px', minHeight: '1lh', flex: '0 0 auto' }}>
         {DESCRIPTION}
-      </p>
+      </Box>
       <Gap height={32} />
       <FlexibleGap flex={3} />
       <FlexibleGap flex={1} />
@@ -110,7 +113,7 @@ function _TopArea({ model, appModel, theme }: { model: AboutModel; appModel: App
       <TermsLink model={model} />
       <Gap height={10} />
       <Gap height={10} />
-    </div>
+    </Box>
   );
 }
 
@@ -128,11 +131,11 @@ function AboutBody({ model }: { model: AboutModel }) {
 export function AboutActivityWidget({ model }: { model: AboutModel }) {
   return (
     <BaseActivityWidget model={model}>
-      <div style={{ background: 'transparent', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <Box sx={{ background: 'transparent', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
           <AboutBody model={model} />
-        </div>
-      </div>
+        </Box>
+      </Box>
     </BaseActivityWidget>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -63,7 +64,7 @@ export function PullToRefreshStrip({ controller, gesture }: { controller: PullTo
   const accent = theme.palette.secondary.main;
 
   return (
-    <div
+    <Box
       role="button"
       tabIndex={0}
       aria-label={labels.pullToRefresh}
@@ -74,7 +75,7 @@ export function PullToRefreshStrip({ controller, gesture }: { controller: PullTo
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
-      style={{
+      sx={{
         position: 'relative',
         zIndex: 1,
         flex: '0 0 auto',
@@ -91,9 +92,9 @@ export function PullToRefreshStrip({ controller, gesture }: { controller: PullTo
       {refreshing ? (
         <CircularProgress size={14} thickness={5} aria-hidden="true" color="secondary" />
       ) : (
-        <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: accent, opacity: 0.5 }} />
+        <Box component="span" aria-hidden="true" sx={{ width: 36, height: 4, borderRadius: '2px', background: accent, opacity: 0.5 }} />
       )}
-    </div>
+    </Box>
   );
 }
 
@@ -112,6 +113,7 @@ export function PullIndicator({ gesture }: { gesture: PullGesture }) {
     <span
       aria-hidden="true"
       data-pull-indicator={armed ? 'armed' : 'pulling'}
+      // Per-frame geometry: the disc follows the pull (centred by a physical left edge).
       style={{
         position: 'absolute',
         zIndex: 1,

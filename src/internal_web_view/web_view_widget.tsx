@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../platform/platform_context';
@@ -83,10 +84,10 @@ export function WebViewWidget({ url }: { url: string }) {
   }, [webEngine, options, url, cubit, gesture, labels.webPage]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PullToRefreshStrip controller={cubit.pullToRefreshController} gesture={gesture} />
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'grid', placeItems: 'center' }}>
-        <div ref={hostRef} data-web-engine-host="" style={{ position: 'absolute', inset: 0 }} />
+      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'grid', placeItems: 'center' }}>
+        <Box ref={hostRef} data-web-engine-host="" sx={{ position: 'absolute', inset: 0 }} />
         <PullIndicator gesture={gesture} />
         {state instanceof WebViewRefreshing ? (
           <CircularProgress
@@ -94,12 +95,12 @@ export function WebViewWidget({ url }: { url: string }) {
             size={INDICATOR_SIZE_PX}
             thickness={(INDICATOR_STROKE_PX * 44) / INDICATOR_SIZE_PX}
             // Its own compositing layer, so spinning does not repaint the page under it.
-            style={{ position: 'relative', willChange: 'transform' }}
+            sx={{ position: 'relative', willChange: 'transform' }}
           />
         ) : (
-          <span style={{ width: 0, height: 0 }} />
+          <Box component="span" sx={{ width: 0, height: 0 }} />
         )}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
