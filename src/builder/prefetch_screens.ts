@@ -1,5 +1,5 @@
 import { AboutScreenChunk } from '../about_activity/about_screen_chunk';
-import { TestInterstitialChunk } from '../builder_base/widgets/ads/ad_overlay_host';
+import { DrawnInterstitialChunk } from '../builder_base/widgets/ads/ad_overlay_host';
 import { CropScreenChunk } from '../gallery_activity/crop/crop_screen_chunk';
 import { GalleryScreenChunk } from '../gallery_activity/gallery_screen_chunk';
 import { PhotoPageChunk } from '../gallery_activity/photo_page_chunk';
@@ -12,7 +12,7 @@ import { prefetchWhenIdle } from '../toolkit/lazy/lazy_component';
  * interstitial (one may be due on the first way to the gallery), the app bar's tooltips,
  * then the screens a user reaches from the dashboard.
  */
-export const SCREEN_CHUNKS = [TestInterstitialChunk, TooltipChunk, GalleryScreenChunk, PhotoPageChunk, CropScreenChunk, AboutScreenChunk, InternalWebViewChunk] as const;
+export const SCREEN_CHUNKS = [DrawnInterstitialChunk, TooltipChunk, GalleryScreenChunk, PhotoPageChunk, CropScreenChunk, AboutScreenChunk, InternalWebViewChunk] as const;
 
 /**
  * After the page's load event, the other screens' code is fetched in idle time, so the

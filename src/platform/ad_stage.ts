@@ -2,10 +2,10 @@
 // stand-ins only decide *that* an ad is on screen and what its buttons mean; the app draws
 // it (one overlay host, mounted by the shell), so this port stays free of any UI.
 
-export type TestAdNetwork = 'unity' | 'facebook';
+export type DrawnAdNetwork = 'unity' | 'facebook';
 
-export interface TestInterstitial {
-  readonly network: TestAdNetwork;
+export interface DrawnInterstitial {
+  readonly network: DrawnAdNetwork;
   readonly placementId: string;
   /** The ad's click target ("learn more"): reported to the network, the ad stays up. */
   click(): void;
@@ -16,12 +16,12 @@ export interface TestInterstitial {
 }
 
 /** Holds the one full-screen test ad that may be on screen at a time. */
-export class TestAdStage {
-  private shown: TestInterstitial | undefined;
+export class DrawnAdStage {
+  private shown: DrawnInterstitial | undefined;
   private readonly listeners = new Set<() => void>();
   private drawable: () => boolean = () => true;
 
-  get current(): TestInterstitial | undefined {
+  get current(): DrawnInterstitial | undefined {
     return this.shown;
   }
 
@@ -39,7 +39,7 @@ export class TestAdStage {
   }
 
   /** Puts `ad` on screen; answers false (and shows nothing) while another ad is up or none can be drawn. */
-  present(ad: TestInterstitial): boolean {
+  present(ad: DrawnInterstitial): boolean {
     if (this.shown || !this.drawable()) return false;
     this.shown = ad;
     this.notify();
@@ -47,7 +47,7 @@ export class TestAdStage {
   }
 
   /** Takes `ad` off screen; an ad that is not the one shown is left alone. */
-  dismiss(ad: TestInterstitial): void {
+  dismiss(ad: DrawnInterstitial): void {
     if (this.shown !== ad) return;
     this.shown = undefined;
     this.notify();

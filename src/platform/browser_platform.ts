@@ -14,7 +14,7 @@ import { BrowserHttpClient } from './http';
 import { PortableHmacSha1 } from './hmac';
 import { BrowserShareSheet } from './share';
 import { BrowserTempDirectory } from './temp_files';
-import { TestAdStage } from './ad_stage';
+import { DrawnAdStage } from './ad_stage';
 import { BrowserUnityAds } from './unity_ads';
 import { BrowserUrlLauncher } from './url_launcher';
 import { BrowserWallpaperService } from './wallpaper';
@@ -31,7 +31,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const clock = new BrowserClock();
   const tempDirectory = new BrowserTempDirectory(undefined, { clock });
-  const testAdStage = new TestAdStage();
+  const adStage = new DrawnAdStage();
   return {
     preferences: new BrowserPreferenceStore(),
     tempDirectory,
@@ -51,9 +51,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     logger: new BrowserLogger(),
     http: new BrowserHttpClient({ clock }),
     hmac: new PortableHmacSha1(),
-    unityAds: new BrowserUnityAds(testAdStage, clock),
-    facebookAds: new BrowserFacebookAds(testAdStage, clock),
-    testAdStage,
+    unityAds: new BrowserUnityAds(adStage, clock),
+    facebookAds: new BrowserFacebookAds(adStage, clock),
+    adStage,
     webEngine: new IframeWebEngine({ clock }),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
 import { BrowserFacebookAds, FakeFacebookAds, type FacebookAdsPlugin, type FacebookBannerEvent, type FacebookInterstitialEvent } from './facebook_ads';
-import { TestAdStage } from './ad_stage';
+import { DrawnAdStage } from './ad_stage';
 import { TEST_AD_FILL_MS } from './unity_ads';
 
 const PLACEMENT = '1000000000000001_2000000000000002';
@@ -17,7 +17,7 @@ const harnesses: Harness[] = [
     name: 'BrowserFacebookAds',
     make() {
       const clock = new FakeClock();
-      const stage = new TestAdStage();
+      const stage = new DrawnAdStage();
       return {
         plugin: new BrowserFacebookAds(stage, clock),
         async settle() {
@@ -101,7 +101,7 @@ describe.each(harnesses)('$name (Audience Network plug-in contract)', (h) => {
 describe('BrowserFacebookAds test interstitial', () => {
   it.each(['skip', 'close'] as const)('puts a marked ad on the stage; %s dismisses it once', async (button) => {
     const clock = new FakeClock();
-    const stage = new TestAdStage();
+    const stage = new DrawnAdStage();
     const plugin = new BrowserFacebookAds(stage, clock);
     const heard = listen(plugin);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
@@ -119,7 +119,7 @@ describe('BrowserFacebookAds test interstitial', () => {
 
   it('answers false while another ad holds the stage', async () => {
     const clock = new FakeClock();
-    const stage = new TestAdStage();
+    const stage = new DrawnAdStage();
     stage.present({ network: 'unity', placementId: 'Interstitial_Android', click() {}, skip() {}, close() {} });
     const plugin = new BrowserFacebookAds(stage, clock);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
@@ -130,7 +130,7 @@ describe('BrowserFacebookAds test interstitial', () => {
 
   it('answers false while the app cannot draw an ad, and shows it once it can', async () => {
     const clock = new FakeClock();
-    const stage = new TestAdStage();
+    const stage = new DrawnAdStage();
     let drawable = false;
     stage.setDrawable(() => drawable);
     const plugin = new BrowserFacebookAds(stage, clock);

@@ -4,7 +4,7 @@
 // stands in with clearly marked test ads.
 import { BrowserClock, type Clock, type TimerId } from './clock';
 import { RecordingFake } from './fake_recorder';
-import type { TestAdStage, TestInterstitial } from './ad_stage';
+import type { DrawnAdStage, DrawnInterstitial } from './ad_stage';
 import { TEST_AD_FILL_MS, type AdBannerView } from './unity_ads';
 
 export interface FacebookAdsCalls {
@@ -49,7 +49,7 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
   private readonly clock: Clock;
 
   constructor(
-    private readonly stage: TestAdStage,
+    private readonly stage: DrawnAdStage,
     clock?: Clock,
   ) {
     this.clock = clock ?? new BrowserClock();
@@ -111,7 +111,7 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
       this.stage.dismiss(ad);
       this.emit('dismissed', details);
     };
-    const ad: TestInterstitial = {
+    const ad: DrawnInterstitial = {
       network: 'facebook',
       placementId: id,
       click: () => {

@@ -14,7 +14,7 @@ import { FakeHttpClient } from './http';
 import { FakeHmacSha1 } from './hmac';
 import { FakeShareSheet } from './share';
 import { FakeTempDirectory } from './temp_files';
-import { TestAdStage } from './ad_stage';
+import { DrawnAdStage } from './ad_stage';
 import { FakeUnityAds } from './unity_ads';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeWallpaperService } from './wallpaper';
@@ -69,7 +69,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     hmac: new FakeHmacSha1(),
     unityAds: new FakeUnityAds(),
     facebookAds: new FakeFacebookAds(),
-    testAdStage: new TestAdStage(),
+    adStage: new DrawnAdStage(),
     webEngine: new FakeWebEngine(),
     ...overrides,
   };

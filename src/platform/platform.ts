@@ -16,7 +16,7 @@ import type { PreferenceStore } from './preferences';
 import type { PreferredLocales } from './locales';
 import type { ShareSheet } from './share';
 import type { TempDirectory } from './temp_files';
-import type { TestAdStage } from './ad_stage';
+import type { DrawnAdStage } from './ad_stage';
 import type { UnityAdsPlugin } from './unity_ads';
 import type { UrlLauncher } from './url_launcher';
 import type { WallpaperService } from './wallpaper';
@@ -46,7 +46,7 @@ export interface Platform {
   readonly unityAds: UnityAdsPlugin;
   readonly facebookAds: FacebookAdsPlugin;
   /** Where the ad stand-ins put their full-screen test ads, drawn by the app's overlay host. */
-  readonly testAdStage: TestAdStage;
+  readonly adStage: DrawnAdStage;
   /** The embedded web engine of the in-app web view. */
   readonly webEngine: WebEngine;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
-import { TestAdStage } from './ad_stage';
+import { DrawnAdStage } from './ad_stage';
 import { BrowserUnityAds, FakeUnityAds, TEST_AD_FILL_MS, UnityAdsError, type UnityAdsEvent, type UnityAdsPlugin, type UnityBannerEvent } from './unity_ads';
 
 const PLACEMENT = 'Interstitial_Android';
@@ -24,7 +24,7 @@ const harnesses: Harness[] = [
     name: 'BrowserUnityAds',
     make() {
       const clock = new FakeClock();
-      const stage = new TestAdStage();
+      const stage = new DrawnAdStage();
       return {
         plugin: new BrowserUnityAds(stage, clock),
         async settle() {
@@ -143,7 +143,7 @@ describe.each(harnesses)('$name (Unity Ads plug-in contract)', (h) => {
 describe('BrowserUnityAds test interstitial', () => {
   async function shown() {
     const clock = new FakeClock();
-    const stage = new TestAdStage();
+    const stage = new DrawnAdStage();
     const plugin = new BrowserUnityAds(stage, clock);
     const heard = listen(plugin);
     await plugin.invoke('load', { placementId: PLACEMENT });
@@ -181,7 +181,7 @@ describe('BrowserUnityAds test interstitial', () => {
 
   it('fails the show while the app cannot draw an ad, keeping the fill for a later show', async () => {
     const clock = new FakeClock();
-    const stage = new TestAdStage();
+    const stage = new DrawnAdStage();
     let drawable = false;
     stage.setDrawable(() => drawable);
     const plugin = new BrowserUnityAds(stage, clock);

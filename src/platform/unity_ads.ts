@@ -3,7 +3,7 @@
 // Unity SDK, so the browser adapter stands in with clearly marked test ads.
 import { BrowserClock, type Clock, type TimerId } from './clock';
 import { RecordingFake } from './fake_recorder';
-import type { TestAdStage, TestInterstitial } from './ad_stage';
+import type { DrawnAdStage, DrawnInterstitial } from './ad_stage';
 
 export interface UnityAdsCalls {
   init: { gameId: string; testMode: boolean; firebaseTestLabMode: 'disableAds' | 'showAdsInTestMode' | 'showAds' };
@@ -77,7 +77,7 @@ export class BrowserUnityAds implements UnityAdsPlugin {
   private readonly clock: Clock;
 
   constructor(
-    private readonly stage: TestAdStage,
+    private readonly stage: DrawnAdStage,
     clock?: Clock,
   ) {
     this.clock = clock ?? new BrowserClock();
@@ -145,7 +145,7 @@ export class BrowserUnityAds implements UnityAdsPlugin {
       this.stage.dismiss(ad);
       this.emit(event, { placementId });
     };
-    const ad: TestInterstitial = {
+    const ad: DrawnInterstitial = {
       network: 'unity',
       placementId,
       click: () => {

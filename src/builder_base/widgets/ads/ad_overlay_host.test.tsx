@@ -9,18 +9,18 @@ import { NavigatorContext } from '../../../toolkit/navigator/navigator_hooks';
 import { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { pageRoute } from '../../../toolkit/navigator/route';
 import { flushMicrotasks } from '../../services/ads/ad_fixtures.test_support';
-import { AdOverlayHost, TestInterstitialChunk } from './ad_overlay_host';
+import { AdOverlayHost, DrawnInterstitialChunk } from './ad_overlay_host';
 
 // The ad's drawing loads in idle time in the app; here it is in before any show.
 beforeAll(async () => {
-  await TestInterstitialChunk.preload();
+  await DrawnInterstitialChunk.preload();
 });
 
 /** The browser's Unity stand-in on a test platform, with a navigator two pages deep. */
 async function setUp() {
   const clock = new FakeClock();
   const platform = createFakePlatform({ clock });
-  const unity = new BrowserUnityAds(platform.testAdStage, clock);
+  const unity = new BrowserUnityAds(platform.adStage, clock);
   const heard: UnityAdsEvent[] = [];
   unity.subscribe((event) => heard.push(event));
   const navigator = new NavigatorState();
@@ -64,7 +64,7 @@ describe('AdOverlayHost', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(await events()).toEqual(['showStart', 'showClick', 'showComplete']);
     expect(screen.queryByTestId('test-interstitial')).toBeNull();
-    expect(platform.testAdStage.current).toBeUndefined();
+    expect(platform.adStage.current).toBeUndefined();
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('AdOverlayHost', () => {
   it('offers only Close for an Audience Network ad, which dismisses it', async () => {
     const clock = new FakeClock();
     const platform = createFakePlatform({ clock });
-    const facebook = new BrowserFacebookAds(platform.testAdStage, clock);
+    const facebook = new BrowserFacebookAds(platform.adStage, clock);
     const heard: string[] = [];
     facebook.setInterstitialHandler((result) => heard.push(result));
     render(

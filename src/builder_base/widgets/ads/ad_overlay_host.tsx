@@ -1,17 +1,17 @@
 import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
-import type { TestInterstitial } from '../../../platform/ad_stage';
+import type { DrawnInterstitial } from '../../../platform/ad_stage';
 import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import { NavigatorContext } from '../../../toolkit/navigator/navigator_hooks';
 
 // The drawing of the full-screen test ad loads on demand: not part of the first screen.
-export const TestInterstitialChunk = lazyComponent(() => import('./drawn_interstitial_view').then((m) => m.TestInterstitialView));
+export const DrawnInterstitialChunk = lazyComponent(() => import('./drawn_interstitial_view').then((m) => m.DrawnInterstitialView));
 
 /**
  * While a test ad is up, the back button leaves it (as a skip) instead of popping the page
  * under it: the navigation the ad holds back has not happened yet.
  */
-function useBackSkipsAd(ad: TestInterstitial | undefined): void {
+function useBackSkipsAd(ad: DrawnInterstitial | undefined): void {
   const navigator = useContext(NavigatorContext);
   useEffect(() => {
     const route = navigator?.currentRoute;
@@ -29,14 +29,14 @@ function useBackSkipsAd(ad: TestInterstitial | undefined): void {
  * navigation it holds back sees no pop or push of its own.
  */
 export function AdOverlayHost() {
-  const stage = usePlatform().testAdStage;
+  const stage = usePlatform().adStage;
   // An ad is put on the stage only once it can be drawn. The code comes with the idle-time
   // prefetch; a show before it has arrived (or after it could not be fetched) fails, and
   // asks for the code again.
   useEffect(() => {
     const drawable = (): boolean => {
-      if (TestInterstitialChunk.loaded) return true;
-      void TestInterstitialChunk.preload().catch(() => undefined);
+      if (DrawnInterstitialChunk.loaded) return true;
+      void DrawnInterstitialChunk.preload().catch(() => undefined);
       return false;
     };
     stage.setDrawable(drawable);
@@ -46,5 +46,5 @@ export function AdOverlayHost() {
   const current = useCallback(() => stage.current, [stage]);
   const ad = useSyncExternalStore(subscribe, current, current);
   useBackSkipsAd(ad);
-  return ad ? <TestInterstitialChunk.View key={`${ad.network}:${ad.placementId}`} ad={ad} /> : null;
+  return ad ? <DrawnInterstitialChunk.View key={`${ad.network}:${ad.placementId}`} ad={ad} /> : null;
 }

@@ -11,7 +11,7 @@ const NETWORK_NAMES = { facebook: 'Audience Network', unity: 'Unity Ads' } as co
  * test ad. Before the network fills it (or when it fails) the box stays empty, as the
  * network's own view would.
  */
-export function TestBannerCreative({ network, filled, onClick }: { network: 'facebook' | 'unity'; filled: boolean; onClick: () => void }) {
+export function DrawnBannerCreative({ network, filled, onClick }: { network: 'facebook' | 'unity'; filled: boolean; onClick: () => void }) {
   const name = NETWORK_NAMES[network];
   return (
     <Box data-testid={`${network}-banner`} data-filled={filled} sx={{ width: BANNER_WIDTH_PX, height: BANNER_HEIGHT_PX, flex: 'none', overflow: 'hidden' }}>

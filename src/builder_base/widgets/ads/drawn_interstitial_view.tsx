@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import type { TestInterstitial } from '../../../platform/ad_stage';
+import type { DrawnInterstitial } from '../../../platform/ad_stage';
 import { WHITE_CSS } from '../../../toolkit/theme/colors';
 
 const NETWORK_NAMES = { facebook: 'Audience Network', unity: 'Unity Ads' } as const;
 
 /** The full-screen test interstitial of the ad network stand-ins. Focus stays inside it. */
-export function TestInterstitialView({ ad }: { ad: TestInterstitial }) {
+export function DrawnInterstitialView({ ad }: { ad: DrawnInterstitial }) {
   const name = NETWORK_NAMES[ad.network];
-  const titleId = 'test-interstitial-title';
+  const titleId = 'drawn-interstitial-title';
   return (
     <Dialog
       open

@@ -6,7 +6,7 @@ import { detailsText } from '../../services/ads/ad_platform';
 import type { FacebookBanner } from '../../services/ads/ad_units/banner_units';
 import { useAppServices } from '../../services/app_services_scope';
 import { BannerStateScope } from './banner_state_scope';
-import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
+import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, DrawnBannerCreative } from './drawn_banner_creative';
 
 /** The strip records a Facebook banner's load this long after the network reports it. */
 export const BANNER_LOADED_DELAY_MS = 100;
@@ -44,5 +44,5 @@ export function FacebookBannerView({ unit }: { unit: FacebookBanner }) {
     };
   }, [platform, events, unit, cubit]);
 
-  return <TestBannerCreative network="facebook" filled={filled} onClick={() => view.current?.click()} />;
+  return <DrawnBannerCreative network="facebook" filled={filled} onClick={() => view.current?.click()} />;
 }

@@ -3,7 +3,7 @@ import type { AdBannerView } from '../../../platform/unity_ads';
 import { usePlatform } from '../../../platform/platform_context';
 import type { UnityBanner } from '../../services/ads/ad_units/banner_units';
 import { useAppServices } from '../../services/app_services_scope';
-import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, TestBannerCreative } from './drawn_banner_creative';
+import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX, DrawnBannerCreative } from './drawn_banner_creative';
 
 /** The Unity Ads banner of a unit. Its impression is counted on a click, not on a load. */
 export function UnityBannerView({ unit }: { unit: UnityBanner }) {
@@ -38,5 +38,5 @@ export function UnityBannerView({ unit }: { unit: UnityBanner }) {
     };
   }, [platform, events, unit]);
 
-  return <TestBannerCreative network="unity" filled={filled} onClick={() => view.current?.click()} />;
+  return <DrawnBannerCreative network="unity" filled={filled} onClick={() => view.current?.click()} />;
 }
