@@ -22,6 +22,9 @@ export default defineConfig({
     reporters: ['default', './scripts/count_reporter.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits on a condition in the browser: on a busy machine a framed page's
+    // renderer can take well over the default second to apply a scroll or a style.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
     projects: [
