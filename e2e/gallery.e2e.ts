@@ -86,10 +86,26 @@ async function tapAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/**
+ * Two taps 80 ms apart by their own time stamps, sent through the browser's input pipeline in
+ * one go: a busy machine may deliver them late, but not further apart than a finger made them.
+ */
 async function doubleTapAt(page: Page, point: Point): Promise<void> {
-  await page.touchscreen.tap(point.x, point.y);
-  await page.waitForTimeout(80);
-  await page.touchscreen.tap(point.x, point.y);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = [{ x: point.x, y: point.y }];
+  const start = Date.now() / 1_000;
+  const events: ['touchStart' | 'touchEnd', number][] = [
+    ['touchStart', 0],
+    ['touchEnd', 0.03],
+    ['touchStart', 0.08],
+    ['touchEnd', 0.11],
+  ];
+  await Promise.all(
+    events.map(([type, after]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : touch, timestamp: start + after }),
+    ),
+  );
+  await cdp.detach();
 }
 
 /** The current page's photo frame, as drawn. */
