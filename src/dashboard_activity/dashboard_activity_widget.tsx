@@ -10,7 +10,7 @@ import { showsSearchResults } from '../builder_base/services/search/search_query
 import { SearchBarScope, SearchQueryScope } from '../builder_base/services/search/search_scopes';
 import { useSearchCallback } from '../builder_base/services/search/search_dispatch';
 import { activityAppBarActions } from '../builder_base/widgets/app_bar/app_bar_actions';
-import { AppBarHelpers, TOOLBAR_HEIGHT_PX } from '../builder_base/widgets/app_bar/app_bar_helpers';
+import { AppBarHelpers, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import { SearchCrossFade } from '../builder_base/widgets/app_bar/search_cross_fade';
 import { SearchResultsPanel } from '../builder_base/widgets/app_bar/search_results_panel';
 import { DecoratedFlexibleSpaceBar, SliverAppBarWithSearchBar } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
@@ -87,7 +87,8 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
   const onSearch = useSearchCallback(model.searchType, cubit, activities);
   const actions = useMemo(() => activityAppBarActions(model), [model]);
   const ref = useRef<HTMLDivElement>(null);
-  const [extent, setExtent] = useState(TOOLBAR_HEIGHT_PX);
+  // Unknown until measured: the body below starts from the header's height in CSS.
+  const [extent, setExtent] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -103,9 +104,11 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  useLayoutEffect(() => onExtent(extent), [extent, onExtent]);
+  useLayoutEffect(() => {
+    if (extent !== null) onExtent(extent);
+  }, [extent, onExtent]);
 
-  const shrink = Math.min(Math.max(0, scrolled), extent);
+  const shrink = Math.min(Math.max(0, scrolled), extent ?? TOOLBAR_HEIGHT_PX);
   return (
     <Box
       ref={ref}
@@ -134,7 +137,8 @@ interface GridContainerProps {
   readonly widgets: readonly DashboardWidget[];
   readonly crossAxisCount: number;
   readonly theme: ThemeData;
-  readonly headerExtent: number;
+  /** The room above the cards (the padding sliver and the header), as a CSS length. */
+  readonly headerRoom: string;
   readonly scrollerRef: RefObject<HTMLDivElement | null>;
 }
 
@@ -144,7 +148,7 @@ interface GridContainerProps {
  * the screen (see `NestedScrollViewContainer`), and the browser's own overscroll (a pull
  * that reloads the page) is kept out.
  */
-const GridContainer = memo(function GridContainer({ widgets, crossAxisCount, theme, headerExtent, scrollerRef }: GridContainerProps): ReactNode {
+const GridContainer = memo(function GridContainer({ widgets, crossAxisCount, theme, headerRoom, scrollerRef }: GridContainerProps): ReactNode {
   const iosTheme = useMemo<ThemeData>(() => ({ ...theme, targetPlatform: 'iOS' }), [theme]);
   const storage = useScrollOffsetStorage();
 
@@ -164,7 +168,7 @@ const GridContainer = memo(function GridContainer({ widgets, crossAxisCount, the
         data-dashboard-grid=""
         sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
       >
-        <Box aria-hidden sx={{ height: `${TOP_PADDING_PX + headerExtent}px` }} />
+        <Box aria-hidden sx={{ height: headerRoom }} />
         <DashboardStaggeredGrid key={listKey(widgets)} widgets={widgets} crossAxisCount={crossAxisCount} />
       </Box>
     </ThemeScope>
@@ -183,7 +187,13 @@ export function NestedScrollViewContainer({ model, theme }: { model: DashboardMo
   const widgets = model.resolveWidgets(appModel);
   const showResults = showsSearchResults(useHolderState(SearchQueryScope.useHolder()));
   const [offset] = useState(() => new BodyScrollOffset());
-  const [headerExtent, setHeaderExtent] = useState(TOOLBAR_HEIGHT_PX);
+  // The header's measured height once it is laid out; before that (the first frame, and
+  // markup rendered ahead of time) the same height in CSS, status-bar inset included.
+  const [headerExtent, setHeaderExtent] = useState<number | null>(null);
+  const headerRoom =
+    headerExtent === null
+      ? `calc(${TOP_PADDING_PX}px + ${TOP_INSET} + ${Math.max(TOOLBAR_HEIGHT_PX, model.headerHeight)}px)`
+      : `${TOP_PADDING_PX + headerExtent}px`;
   const layerRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const resultsHostRef = useRef<HTMLDivElement>(null);
@@ -231,13 +241,13 @@ export function NestedScrollViewContainer({ model, theme }: { model: DashboardMo
               widgets={widgets}
               crossAxisCount={model.crossAxisCount}
               theme={theme}
-              headerExtent={headerExtent}
+              headerRoom={headerRoom}
               scrollerRef={gridRef}
             />
           }
           results={
             <Box ref={resultsHostRef} sx={{ height: '100%' }}>
-              <SearchResultsPanel variant="dashboard" leadingSpace={`${TOP_PADDING_PX + headerExtent}px`} />
+              <SearchResultsPanel variant="dashboard" leadingSpace={headerRoom} />
             </Box>
           }
         />

@@ -33,8 +33,11 @@ describe('StaggeredGrid', () => {
     // Visible: 0..300, plus 250 ahead and behind; the items are 400 high each.
     expect(built()).toEqual(['item 0', 'item 1']);
     const tile = screen.getByText('item 1').parentElement as HTMLElement;
-    expect([tile.style.top, tile.style.width, tile.style.height]).toEqual(['400px', '400px', '400px']);
-    expect(getComputedStyle(document.querySelector('[data-staggered-grid]') as HTMLElement).height).toBe('2000px');
+    // Boxes are shares of the grid's width (2 columns: a cell is 50cqw), never the measured px.
+    expect([tile.style.top, tile.style.width, tile.style.height]).toEqual(['100cqw', '100cqw', '100cqw']);
+    const grid = document.querySelector('[data-staggered-grid]') as HTMLElement;
+    expect(getComputedStyle(grid).containerType).toBe('inline-size');
+    expect((grid.firstElementChild as HTMLElement).style.height).toBe('500cqw');
 
     act(() => {
       (view as HTMLElement).scrollTop = 1200;

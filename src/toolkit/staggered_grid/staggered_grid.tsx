@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
-import { layoutStaggeredTiles, tilesInRange, type StaggeredTile } from './staggered_layout';
+import { cssLength, layoutStaggeredTiles, relativeStaggeredLayout, tilesInRange, type StaggeredTile } from './staggered_layout';
 
 export interface StaggeredGridProps {
   readonly crossAxisCount: number;
@@ -50,6 +50,13 @@ export function StaggeredGrid({
     () => layoutStaggeredTiles(tiles, { crossAxisCount, crossAxisExtent: width, mainAxisSpacing, crossAxisSpacing }),
     [tiles, crossAxisCount, width, mainAxisSpacing, crossAxisSpacing],
   );
+  // The boxes are drawn from the width in CSS, so the first frame (and markup rendered
+  // ahead of time) has them at their final size; the measured layout only decides which
+  // items are within reach.
+  const boxes = useMemo(
+    () => relativeStaggeredLayout(tiles, { crossAxisCount, mainAxisSpacing, crossAxisSpacing }),
+    [tiles, crossAxisCount, mainAxisSpacing, crossAxisSpacing],
+  );
   // Before the first measurement every item counts as visible, so nothing is missing on
   // the first frame (a layout effect measures before the browser paints anyway).
   const [visible, setVisible] = useState<readonly number[]>(() => tiles.map((_, i) => i));
@@ -89,18 +96,26 @@ export function StaggeredGrid({
   }, [layout, cacheExtent]);
 
   return (
-    <Box ref={ref} data-staggered-grid="" sx={{ position: 'relative', width: '100%', height: `${layout.extent}px` }}>
+    <Box ref={ref} data-staggered-grid="" sx={{ position: 'relative', width: '100%', containerType: 'inline-size' }}>
+      {/* Per-layout geometry: the grid's height as a share of its width. */}
+      <div aria-hidden style={{ height: cssLength(boxes.extent) }} />
       {visible.map((index) => {
         // The indices of the last scroll check may outlive a shorter item list by a frame.
-        const box = layout.placements[index];
+        const box = boxes.placements[index];
         if (box === undefined || index >= tiles.length) return null;
         return (
           <div
             key={itemKey(index)}
             data-staggered-tile={index}
-            // Per-frame geometry: tiles are placed as the list scrolls (the first column at the
-            // start edge, on the right in a right-to-left interface).
-            style={{ position: 'absolute', insetInlineStart: box.left, top: box.top, width: box.width, height: box.height }}
+            // Per-layout geometry in shares of the grid's width (the first column at the start
+            // edge, on the right in a right-to-left interface).
+            style={{
+              position: 'absolute',
+              insetInlineStart: cssLength(box.left),
+              top: cssLength(box.top),
+              width: cssLength(box.width),
+              height: cssLength(box.height),
+            }}
           >
             {itemBuilder(index)}
           </div>

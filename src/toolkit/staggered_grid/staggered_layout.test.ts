@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutStaggeredTiles, tilesInRange, type StaggeredTile } from './staggered_layout';
+import { cssLength, layoutStaggeredTiles, relativeStaggeredLayout, tilesInRange, type StaggeredTile } from './staggered_layout';
 
 const tile = (crossAxisCellCount: number, mainAxisCellCount: number): StaggeredTile => ({ crossAxisCellCount, mainAxisCellCount });
 
@@ -111,5 +111,62 @@ describe('tilesInRange', () => {
     { from: 900, to: 1200, expected: [] },
   ])('builds only the tiles that reach into $from..$to', ({ from, to, expected }) => {
     expect(tilesInRange(placements, from, to)).toEqual(expected);
+  });
+});
+
+describe('relativeStaggeredLayout: the same boxes as lengths in CSS, at any width', () => {
+  const NO_GAPS = { crossAxisCount: 2, mainAxisSpacing: 0, crossAxisSpacing: 0 };
+  const css = (tiles: StaggeredTile[], geometry: typeof NO_GAPS) => {
+    const layout = relativeStaggeredLayout(tiles, geometry);
+    return {
+      boxes: layout.placements.map((p) => [p.left, p.top, p.width, p.height].map(cssLength)),
+      extent: cssLength(layout.extent),
+    };
+  };
+
+  it.each<{ name: string; tiles: StaggeredTile[]; geometry: typeof NO_GAPS; boxes: string[][]; extent: string }>([
+    {
+      name: "this app's dashboard: a full-width square, then a half-height card",
+      tiles: [tile(2, 2), tile(2, 1)],
+      geometry: NO_GAPS,
+      boxes: [
+        ['0px', '0px', '100cqw', '100cqw'],
+        ['0px', '100cqw', '100cqw', '50cqw'],
+      ],
+      extent: '150cqw',
+    },
+    {
+      name: 'three columns: thirds of the width',
+      tiles: [tile(1, 1), tile(2, 1)],
+      geometry: { ...NO_GAPS, crossAxisCount: 3 },
+      boxes: [
+        ['0px', '0px', '33.3333cqw', '33.3333cqw'],
+        ['33.3333cqw', '0px', '66.6667cqw', '33.3333cqw'],
+      ],
+      extent: '33.3333cqw',
+    },
+    {
+      name: 'gaps are pixels beside the shares of the width',
+      tiles: [tile(1, 2), tile(1, 1), tile(1, 1)],
+      geometry: { crossAxisCount: 2, mainAxisSpacing: 4, crossAxisSpacing: 10 },
+      boxes: [
+        ['0px', '0px', 'calc(50cqw - 5px)', 'calc(100cqw - 6px)'],
+        ['calc(50cqw + 5px)', '0px', 'calc(50cqw - 5px)', 'calc(50cqw - 5px)'],
+        ['calc(50cqw + 5px)', 'calc(50cqw - 1px)', 'calc(50cqw - 5px)', 'calc(50cqw - 5px)'],
+      ],
+      extent: 'calc(100cqw - 6px)',
+    },
+    { name: 'no tiles', tiles: [], geometry: NO_GAPS, boxes: [], extent: '0px' },
+  ])('$name', ({ tiles, geometry, boxes, extent }) => {
+    expect(css(tiles, geometry)).toEqual({ boxes, extent });
+  });
+
+  it('agrees with the pixel layout at a phone width', () => {
+    const tiles = [tile(1, 2), tile(1, 1), tile(2, 1.5)];
+    const geometry = { crossAxisCount: 2, mainAxisSpacing: 4, crossAxisSpacing: 10 };
+    const at = (l: { perWidth: number; px: number }) => l.perWidth * 412 + l.px;
+    const relativeBoxes = relativeStaggeredLayout(tiles, geometry).placements.map((p) => [at(p.left), at(p.top), at(p.width), at(p.height)]);
+    const pixelBoxes = layoutStaggeredTiles(tiles, { ...geometry, crossAxisExtent: 412 }).placements.map((p) => [p.left, p.top, p.width, p.height]);
+    relativeBoxes.flat().forEach((value, i) => expect(value).toBeCloseTo(pixelBoxes.flat()[i], 5));
   });
 });

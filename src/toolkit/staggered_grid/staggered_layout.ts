@@ -102,3 +102,70 @@ export function tilesInRange(placements: readonly TilePlacement[], from: number,
   });
   return out;
 }
+
+/** A length that grows with the grid's width: `perWidth` × the width + `px` pixels. */
+export interface WidthRelativeLength {
+  readonly perWidth: number;
+  readonly px: number;
+}
+
+export interface RelativePlacement {
+  readonly left: WidthRelativeLength;
+  readonly top: WidthRelativeLength;
+  readonly width: WidthRelativeLength;
+  readonly height: WidthRelativeLength;
+}
+
+export interface RelativeLayout {
+  readonly placements: readonly RelativePlacement[];
+  readonly extent: WidthRelativeLength;
+}
+
+// Two widths far apart; every offset of the rule is a sum of cells (a share of the width)
+// and gaps (pixels), so two layouts give both parts of each length exactly.
+const PROBE_WIDTH_A = 1000;
+const PROBE_WIDTH_B = 2000;
+
+function relative(a: number, b: number): WidthRelativeLength {
+  const perWidth = (b - a) / (PROBE_WIDTH_B - PROBE_WIDTH_A);
+  // Rounded to a millionth of a pixel: what is left over is floating-point noise.
+  const round = (value: number): number => Math.round(value * 1e6) / 1e6 || 0;
+  return { perWidth: round(perWidth), px: round(a - perWidth * PROBE_WIDTH_A) };
+}
+
+/**
+ * The layout as lengths relative to the grid's width, so that it can be written in CSS and
+ * hold at any width without measuring it (the boxes of the first frame are the final ones).
+ * Where the tiles go is decided as at a wide grid; with gaps between the cells, a narrow
+ * grid could in principle tie two columns differently, which never happens without gaps.
+ */
+export function relativeStaggeredLayout(
+  tiles: readonly StaggeredTile[],
+  geometry: Omit<StaggeredGridGeometry, 'crossAxisExtent'>,
+): RelativeLayout {
+  const a = layoutStaggeredTiles(tiles, { ...geometry, crossAxisExtent: PROBE_WIDTH_A });
+  const b = layoutStaggeredTiles(tiles, { ...geometry, crossAxisExtent: PROBE_WIDTH_B });
+  return {
+    placements: a.placements.map((p, i) => {
+      const q = b.placements[i];
+      return {
+        left: relative(p.left, q.left),
+        top: relative(p.top, q.top),
+        width: relative(p.width, q.width),
+        height: relative(p.height, q.height),
+      };
+    }),
+    extent: relative(a.extent, b.extent),
+  };
+}
+
+/**
+ * A width-relative length in CSS, for an element inside a container of the grid's width
+ * (`container-type: inline-size`): `cqw` is a hundredth of that width.
+ */
+export function cssLength({ perWidth, px }: WidthRelativeLength): string {
+  const share = `${Math.round(perWidth * 100 * 1e4) / 1e4}cqw`;
+  if (px === 0) return perWidth === 0 ? '0px' : share;
+  if (perWidth === 0) return `${px}px`;
+  return `calc(${share} ${px < 0 ? '-' : '+'} ${Math.abs(px)}px)`;
+}

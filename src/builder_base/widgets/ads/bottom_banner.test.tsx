@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { PlatformProvider } from '../../../platform/platform_context';
@@ -144,5 +146,26 @@ describe('BottomBanner', () => {
     expect(style.borderTopColor).toMatch(/^(#000|rgb\(0, 0, 0\))$/);
     expect(strip().textContent).toBe('');
     expect([platform.facebookAds.calls, platform.unityAds.calls]).toEqual([[], []]);
+  });
+
+  it('holds the empty 320 x 50 box in markup rendered ahead of time and draws the unit once hydrated', async () => {
+    const html = renderToString(ui(facebookOnly));
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    document.body.appendChild(host);
+    // Its size comes from the style sheet rendered beside the markup (see the prerender's end-to-end checks).
+    expect(host.querySelector('[data-testid="bottom-banner"] [aria-hidden="true"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="facebook-banner"]')).toBeNull();
+    expect(platform.facebookAds.calls).toEqual([]);
+
+    const recoverable = vi.fn();
+    const errors = vi.spyOn(console, 'error');
+    const root = hydrateRoot(host, ui(facebookOnly), { onRecoverableError: recoverable });
+    await settle();
+    expect(host.querySelector('[data-testid="facebook-banner"]')).not.toBeNull();
+    expect(impressions('facebookBanner')).toBe(1);
+    expect([recoverable.mock.calls, errors.mock.calls]).toEqual([[], []]);
+    act(() => root.unmount());
+    host.remove();
   });
 });

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
+import { useClientRender } from '../../../toolkit/client_render';
 import { useHolderState } from '../../../toolkit/state/holder_scope';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { FacebookBanner, UnityBanner, type BannerController } from '../../services/ads/ad_units/banner_units';
 import { useAppServices } from '../../services/app_services_scope';
 import { BannerLoaded, BannerStateCubit } from './banner_state_cubit';
 import { BannerStateScope } from './banner_state_scope';
+import { BANNER_HEIGHT_PX, BANNER_WIDTH_PX } from './drawn_banner_creative';
 import { FacebookBannerView } from './facebook_banner_view';
 import { UnityBannerView } from './unity_banner_view';
 
@@ -31,6 +33,9 @@ function BannerStrip({ children }: { children: ReactNode }) {
           pl: 'env(safe-area-inset-left, 0px)',
           pr: 'env(safe-area-inset-right, 0px)',
           pb: 'env(safe-area-inset-bottom, 0px)',
+          // The banner's box is kept from the first frame on, filled or not, so nothing
+          // above it moves when the unit is drawn.
+          minHeight: `calc(${BANNER_HEIGHT_PX}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
         {children}
@@ -39,22 +44,29 @@ function BannerStrip({ children }: { children: ReactNode }) {
   );
 }
 
+interface BannerChoice {
+  readonly model: BaseActivityModel;
+  readonly view: ReactNode;
+}
+
 /**
  * The banner slot of a screen. The unit is drawn once per mount and again only when the
  * model changes, so the strip's own state changes never rebuild the view (which would count
- * a second impression).
+ * a second impression). Markup rendered ahead of time, and its hydration, hold the empty
+ * 320 × 50 box: the unit (a random choice) is picked and drawn by the running page.
  */
 export function BottomBanner({ model }: { model: BaseActivityModel }) {
   const { bannerManager } = useAppServices();
-  const [choice, setChoice] = useState(() => ({ model, view: bannerView(bannerManager.bannerFor(model)) }));
+  const onClient = useClientRender();
+  const [choice, setChoice] = useState<BannerChoice | undefined>(undefined);
   let current = choice;
-  if (choice.model !== model && !choice.model.equals(model)) {
+  if (onClient && (current === undefined || (current.model !== model && !current.model.equals(model)))) {
     current = { model, view: bannerView(bannerManager.bannerFor(model)) };
     setChoice(current);
   }
   return (
     <BannerStateScope.Provider create={() => new BannerStateCubit()}>
-      <BannerStrip>{current.view}</BannerStrip>
+      <BannerStrip>{current === undefined ? <Box aria-hidden sx={{ width: BANNER_WIDTH_PX, height: BANNER_HEIGHT_PX, flex: 'none' }} /> : current.view}</BannerStrip>
     </BannerStateScope.Provider>
   );
 }

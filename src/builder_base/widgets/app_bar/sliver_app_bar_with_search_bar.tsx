@@ -3,11 +3,10 @@ import { useMemo, type ReactNode } from 'react';
 import type { AppBarAction } from '../../models/app_bar_action';
 import type { SearchBarBloc } from '../../services/search/search_bar_bloc';
 import { SearchBarScope } from '../../services/search/search_scopes';
-import { TOOLBAR_HEIGHT_PX } from './app_bar_helpers';
+import { TOOLBAR_HEIGHT_PX, TOP_INSET } from './app_bar_helpers';
 import { CustomSliverDelegate } from './custom_sliver_delegate';
 import { SearchBarWidget, type OnSearch } from './search_bar_widget';
 import { Toolbar } from './toolbar';
-import { useTopInsetPx } from './top_inset';
 
 export interface SliverAppBarWithSearchBarProps {
   readonly title: ReactNode;
@@ -42,22 +41,26 @@ export function SliverAppBarWithSearchBar({
   searchBar,
 }: SliverAppBarWithSearchBarProps): ReactNode {
   const provided = SearchBarScope.useHolder();
-  const topInset = useTopInsetPx();
+  // The status-bar inset is left to CSS (the header's arithmetic does not depend on it), so
+  // the first frame has the header at its final height without measuring the inset.
   const delegate = useMemo(
-    () => new CustomSliverDelegate({ topInset, expandedHeight, elevation, forceElevated }),
-    [topInset, expandedHeight, elevation, forceElevated],
+    () => new CustomSliverDelegate({ topInset: 0, expandedHeight, elevation, forceElevated }),
+    [expandedHeight, elevation, forceElevated],
   );
   const layout = delegate.layout(shrinkOffset);
+  const belowInset = (px: number): string => `calc(${TOP_INSET} + ${px}px)`;
   return (
     <Box
       data-app-bar=""
       data-sliver-header=""
-      sx={{ position: 'relative', height: `${layout.maxExtent}px`, containerType: 'inline-size', zIndex: 1 }}
+      sx={{ position: 'relative', containerType: 'inline-size', zIndex: 1 }}
+      // Per-frame geometry: the header's height below the status-bar inset (left to CSS).
+      style={{ height: belowInset(layout.maxExtent) }}
     >
       <Box
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
         // Per-frame geometry: the header shrinks as the list scrolls.
-        style={{ height: layout.extent }}
+        style={{ height: belowInset(layout.extent) }}
       >
         <Toolbar
           title={title}
@@ -67,9 +70,9 @@ export function SliverAppBarWithSearchBar({
           flexibleSpace={flexibleSpace}
           searchBar={searchBar ?? provided}
           opacity={layout.toolbarOpacity}
-          topInset={`${topInset}px`}
+          topInset={TOP_INSET}
         />
-        <Box sx={{ position: 'absolute', top: `${topInset}px`, left: 0, right: 0, height: TOOLBAR_HEIGHT_PX, pointerEvents: 'none' }}>
+        <Box sx={{ position: 'absolute', top: TOP_INSET, left: 0, right: 0, height: TOOLBAR_HEIGHT_PX, pointerEvents: 'none' }}>
           <SearchBarWidget onSearch={onSearch} height={TOOLBAR_HEIGHT_PX} />
         </Box>
       </Box>
