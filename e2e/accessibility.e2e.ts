@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, dashboardScreen, galleryCard, openApp } from './fixtures';
+import { appNotice, browserSuite, dashboardScreen, galleryCard, openApp } from './fixtures';
 
 // axe-core on every screen and dialog. The configured colours fall short of the contrast
 // minimum in a few places (the build's contrast check names them), and those colours stay
@@ -77,7 +77,7 @@ describe('accessibility of every screen (axe-core)', () => {
     await withApp(async ({ page }) => {
       const found: Record<string, Finding[]> = {};
       await openApp(page, '', { acceptNotice: false });
-      await page.getByRole('dialog', { name: 'Notice' }).waitFor();
+      await appNotice(page).waitFor();
       found.notice = await audit(page);
       await page.getByRole('button', { name: 'OK' }).click();
       await galleryCard(page).waitFor();
@@ -109,7 +109,7 @@ describe('accessibility of every screen (axe-core)', () => {
       async ({ page }) => {
         const found: Record<string, Finding[]> = {};
         await openApp(page, '', { acceptNotice: false });
-        await page.getByRole('dialog', { name: 'Notice' }).waitFor();
+        await appNotice(page).waitFor();
         found.notice = await audit(page);
         await page.getByRole('button', { name: 'OK' }).click();
         await galleryCard(page).waitFor();

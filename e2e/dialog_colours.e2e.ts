@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, openApp } from './fixtures';
+import { appNotice, browserSuite, openApp } from './fixtures';
 
 // The two dialog backgrounds of this configuration: the global theme's (the surface
 // colour) and the gallery's and dashboard's own (the background colour).
@@ -82,7 +82,7 @@ describe('each dialog takes the dialog background of the theme where it was open
   it('the launch notice, opened on the navigator under the global theme: the surface colour', () =>
     withApp(async ({ page }) => {
       await openApp(page, '', { acceptNotice: false });
-      await page.getByRole('dialog', { name: 'Notice' }).waitFor();
+      await appNotice(page).waitFor();
       expect(await dialogColour(page, 'Notice')).toBe(SURFACE);
     }));
 

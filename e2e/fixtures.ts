@@ -71,6 +71,8 @@ export interface AppContextOptions {
   viewport?: { width: number; height: number };
   /** Script run in every page of the context before the app's own (e.g. to stub a browser API). */
   initScript?: string;
+  /** False: the page as it is without any script (the built markup alone). */
+  javaScriptEnabled?: boolean;
 }
 
 export interface AppContext {
@@ -97,6 +99,7 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     isMobile: false,
     locale: options.locale ?? 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   const reporterRequests: URL[] = [];
   await context.route('**/*', async (route: Route) => {
@@ -157,6 +160,12 @@ export async function openApp(page: Page, path = '', { acceptNotice = true } = {
     }
   }
 }
+
+/**
+ * The app's own launch notice (a dialog route of its navigator), not the copy the page is
+ * built with, which shows until the app is up.
+ */
+export const appNotice = (page: Page) => page.locator('[data-navigator]').getByRole('dialog', { name: 'Notice' });
 
 export const dashboardScreen = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 export const galleryCard = (page: Page) => dashboardScreen(page).getByRole('button', { name: 'Bellwick', exact: true });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
-import { browserSuite, openApp } from './fixtures';
+import { appNotice, browserSuite, openApp } from './fixtures';
 import type { HarnessRecord } from './shell_harness/harness_main';
 
 const NOTICE_KEY = 'bellwick.launchNoticeShown';
@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 
 const storedFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), NOTICE_KEY);
-const notice = (page: Page) => page.getByRole('dialog', { name: 'Notice' });
+const notice = appNotice;
 
 describe('launch notice', () => {
   it('first start: "Notice" over the initial route; a tap outside leaves it; "OK" closes it; a reload does not bring it back', () =>
@@ -58,7 +58,8 @@ describe('launch notice', () => {
       await page.reload();
       await page.locator('[data-route-kind="page"]').first().waitFor();
       await page.waitForTimeout(500);
-      expect(await notice(page).count()).toBe(0);
+      // Neither the app's dialog nor the page's copy of the notice.
+      expect(await page.getByRole('dialog', { name: 'Notice' }).count()).toBe(0);
       expect(consoleErrors).toEqual([]);
     }));
 
@@ -137,7 +138,8 @@ describe('the shell with a test configuration', () => {
       await openApp(page, harnessUrl, { acceptNotice: false });
       await page.getByRole('region', { name: 'Home page' }).waitFor();
       await page.waitForTimeout(500);
-      expect(await notice(page).count()).toBe(0);
+      // Neither the app's dialog nor the page's copy of the notice.
+      expect(await page.getByRole('dialog', { name: 'Notice' }).count()).toBe(0);
       await page.getByRole('button', { name: 'About' }).click();
       await page.locator('[data-route-name="/about"]').waitFor();
     }));

@@ -1,13 +1,12 @@
-import { StrictMode, startTransition } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { AppServicesScope } from '../builder_base/services/app_services_scope';
+import { createRoot } from 'react-dom/client';
 import { storeListingResolver } from '../builder_base/services/rate_app';
 import { removeStaleCroppedImages } from '../gallery_activity/crop/cropped_image_file';
 import { createBrowserPlatform } from '../platform/browser_platform';
-import { PlatformProvider } from '../platform/platform_context';
 import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
-import { MyApp } from './my_app';
+import { appRoot } from './app_root';
+import { attachRoot } from './attach_root';
+import { interfaceLocaleFor } from './my_app';
 import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
 import { SettingsError, checkPageSettingsAt, parseSettings, type Env, type Settings } from './settings_check';
@@ -20,8 +19,9 @@ function rootElement(): HTMLElement {
 }
 
 /** A plain page for a deployment whose settings are broken: names the setting, never its value. */
-function showSettingsError(root: Root, error: SettingsError): void {
-  root.render(
+function showSettingsError(container: HTMLElement, error: SettingsError): void {
+  container.replaceChildren();
+  createRoot(container).render(
     <div role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5 }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>This app cannot start</h1>
       <p style={{ margin: 0 }}>{error.message}</p>
@@ -40,7 +40,7 @@ interface Configured {
 }
 
 /** Settings and the configuration built from them; a broken setting is named on the page. */
-function configure(root: Root): Configured | undefined {
+function configure(container: HTMLElement): Configured | undefined {
   try {
     const settings = readSettings();
     const baseHref = document.baseURI;
@@ -50,7 +50,7 @@ function configure(root: Root): Configured | undefined {
     return { settings, configuration, storeListingUrl };
   } catch (error) {
     if (error instanceof SettingsError) {
-      showSettingsError(root, error);
+      showSettingsError(container, error);
       return undefined;
     }
     throw error;
@@ -58,8 +58,8 @@ function configure(root: Root): Configured | undefined {
 }
 
 async function main(): Promise<void> {
-  const root = createRoot(rootElement());
-  const configured = configure(root);
+  const container = rootElement();
+  const configured = configure(container);
   if (configured === undefined) return;
   const { settings, configuration, storeListingUrl } = configured;
 
@@ -74,22 +74,9 @@ async function main(): Promise<void> {
   const { shellAttached } = await startUp({
     platform,
     configuration,
-    buildRoot: (appModel, appointments, services) => (
-      <StrictMode>
-        <PlatformProvider platform={platform}>
-          <AppServicesScope services={services}>
-            <MyApp
-              appModel={appModel}
-              appointments={appointments}
-              storeListingUrl={storeListingUrl}
-            />
-          </AppServicesScope>
-        </PlatformProvider>
-      </StrictMode>
-    ),
-    // A transition renders the first screen in slices, so the page stays responsive while
-    // it builds (only the commit is one task).
-    attach: (element) => startTransition(() => root.render(element)),
+    buildRoot: (appModel, appointments, services) => appRoot({ platform, appModel, appointments, services, storeListingUrl }),
+    // Hydrates the first screen the page was built with (see attachRoot).
+    attach: (element) => attachRoot(container, interfaceLocaleFor(platform.locales.list()), element),
   });
   void shellAttached.then(() => {
     prefetchScreens();

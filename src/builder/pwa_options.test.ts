@@ -80,12 +80,20 @@ describe('firstPaintPreloads', () => {
     expect(image.attrs).toEqual({ rel: 'preload', as: 'image', type: 'image/webp', imagesrcset: card.webpSrcSet, imagesizes: CARD_IMAGE_SIZES, fetchpriority: 'high' });
   });
 
-  it('preloads the WOFF2 face of Open Sans 700 italic, as an anonymous CORS load', () => {
-    const font = firstPaintPreloads('./', emitted)[1];
-    expect(font.attrs).toEqual({ rel: 'preload', as: 'font', type: 'font/woff2', href: './assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', crossorigin: 'anonymous' });
+  it('preloads the WOFF2 faces the first screen draws (Open Sans 700 italic, Lato 700, Roboto 300), as anonymous CORS loads', () => {
+    const fonts = firstPaintPreloads('./', [...emitted, 'assets/roboto-latin-300-normal-CCzlftfr.woff2', 'assets/roboto-latin-400-normal-BqEyEoaF.woff2', 'assets/roboto-latin-300-normal-Dx.woff']).slice(1);
+    expect(fonts.map((tag) => tag.attrs)).toEqual(
+      ['./assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', './assets/lato-latin-700-normal-BUGMgin4.woff2', './assets/roboto-latin-300-normal-CCzlftfr.woff2'].map((href) => ({
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        href,
+        crossorigin: 'anonymous',
+      })),
+    );
   });
 
-  it('leaves the font out of a build that has no such face', () => {
+  it('leaves the fonts out of a build that has no such faces', () => {
     expect(firstPaintPreloads('./', ['assets/index-BqAokq4x.js']).map((tag) => tag.attrs.as)).toEqual(['image']);
   });
 });

@@ -105,8 +105,16 @@ export const PRECACHE_MAX_FILE_BYTES = 4 * 1024 * 1024;
  */
 export const FIRST_PAINT_IMAGE = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126498222.png';
 
-/** The face of the gallery card's title, the other part of that paint. */
-export const FIRST_PAINT_FONT = /(?:^|\/)open-sans-latin-700-italic-[^/]*\.woff2$/;
+/**
+ * The faces the first screen draws, so no text of it moves when they arrive: the gallery
+ * card's title (Open Sans 700 italic, part of the largest paint), the link card's caption
+ * (Lato 700) and the app bar's title and the launch notice (Roboto 300).
+ */
+export const FIRST_PAINT_FONTS: readonly RegExp[] = [
+  /(?:^|\/)open-sans-latin-700-italic-[^/]*\.woff2$/,
+  /(?:^|\/)lato-latin-700-normal-[^/]*\.woff2$/,
+  /(?:^|\/)roboto-latin-300-normal-[^/]*\.woff2$/,
+];
 
 export interface HtmlTag {
   readonly tag: 'link';
@@ -129,8 +137,9 @@ export function firstPaintPreloads(base: string, emittedFiles: readonly string[]
       injectTo: 'head',
     },
   ];
-  const font = emittedFiles.find((file) => FIRST_PAINT_FONT.test(file));
-  if (font !== undefined) {
+  for (const face of FIRST_PAINT_FONTS) {
+    const font = emittedFiles.find((file) => face.test(file));
+    if (font === undefined) continue;
     tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${font}`, crossorigin: 'anonymous' }, injectTo: 'head' });
   }
   return tags;

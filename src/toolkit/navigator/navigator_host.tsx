@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import { useLabels } from '../localization/labels_scope';
 import { bindToHistory } from './history_binding';
@@ -93,12 +93,37 @@ const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hi
   );
 });
 
+/** The dimmed barrier under a dialog that a tap does not close. */
+export function DialogBarrier(): ReactNode {
+  return <Box data-testid="route-barrier" aria-hidden sx={{ position: 'absolute', inset: 0, background: BLACK_54_CSS }} />;
+}
+
+/** Centres a dialog over its barrier; taps beside the dialog go through to the barrier. */
+export function DialogCentre({ contentRef, children }: { contentRef?: Ref<HTMLDivElement>; children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box ref={contentRef} tabIndex={-1} sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }: LayerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const isDialog = route.kind === 'dialog';
   const labels = useLabels();
-  useEnterAnimation(navigator, ref, [{ opacity: 0 }, { opacity: 1 }], MODAL_ENTER_MS, true);
+  useEnterAnimation(navigator, ref, [{ opacity: 0 }, { opacity: 1 }], MODAL_ENTER_MS, route.fadeIn);
 
   // Focus moves into the dialog when it opens and back to where it was when it closes,
   // so keyboard and screen-reader users are not left on the page underneath.
@@ -141,21 +166,7 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
         sx={{ position: 'absolute', inset: 0, background: isDialog ? BLACK_54_CSS : 'transparent' }}
       />
       {isDialog ? (
-        // The centring box lets taps through to the barrier; only the dialog takes them.
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <Box ref={contentRef} tabIndex={-1} sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}>
-            {content}
-          </Box>
-        </Box>
+        <DialogCentre contentRef={contentRef}>{content}</DialogCentre>
       ) : (
         // A popup places itself (next to the button that opened it) inside the layer.
         <Box ref={contentRef} tabIndex={-1} sx={{ outline: 'none' }}>

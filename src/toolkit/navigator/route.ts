@@ -15,6 +15,11 @@ export interface RouteOptions {
 export interface ModalRouteOptions extends RouteOptions {
   /** Whether a tap on the barrier around the route closes it. Default true. */
   readonly barrierDismissible?: boolean;
+  /**
+   * Whether the route fades in when pushed. Default true; false for a dialog that takes
+   * the place of the same dialog already on the screen (drawn before the app was up).
+   */
+  readonly fadeIn?: boolean;
 }
 
 let nextRouteId = 1;
@@ -29,6 +34,7 @@ export class Route<T = unknown> {
   readonly settings: RouteSettings;
   /** Pages never have a barrier; dialogs and popups close on a barrier tap when true. */
   readonly barrierDismissible: boolean;
+  readonly fadeIn: boolean;
   readonly popped: Promise<T | undefined>;
   // Typed loosely so that a Route<string> still is a Route<unknown> in the stack.
   #resolve!: (value: unknown) => void;
@@ -41,6 +47,7 @@ export class Route<T = unknown> {
   ) {
     this.settings = { name: options.name ?? null, arguments: options.arguments };
     this.barrierDismissible = kind === 'page' ? false : (options.barrierDismissible ?? true);
+    this.fadeIn = options.fadeIn ?? true;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.#resolve = (value) => resolve(value as T | undefined);
     });

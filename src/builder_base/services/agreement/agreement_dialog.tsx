@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
 import { useIsCurrentRoute } from '../../../toolkit/navigator/navigator_hooks';
 import { AlertDialogSurface } from '../../widgets/alert_dialog_surface';
@@ -10,10 +10,21 @@ import type { LaunchNoticeModel } from './launch_notice_model';
  * The launch notice: its title, the decoded body rendered as sanitised HTML, and the
  * buttons the scope hands in. Links in the body open outside the app; the dialog stays.
  */
-export function AgreementDialog({ launchNotice, actions }: { launchNotice: LaunchNoticeModel; actions: ReactNode }): ReactNode {
+export function AgreementDialog({
+  launchNotice,
+  actions,
+  onShown,
+}: {
+  launchNotice: LaunchNoticeModel;
+  actions: ReactNode;
+  /** Called when the dialog is first on the screen (before that frame is painted). */
+  onShown?: () => void;
+}): ReactNode {
   const { urlLauncher, logger } = usePlatform();
   const html = useMemo(() => sanitizeNoticeHtml(decodeNoticeBody(launchNotice.encodedText)), [launchNotice]);
   const isCurrent = useIsCurrentRoute();
+  const [shown] = useState(() => onShown);
+  useLayoutEffect(() => shown?.(), [shown]);
 
   // The notice is closed by its button or by back only. The dialog layer would take
   // Escape as a back, so it is swallowed before it gets there while the notice is on top.
@@ -40,19 +51,32 @@ export function AgreementDialog({ launchNotice, actions }: { launchNotice: Launc
     }
   };
 
+  return <LaunchNoticeSurface title={launchNotice.title} sanitisedHtml={html} actions={actions} onBodyClick={onBodyClick} />;
+}
+
+export interface LaunchNoticeSurfaceProps {
+  readonly title: string;
+  /** The body, already sanitised. */
+  readonly sanitisedHtml: string;
+  readonly actions: ReactNode;
+  readonly onBodyClick?: (event: MouseEvent<HTMLDivElement>) => void;
+}
+
+/** How the notice looks: the app's dialog and the copy in the page's HTML both draw this. */
+export function LaunchNoticeSurface({ title, sanitisedHtml, actions, onBodyClick }: LaunchNoticeSurfaceProps): ReactNode {
   return (
     <AlertDialogSurface
       role="dialog"
       modal
-      title={launchNotice.title}
+      title={title}
       content={
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box
             data-notice-body=""
             onClick={onBodyClick}
             sx={{ width: '100vw', maxWidth: '100%', m: 0, p: 0, '& > :first-of-type': { mt: 0 }, '& > :last-child': { mb: 0 } }}
-            // Sanitised above: no scripts, no event handlers, only web and mail links.
-            dangerouslySetInnerHTML={{ __html: html }}
+            // Sanitised by the caller: no scripts, no event handlers, only web and mail links.
+            dangerouslySetInnerHTML={{ __html: sanitisedHtml }}
           />
         </Box>
       }

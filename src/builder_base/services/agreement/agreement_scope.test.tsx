@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { FakePreferenceStore } from '../../../platform/preferences';
 import { ABOUT, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
 import { AgreementDialogChunk } from './agreement_scope';
 import { LaunchNoticeModel } from './launch_notice_model';
+import { NOTICE_HIDDEN_CLASS, STATIC_NOTICE_ID, STATIC_NOTICE_OK_ATTRIBUTE } from './static_launch_notice_markers';
 
 // The dialog's code loads on demand in the app; here it is in before the first test waits
 // for the notice.
@@ -100,5 +101,59 @@ describe('AgreementScope', () => {
     expect(rig.platform.urlLauncher.callsOf('launch')).toEqual([['https://example.com/policy', undefined]]);
     expect(notice()).toBeDefined();
     expect(w.ran).toBe(false);
+  });
+});
+
+describe('AgreementScope with the notice\'s copy in the page', () => {
+  // The copy as the build puts it beside the app's root; the head script hid it or not.
+  function pageCopy({ hidden = false } = {}) {
+    const copy = document.createElement('div');
+    copy.id = STATIC_NOTICE_ID;
+    copy.innerHTML = `<p>copy of the notice</p><button ${STATIC_NOTICE_OK_ATTRIBUTE}>OK</button>`;
+    document.body.append(copy);
+    document.documentElement.classList.toggle(NOTICE_HIDDEN_CLASS, hidden);
+    return { copy, ok: copy.querySelector('button') as HTMLButtonElement };
+  }
+
+  afterEach(() => {
+    document.getElementById(STATIC_NOTICE_ID)?.remove();
+    document.documentElement.classList.remove(NOTICE_HIDDEN_CLASS);
+  });
+
+  it('replaces the copy with its own dialog, in the same frame and without a fade', async () => {
+    const animate = vi.fn(() => ({ finished: Promise.resolve(), cancel: () => undefined }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const { copy } = pageCopy();
+      firstRun();
+      const dialog = await screen.findByRole('dialog', { name: 'Notice' });
+      expect(copy.isConnected).toBe(false);
+      const layer = dialog.closest('[data-route-kind="dialog"]');
+      expect(animate.mock.contexts.filter((element) => element === layer)).toEqual([]);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('takes "OK" on the copy before the check has answered as "OK": flag stored, no dialog, copy gone', async () => {
+    const { copy, ok } = pageCopy();
+    const rig = firstRun();
+    fireEvent.click(ok);
+    await waitFor(() => expect(rig.preferences.entries()).toEqual({ launchNoticeShown: true }));
+    await act(async () => undefined);
+    expect([copy.isConnected, screen.queryByRole('dialog'), rig.navigator.routes.map((r) => r.name)]).toEqual([false, null, [HOME]]);
+    expect(rig.preferences.callsOf('setBool')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the flag is stored', { launchNoticeShown: true }, false],
+    ['the store cannot be read', {}, true],
+  ])('removes a copy (hidden by the head script) and opens nothing when %s', async (_case, stored, failing) => {
+    const { copy } = pageCopy({ hidden: true });
+    const preferences = new FakePreferenceStore(stored);
+    if (failing) preferences.failAll(new Error('store unavailable'));
+    renderShell(testAppModel([testModel(HOME), ABOUT]), { platform: createFakePlatform({ preferences }) });
+    await waitFor(() => expect(copy.isConnected).toBe(false));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

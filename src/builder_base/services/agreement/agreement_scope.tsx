@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
 import { dialogRoute } from '../../../toolkit/navigator/route';
@@ -9,6 +9,7 @@ import { AgreementDaoImpl } from './agreement_dao';
 import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import { AgreementInitialState, AgreementLaunchNoticeState } from './agreement_state';
 import type { LaunchNoticeModel } from './launch_notice_model';
+import { StaticLaunchNoticePage } from './static_launch_notice_page';
 
 export const AgreementCubitScope = createHolderScope<AgreementCubit>('AgreementCubit');
 
@@ -29,25 +30,99 @@ function OkButton({ navigator, cubit }: { navigator: NavigatorState; cubit: Agre
   );
 }
 
-function AgreementListener({ navigator, children }: { navigator: NavigatorState; children: ReactNode }): ReactNode {
+/**
+ * The notice's copy in the page's HTML while the app takes over: a tap on its "OK" counts as
+ * the dialog's "OK" (once the check has found the notice due), and the app's dialog takes
+ * its place without a fade when it opens.
+ */
+class NoticeCopy {
+  #pressed = false;
+  #onOk: (() => void) | undefined;
+
+  constructor(readonly page: StaticLaunchNoticePage | undefined) {}
+
+  get isShown(): boolean {
+    return this.page?.isShown ?? false;
+  }
+
+  /** Whether "OK" was tapped on the copy (what it does then is done once, by `onOk`). */
+  get wasPressed(): boolean {
+    return this.#pressed;
+  }
+
+  pressOk(): void {
+    if (this.#pressed) return;
+    this.#pressed = true;
+    const onOk = this.#onOk;
+    this.#onOk = undefined;
+    onOk?.();
+  }
+
+  /** What a tap on the copy's "OK" does from now on. */
+  onOk(onOk: () => void): void {
+    this.#onOk = onOk;
+  }
+
+  /** The notice is handled by the app from here on (its dialog is up, or it is not due). */
+  release(): void {
+    this.#onOk = undefined;
+    this.page?.remove();
+  }
+}
+
+function AgreementListener({ navigator, copy, children }: { navigator: NavigatorState; copy: NoticeCopy; children: ReactNode }): ReactNode {
   const cubit = AgreementCubitScope.useHolder();
   const { logger } = usePlatform();
+  const accept = (): void => {
+    cubit.accept().catch((error: unknown) => logger.developerLog(`launchNoticeShown not stored: ${String(error)}`));
+  };
+  useLayoutEffect(() => copy.page?.onOk(() => copy.pressOk()), [copy]);
   useHolderListener(cubit, (state) => {
-    if (!(state instanceof AgreementLaunchNoticeState)) return;
+    if (!(state instanceof AgreementLaunchNoticeState)) {
+      if (!(state instanceof AgreementInitialState)) copy.release();
+      return;
+    }
     const notice = state.launchNotice;
+    const acceptFromCopy = (): void => {
+      copy.release();
+      accept();
+    };
     const open = () => {
-      const closed = navigator.push(
-        dialogRoute<boolean>(() => <AgreementDialogChunk.View launchNotice={notice} actions={<OkButton navigator={navigator} cubit={cubit} />} />, {
-          barrierDismissible: false,
-          name: null,
-        }),
+      // "OK" on the copy while the dialog's code was on its way: nothing left to open.
+      if (copy.wasPressed) return;
+      const replacesCopy = copy.isShown;
+      const route = dialogRoute<boolean>(
+        () => (
+          <AgreementDialogChunk.View
+            launchNotice={notice}
+            actions={<OkButton navigator={navigator} cubit={cubit} />}
+            onShown={() => copy.release()}
+          />
+        ),
+        { barrierDismissible: false, name: null, fadeIn: !replacesCopy },
       );
+      const closed = navigator.push(route);
+      // Until the dialog is on the screen the copy is what the user sees: its "OK" closes
+      // the dialog as the dialog's own would.
+      if (replacesCopy) {
+        copy.onOk(() => {
+          copy.release();
+          if (navigator.isCurrent(route)) navigator.pop(true);
+          accept();
+        });
+      }
       // Closed without a result: back closed it. Any way of closing counts as seen.
       void closed.then((result) => {
         if (result === true) return;
-        cubit.accept().catch((error: unknown) => logger.developerLog(`launchNoticeShown not stored: ${String(error)}`));
+        accept();
       });
     };
+    // "OK" on the copy before the check had answered.
+    if (copy.wasPressed) {
+      acceptFromCopy();
+      return;
+    }
+    if (copy.isShown) copy.onOk(acceptFromCopy);
     // Not shown is not seen: the flag stays unset, so the notice opens on the next start.
     AgreementDialogChunk.preload().then(open, (error: unknown) => logger.developerLog(`Launch notice not shown: ${String(error)}`));
   });
@@ -61,22 +136,32 @@ function AgreementListener({ navigator, children }: { navigator: NavigatorState;
 export function AgreementScope({
   launchNotice,
   navigator,
+  staticNotice,
   children,
 }: {
   launchNotice: LaunchNoticeModel;
   navigator: NavigatorState;
+  /** The notice's copy in the page's HTML; the page's own by default. */
+  staticNotice?: StaticLaunchNoticePage;
   children: ReactNode;
 }): ReactNode {
   const { preferences, logger } = usePlatform();
+  // The copy is looked up in the page itself; markup rendered ahead of time has no page.
+  const [copy] = useState(() => new NoticeCopy(staticNotice ?? (typeof document === 'undefined' ? undefined : new StaticLaunchNoticePage(document))));
   const [create] = useState(() => () => {
     const cubit = new AgreementCubit(launchNotice, undefined, new AgreementDaoImpl(preferences), new AgreementInitialState());
     // A store that cannot be read publishes nothing: no notice in this run.
-    cubit.check().catch((error: unknown) => logger.developerLog(`Launch notice check failed: ${String(error)}`));
+    cubit.check().catch((error: unknown) => {
+      logger.developerLog(`Launch notice check failed: ${String(error)}`);
+      copy.release();
+    });
     return cubit;
   });
   return (
     <AgreementCubitScope.Provider create={create}>
-      <AgreementListener navigator={navigator}>{children}</AgreementListener>
+      <AgreementListener navigator={navigator} copy={copy}>
+        {children}
+      </AgreementListener>
     </AgreementCubitScope.Provider>
   );
 }

@@ -20,12 +20,15 @@ const ALLOWED_ATTR = ['href', 'title'];
 const SAFE_LINK = /^(?:https?:|mailto:)/i;
 
 type Purifier = ReturnType<typeof DOMPurify>;
-let instance: Purifier | undefined;
+type PurifierWindow = Parameters<typeof DOMPurify>[0];
+const instances = new WeakMap<object, Purifier>();
 
-// An instance of our own, so that the link hook below applies to the notice only.
-function purifier(): Purifier {
+// An instance of our own per window, so that the link hook below applies to the notice only.
+function purifier(win: PurifierWindow): Purifier {
+  let instance = instances.get(win as object);
   if (instance === undefined) {
-    instance = DOMPurify(window);
+    instance = DOMPurify(win);
+    instances.set(win as object, instance);
     instance.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName !== 'A') return;
       const href = node.getAttribute('href');
@@ -40,9 +43,12 @@ function purifier(): Purifier {
   return instance;
 }
 
-/** The decoded body as sanitised HTML, ready to be set as inner HTML. */
-export function sanitizeNoticeHtml(html: string): string {
-  return purifier().sanitize(html, {
+/**
+ * The decoded body as sanitised HTML, ready to be set as inner HTML. The build passes a
+ * window of its own (it sanitises the compiled-in notice for the page's HTML).
+ */
+export function sanitizeNoticeHtml(html: string, win: PurifierWindow = window): string {
+  return purifier(win).sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ADD_ATTR: ['target', 'rel'],
