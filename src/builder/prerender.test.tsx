@@ -1,0 +1,83 @@
+// @vitest-environment node
+// In Node, as the build renders: no page, no window.
+import { describe, expect, it } from 'vitest';
+import { AppModel } from '../builder_base/models/app_model';
+import { LaunchNoticeModel } from '../builder_base/services/agreement/launch_notice_model';
+import { createConfiguration } from './config';
+import { prerenderAppModel, prerenderFirstScreen, sanitisedNoticeBody, type PrerenderedScreen } from './prerender';
+import { PrerenderError, withPrerenderedScreen } from './prerender_plugin';
+import { parseSettings } from './settings_check';
+
+const BASE = 'http://localhost/';
+const configured = () => createConfiguration({ settings: parseSettings({}), baseHref: BASE }).assembleAppModel();
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+describe('prerenderFirstScreen', () => {
+  const screen = prerenderFirstScreen(parseSettings({}), BASE);
+
+  it('renders the dashboard with its app bar, both cards and their pictures, and the styles they use', () => {
+    expect(screen.html).toContain(`data-activity="${screen.route}"`);
+    for (const text of ['>Bellwick</h1>', 'More Apps', 'Available on Play Store', 'aria-label="Search"', 'aria-label="About"', 'file_1645126498222', 'file_1662101496526']) {
+      expect(screen.html).toContain(text);
+    }
+    // Every class the markup uses has its rule in the style tags.
+    const classes = [...screen.html.matchAll(/class="[^"]*\b(css-[a-z0-9]+)/g)].map((m) => m[1]);
+    expect(classes.length).toBeGreaterThan(0);
+    for (const name of new Set(classes)) expect(screen.styleTags).toContain(`.${name}`);
+  });
+
+  it('renders the notice as a copy beside the app, with its body sanitised and an "OK"', () => {
+    expect(screen.noticeHtml).toMatch(/^<div id="launch-notice"/);
+    expect(screen.noticeHtml).toContain('>Notice</h2>');
+    expect(screen.noticeHtml).toContain('We care about your privacy');
+    expect(screen.noticeHtml).toMatch(/<button[^>]*data-static-notice-ok=""[^>]*>OK/);
+  });
+});
+
+describe('the notice copy of other configurations', () => {
+  const withNotice = (encodedText: string): PrerenderedScreen => prerenderAppModel(new AppModel({ ...configured(), launchNotice: new LaunchNoticeModel('Notice', encodedText) }));
+  const body = (screen: PrerenderedScreen) => /data-notice-body="">(.*?)<\/div>/.exec(screen.noticeHtml)?.[1];
+
+  it.each([
+    ['a body that is not Base64', '%%% not base64 %%%', ''],
+    ['an empty body', '', ''],
+    ['a body with a script and a handler', base64('<p onclick="x()">Hi <a href="https://example.com/p">policy</a></p><script>alert(1)</script>'), '<p>Hi <a href="https://example.com/p" target="_blank" rel="noopener noreferrer">policy</a></p>'],
+    ['a link to another scheme', base64('<a href="javascript:alert(1)">this</a>'), '<a>this</a>'],
+  ])('%s renders as the app renders it', (_name, encoded, expected) => {
+    expect(sanitisedNoticeBody(encoded)).toBe(expected);
+    expect(body(withNotice(encoded))).toBe(expected);
+  });
+});
+
+describe('withPrerenderedScreen', () => {
+  const TEMPLATE = '<html><head><title>Bellwick</title></head><body><div id="root"></div><script type="module" src="x.js"></script></body></html>';
+  const screen: PrerenderedScreen = {
+    route: '/dashboard_1',
+    html: '<section data-activity="/dashboard_1">cards</section>',
+    noticeHtml: '<div id="launch-notice">Notice</div>',
+    styleTags: '<style data-emotion="css abc">.css-abc{color:red}</style>',
+  };
+
+  it('puts the screen into #root, the copy beside it, the styles and the head script into the head', () => {
+    const page = withPrerenderedScreen(TEMPLATE, screen, 'run()');
+    expect(page).toContain('<div id="root"><section data-activity="/dashboard_1">cards</section></div>\n    <div id="launch-notice">Notice</div>');
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.indexOf('<script>run()</script>')).toBeLessThan(head.indexOf('<title>'));
+    expect(head).toContain(screen.styleTags);
+  });
+
+  it('takes "$" in the rendered text literally', () => {
+    const page = withPrerenderedScreen(TEMPLATE, { ...screen, html: `${screen.html}$&$1` }, 'a$&b');
+    expect(page).toContain('cards</section>$&$1</div>');
+    expect(page).toContain('<script>a$&b</script>');
+  });
+
+  it.each<[string, string, PrerenderedScreen]>([
+    ['an empty render', TEMPLATE, { ...screen, html: '' }],
+    ['a render of another screen', TEMPLATE, { ...screen, html: '<section data-activity="/about">about</section>' }],
+    ['a page without an empty root', TEMPLATE.replace('<div id="root"></div>', '<div id="app"></div>'), screen],
+  ])('stops on %s, naming the screen', (_name, template, rendered) => {
+    expect(() => withPrerenderedScreen(template, rendered, 'run()')).toThrow(PrerenderError);
+    expect(() => withPrerenderedScreen(template, rendered, 'run()')).toThrow(/first screen \(\/dashboard_1\)/);
+  });
+});
