@@ -4,11 +4,13 @@
 //     paint, with nothing else to load (served from another port, so another origin);
 //   - first visit: storage cleared, the launch notice open over the dashboard;
 //   - return visit: the notice accepted once in the same profile, storage kept, so the
-//     service worker installed then serves the app.
+//     service worker installed then serves the app;
+//   - the same two visits of the app built with a crash-reporting DSN (of this machine), so
+//     the crash-reporting client is loaded at start-up.
 // Prints performance, accessibility and best-practices scores, LCP and TBT (medians over the
 // runs, with their range). Never fails on a score.
 //
-//   node bench/lighthouse.mjs [--runs=3] [--pages=floor,first,return]
+//   node bench/lighthouse.mjs [--runs=3] [--pages=floor,first,return,first-dsn,return-dsn]
 //
 // The ad reporter the app pings (https://localhost/v3/…) is answered by a local HTTPS server
 // on 127.0.0.1:443 with a certificate made by openssl for this run, so no failed request
@@ -23,10 +25,10 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
-import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
+import { LOCAL_SENTRY_DSN, argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
 
 const RUNS = Number(argument('runs', '3'));
-const PAGES = argument('pages', 'floor,first,return').split(',');
+const PAGES = argument('pages', 'floor,first,return,first-dsn,return-dsn').split(',');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 // The gallery card's picture (GALLERY_CARD_IMAGE in src/builder/config.ts).
 const CARD_IMAGE = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126498222.png';
@@ -118,6 +120,8 @@ async function acceptNoticeOnce(port, url) {
     const page = await browser.contexts()[0].newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'OK' }).click({ timeout: 20_000 });
+    // A tap made before the app is up is replayed by it: wait until the flag is stored.
+    await page.waitForFunction(() => localStorage.getItem('bellwick.launchNoticeShown') === 'true', undefined, { timeout: 20_000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.close();
   } finally {
@@ -129,7 +133,7 @@ async function acceptNoticeOnce(port, url) {
 const reportDir = join(repo, 'bench', 'out', 'lighthouse-reports');
 let reportCount = 0;
 
-async function audit(port, url, disableStorageReset) {
+async function audit(port, url, disableStorageReset, label) {
   const { lhr } = await lighthouse(url, {
     port,
     output: 'json',
@@ -143,7 +147,7 @@ async function audit(port, url, disableStorageReset) {
   // Kept for a look in the Lighthouse viewer: bench/out/lighthouse-reports/.
   await mkdir(reportDir, { recursive: true });
   reportCount += 1;
-  await writeFile(join(reportDir, `${String(reportCount).padStart(2, '0')}-${disableStorageReset ? 'return' : url.endsWith('floor.html') ? 'floor' : 'first'}.json`), JSON.stringify(lhr));
+  await writeFile(join(reportDir, `${String(reportCount).padStart(2, '0')}-${label}.json`), JSON.stringify(lhr));
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const failing = [];
   for (const id of ['accessibility', 'best-practices', 'performance']) {
@@ -167,33 +171,52 @@ async function audit(port, url, disableStorageReset) {
 }
 
 const outDir = join(repo, 'bench', 'out', 'lighthouse-app');
+const dsnOutDir = join(repo, 'bench', 'out', 'lighthouse-app-dsn');
+const withDsn = PAGES.some((page) => page.endsWith('-dsn'));
 process.stderr.write('building the app …\n');
 await buildApp({ outDir });
 await writeFloorPage(outDir);
+if (withDsn) {
+  process.stderr.write('building the app with a crash-reporting DSN …\n');
+  await buildApp({ outDir: dsnOutDir, env: { VITE_SENTRY_DSN: LOCAL_SENTRY_DSN } });
+}
 
 const temp = await mkdtemp(join(tmpdir(), 'bellwick-lighthouse-'));
 const app = await startServer({ root: outDir });
 const floor = await startServer({ root: outDir });
+// Its own origin, so its storage and service worker are its own.
+const dsnApp = withDsn ? await startServer({ root: dsnOutDir }) : undefined;
 let reporter;
 let browser;
-const results = { floor: [], first: [], return: [] };
+const results = { floor: [], first: [], return: [], 'first-dsn': [], 'return-dsn': [] };
 try {
   reporter = await startReporter(temp);
   const port = await freePort();
   browser = await launchChromium(join(temp, 'profile'), port);
   const floorUrl = new URL('floor.html', floor.url).href;
-  for (let i = 0; i < (PAGES.includes('floor') ? RUNS : 0); i++) {
-    process.stderr.write(`floor run ${i + 1}/${RUNS}\n`);
-    results.floor.push(await audit(port, floorUrl, false));
+  // Runs alternate between the pages, so a busy spell of the machine is shared out among
+  // them rather than landing on one.
+  const visits = [
+    { key: 'floor', url: floorUrl, keep: false },
+    { key: 'first', url: app.url, keep: false },
+    { key: 'first-dsn', url: dsnApp?.url, keep: false },
+  ].filter((v) => PAGES.includes(v.key));
+  for (let i = 0; i < RUNS; i++) {
+    for (const { key, url, keep } of visits) {
+      process.stderr.write(`${key} run ${i + 1}/${RUNS}\n`);
+      results[key].push(await audit(port, url, keep, key));
+    }
   }
-  for (let i = 0; i < (PAGES.includes('first') ? RUNS : 0); i++) {
-    process.stderr.write(`first visit run ${i + 1}/${RUNS}\n`);
-    results.first.push(await audit(port, app.url, false));
-  }
-  if (PAGES.includes('return')) await acceptNoticeOnce(port, app.url);
-  for (let i = 0; i < (PAGES.includes('return') ? RUNS : 0); i++) {
-    process.stderr.write(`return visit run ${i + 1}/${RUNS}\n`);
-    results.return.push(await audit(port, app.url, true));
+  const returns = [
+    { key: 'return', url: app.url },
+    { key: 'return-dsn', url: dsnApp?.url },
+  ].filter((v) => PAGES.includes(v.key));
+  for (const { url } of returns) await acceptNoticeOnce(port, url);
+  for (let i = 0; i < RUNS; i++) {
+    for (const { key, url } of returns) {
+      process.stderr.write(`${key} run ${i + 1}/${RUNS}\n`);
+      results[key].push(await audit(port, url, true, key));
+    }
   }
 } finally {
   if (browser) {
@@ -202,7 +225,7 @@ try {
     await exited;
   }
   reporter?.close();
-  await Promise.all([app, floor].map(({ server }) => new Promise((resolve) => server.close(resolve))));
+  await Promise.all([app, floor, dsnApp].filter(Boolean).map(({ server }) => new Promise((resolve) => server.close(resolve))));
   await rm(temp, { recursive: true, force: true });
 }
 
@@ -217,28 +240,33 @@ const floorLcp = results.floor.length ? median(results.floor.map((r) => r.lcp)) 
 
 console.log(`Lighthouse 12.2.3, mobile preset, ${RUNS} run(s) each: median (range)`);
 console.log('');
-console.log('| page | performance | accessibility | best practices | LCP s | LCP − floor s | TBT ms | FCP s | CLS |');
-console.log('|---|---|---|---|---|---|---|---|---|');
-for (const [name, key] of [
+console.log('| page | performance | accessibility | best practices | LCP s | LCP − floor s | LCP − without DSN s | TBT ms | FCP s | CLS |');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
+const medianLcp = (key) => (results[key].length ? median(results[key].map((r) => r.lcp)) : Number.NaN);
+for (const [name, key, without] of [
   ['floor: the card image alone', 'floor'],
   ['dashboard, first visit (notice open)', 'first'],
   ['dashboard, return visit (notice accepted)', 'return'],
+  ['with a DSN, first visit', 'first-dsn', 'first'],
+  ['with a DSN, return visit', 'return-dsn', 'return'],
 ]) {
   const rows = results[key];
   if (rows.length === 0) continue;
   const lcp = median(rows.map((r) => r.lcp));
+  const againstFloor = key === 'floor' || Number.isNaN(floorLcp) ? '–' : seconds(lcp - floorLcp);
+  const againstWithout = without === undefined || Number.isNaN(medianLcp(without)) ? '–' : seconds(lcp - medianLcp(without));
   console.log(
-    `| ${name} | ${range(rows.map((r) => r.performance), whole)} | ${range(rows.map((r) => r.accessibility), whole)} | ${range(rows.map((r) => r.bestPractices), whole)} | ${range(rows.map((r) => r.lcp), seconds)} | ${key === 'floor' || Number.isNaN(floorLcp) ? '–' : seconds(lcp - floorLcp)} | ${range(rows.map((r) => r.tbt), whole)} | ${range(rows.map((r) => r.fcp), seconds)} | ${range(rows.map((r) => r.cls), (v) => v.toFixed(3))} |`,
+    `| ${name} | ${range(rows.map((r) => r.performance), whole)} | ${range(rows.map((r) => r.accessibility), whole)} | ${range(rows.map((r) => r.bestPractices), whole)} | ${range(rows.map((r) => r.lcp), seconds)} | ${againstFloor} | ${againstWithout} | ${range(rows.map((r) => r.tbt), whole)} | ${range(rows.map((r) => r.fcp), seconds)} | ${range(rows.map((r) => r.cls), (v) => v.toFixed(3))} |`,
   );
 }
-for (const key of ['first', 'return'].filter((k) => results[k].length > 0)) {
+for (const key of ['first', 'return', 'first-dsn', 'return-dsn'].filter((k) => results[k].length > 0)) {
   const failing = new Map();
   for (const { title, value } of results[key].flatMap((r) => r.failing)) failing.set(title, [...(failing.get(title) ?? []), value].filter(Boolean));
   const elements = [...new Set(results[key].map((r) => r.lcpElement).filter(Boolean))];
   console.log('');
   // Lighthouse 12.2.3's element gatherer fails in recent Chromium ("frame_sequence"), so the
   // element is often not reported.
-  console.log(`${key === 'first' ? 'First' : 'Return'} visit: largest paint ${elements.join(' | ') || '(element not reported by Lighthouse)'}`);
+  console.log(`${key.startsWith('first') ? 'First' : 'Return'} visit${key.endsWith('-dsn') ? ' with a DSN' : ''}: largest paint ${elements.join(' | ') || '(element not reported by Lighthouse)'}`);
   if (failing.size === 0) console.log('  no weighted audit under 90 in any run');
   else {
     console.log('  weighted audits under 90 in some run:');
