@@ -68,6 +68,8 @@ export interface AppContextOptions {
   touch?: boolean;
   serviceWorkers?: 'allow' | 'block';
   locale?: string;
+  /** The time zone of the context (the machine's by default), e.g. "UTC". */
+  timezoneId?: string;
   viewport?: { width: number; height: number };
   /** Script run in every page of the context before the app's own (e.g. to stub a browser API). */
   initScript?: string;
@@ -98,6 +100,7 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     hasTouch: options.touch ?? true,
     isMobile: false,
     locale: options.locale ?? 'en-US',
+    timezoneId: options.timezoneId,
     serviceWorkers: options.serviceWorkers ?? 'block',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
   });

@@ -38,6 +38,11 @@ export interface CropEditorProps {
   readonly alt?: string;
   /** The picture cannot be shown (not an image, or a corrupt one): there is nothing to crop. */
   readonly onImageError?: (error: Error) => void;
+  /**
+   * Drawn over the rectangle, given where the rectangle is drawn (in the editor's CSS
+   * pixels). It must take no pointer input: the rectangle below it is what is dragged.
+   */
+  readonly overlay?: (onScreen: Rect) => ReactNode;
 }
 
 /** Room kept free around the image so that a corner handle is never cut off. */
@@ -110,6 +115,7 @@ export function CropEditor({
   cornerRadius = 0,
   alt = '',
   onImageError,
+  overlay,
 }: CropEditorProps): ReactNode {
   const labels = useLabels();
   const encode = useContext(CropEncodeContext);
@@ -278,6 +284,7 @@ export function CropEditor({
           style={{ left: onScreen.left, top: onScreen.top, width: onScreen.width, height: onScreen.height }}
         />
       )}
+      {onScreen && overlay?.(onScreen)}
       {onScreen &&
         CORNERS.map((corner) => {
           const x = corner === 'topLeft' || corner === 'bottomLeft' ? onScreen.left : onScreen.left + onScreen.width;

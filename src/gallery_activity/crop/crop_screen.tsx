@@ -3,14 +3,13 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../../builder_base/widgets/app_bar/app_bar_helpers';
 import { Toolbar } from '../../builder_base/widgets/app_bar/toolbar';
-import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 import type { Photo } from '../../gallery_utilities/models/photo';
 import { CropBackButton } from './crop_back_button';
 import { CropButton } from './crop_button';
 import type { CropController } from './crop_controller';
 import { CropView } from './crop_view';
-
-const NO_ACTIONS: readonly AppBarAction[] = [];
+import { useCropPreview } from '../crop_preview/use_crop_preview';
+import { usePhotoPage } from '../photo_page_context';
 
 export interface CropScreenProps {
   readonly photo: Photo;
@@ -20,17 +19,20 @@ export interface CropScreenProps {
 
 /**
  * The pager's screen while a photo is being cropped: its app bar and the crop view with
- * the crop button over it. The pager keeps its bottom banner below this.
+ * the crop button over it. The pager keeps its bottom banner below this. Where the gallery
+ * offers the preview, the app bar has its two toggles and the chosen phone screen is laid
+ * over the crop rectangle.
  */
 export function CropScreen({ photo, bytes, controller }: CropScreenProps): ReactNode {
   const theme = useTheme();
+  const preview = useCropPreview(usePhotoPage().model.previewEnabled);
   return (
     <Box data-testid="crop-screen" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       {/* The same bar as the pager's and every screen's: only the leading control differs. */}
       <Box sx={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
         <Toolbar
           title={photo.title}
-          actions={NO_ACTIONS}
+          actions={preview.actions}
           showLeading
           leading={<CropBackButton />}
           elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
@@ -39,7 +41,7 @@ export function CropScreen({ photo, bytes, controller }: CropScreenProps): React
         />
       </Box>
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <CropView controller={controller} image={photo.image} bytes={bytes} alt={photo.title} />
+        <CropView controller={controller} image={photo.image} bytes={bytes} alt={photo.title} overlay={preview.overlay} />
         <CropButton controller={controller} />
       </Box>
     </Box>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { CropController } from './crop_controller';
-import { CropEditor } from './crop_editor';
+import { CropEditor, type CropEditorProps } from './crop_editor';
 import { screenAspectRatio } from './crop_geometry';
 import { cropCornerHandle } from './crop_handle';
 import { CropFlowScope } from './crop_scope';
@@ -17,10 +17,12 @@ export interface CropViewProps {
   /** The photo's asset file, undecoded. */
   readonly bytes: Uint8Array;
   readonly alt?: string;
+  /** Drawn over the crop rectangle (the preview); see `CropEditor`. */
+  readonly overlay?: CropEditorProps['overlay'];
 }
 
 /** The crop editor between its two bars, writing the crop to the photo's temporary file. */
-export function CropView({ controller, image, bytes, alt }: CropViewProps): ReactNode {
+export function CropView({ controller, image, bytes, alt, overlay }: CropViewProps): ReactNode {
   const flow = CropFlowScope.useHolder();
   return (
     <Box data-testid="crop-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -35,6 +37,7 @@ export function CropView({ controller, image, bytes, alt }: CropViewProps): Reac
           background={WHITE_CSS}
           cornerRadius={0}
           alt={alt}
+          overlay={overlay}
           // Nothing to frame: back to the photo with the message rather than an empty editor.
           onImageError={(error) => flow.fail(error)}
         />

@@ -89,6 +89,22 @@ export const APP_LABELS = {
   },
   /** What the crop rectangle is (its role description). */
   cropArea: { en: 'crop area', ar: 'منطقة الاقتصاص', fa: 'ناحیه برش', he: 'אזור חיתוך', ps: 'د پرې کولو سیمه', ur: 'تراشنے کا علاقہ' },
+  previewLockScreen: {
+    en: 'Preview lock screen',
+    ar: 'معاينة شاشة القفل',
+    fa: 'پیش‌نمایش صفحه قفل',
+    he: 'תצוגה מקדימה של מסך הנעילה',
+    ps: 'د قلف پردې مخکتنه',
+    ur: 'لاک اسکرین کا پیش منظر',
+  },
+  previewHomeScreen: {
+    en: 'Preview home screen',
+    ar: 'معاينة الشاشة الرئيسية',
+    fa: 'پیش‌نمایش صفحه اصلی',
+    he: 'תצוגה מקדימה של מסך הבית',
+    ps: 'د کور پردې مخکتنه',
+    ur: 'ہوم اسکرین کا پیش منظر',
+  },
   /** What one photo of the pager is (its role description). */
   pagerPage: { en: 'page', ar: 'صفحة', fa: 'صفحه', he: 'דף', ps: 'پاڼه', ur: 'صفحہ' },
   /** A photo's place in the pager: `{index}` and `{count}` are filled in. */

@@ -1,6 +1,6 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import { useContext, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -17,6 +17,7 @@ import type { MenuPlacement } from './overflow_menu';
 /** The overflow menu opens this far below the top edge of its button. */
 export const MENU_OFFSET_PX = 50;
 const MENU_BUTTON_PADDING_PX = 8;
+const PRESSED_TINT_OPACITY = 0.24;
 
 // The menu's code loads when a bar that has an overflow button mounts (none in this app).
 export const OverflowMenuChunk = lazyComponent(() => import('./overflow_menu').then((m) => m.OverflowMenu));
@@ -62,7 +63,14 @@ function openOverflowMenu(
 function ActionIconButton({ action, context }: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
   return (
     <Tooltip title={action.tooltip}>
-      <IconButton color="inherit" aria-label={action.tooltip} aria-pressed={action.pressed} onClick={() => action.onSelected(context)}>
+      <IconButton
+        color="inherit"
+        aria-label={action.tooltip}
+        aria-pressed={action.pressed}
+        onClick={() => action.onSelected(context)}
+        // A pressed toggle sits on a tint of the bar's own foreground.
+        sx={{ '&[aria-pressed="true"]': { backgroundColor: (theme) => alpha(theme.palette.primary.contrastText, PRESSED_TINT_OPACITY) } }}
+      >
         {action.icon()}
       </IconButton>
     </Tooltip>
