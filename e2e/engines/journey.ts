@@ -43,6 +43,8 @@ export interface JourneyState {
   features?: Features;
   /** Whether the test interstitial stood between the dashboard and the gallery. */
   interstitialShown?: boolean;
+  /** The wallpaper PNG of the first photo, cropped as the crop screen opens. */
+  wallpaperPng?: Buffer;
 }
 
 export interface Step {
@@ -224,6 +226,31 @@ const isJpeg = (bytes: Buffer) => bytes.length > 1000 && bytes[0] === 0xff && by
 
 // ---- the journey -----------------------------------------------------------------------
 
+interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the crop rectangle, the preview's mock and its clock are, and what is hit at the clock's centre. */
+function previewGeometry(engine: Engine): Promise<{ rect: ScreenBox; mock: ScreenBox; time: ScreenBox; atClock: string | null }> {
+  return engine.evaluate(`(() => {
+    const box = (testId) => {
+      const r = document.querySelector('[data-testid="' + testId + '"]').getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const time = box('preview-time');
+    const hit = document.elementFromPoint((time.left + time.right) / 2, (time.top + time.bottom) / 2);
+    return { rect: box('crop-rect'), mock: box('crop-preview'), time, atClock: hit && hit.getAttribute('data-testid') };
+  })()`);
+}
+
+/** The two boxes are the same to within a pixel (sub-pixel rounding of a scaled box). */
+function expectSameBox(actual: ScreenBox, expected: ScreenBox): void {
+  for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(actual[side] - expected[side])).toBeLessThanOrEqual(1);
+}
+
 function features(state: JourneyState): Features {
   if (!state.features) throw new Error('the first step notes the engine’s features');
   return state.features;
@@ -306,12 +333,73 @@ export const JOURNEY: readonly Step[] = [
       await textShown(engine, SUCCESS, 30_000);
       await gone(engine, dialog);
 
-      const png = decodePng(await downloaded(engine.downloads, 'wallpaper-both.png', completePng));
+      const bytes = await downloaded(engine.downloads, 'wallpaper-both.png', completePng);
+      state.wallpaperPng = bytes;
+      const png = decodePng(bytes);
       expect(Math.abs(png.width - (png.height * screen.width) / screen.height)).toBeLessThanOrEqual(1);
       // Level 6 whichever deflate made it: the browser's CompressionStream or our own.
       expect(png.zlibHeader).toEqual([0x78, 0x9c]);
       expect(await pagerTitle(engine)).toBe(PHOTOS[0].title);
       if (opfsWritable) await until('the cropped file to be removed', async () => (await tempFiles(engine)).length === 0);
+    },
+  },
+  {
+    name: '"Preview lock screen" lays the clock over the crop rectangle, lets input through, follows the rectangle and leaves the PNG as it was',
+    run: async (engine, state) => {
+      const before = state.wallpaperPng;
+      if (!before) throw new Error('the wallpaper step runs first');
+      const lock: Query = { role: 'button', name: 'Preview lock screen' };
+      await tap(engine, SET_AS_WALLPAPER);
+      await until('the crop screen', () => find(engine, { role: 'any', css: '[data-testid="crop-handle"]' }));
+      await tap(engine, lock);
+      await until('the lock-screen clock', () => find(engine, { role: 'any', css: '[data-testid="preview-time"]' }));
+      expect(await engine.evaluate<string | null>(`document.querySelector('button[aria-label="Preview lock screen"]').getAttribute('aria-pressed')`)).toBe('true');
+      const clock = await previewGeometry(engine);
+      // The clock lies inside the rectangle, and what is at its centre is the rectangle itself.
+      expect(clock.atClock).toBe('crop-rect');
+      expect(clock.time.left).toBeGreaterThanOrEqual(clock.rect.left);
+      expect(clock.time.right).toBeLessThanOrEqual(clock.rect.right);
+      expectSameBox(clock.mock, clock.rect);
+      await tap(engine, { role: 'button', name: 'Crop and set as wallpaper' });
+      const dialog: Query = { role: 'dialog', name: 'Set wallpaper' };
+      await shown(engine, dialog, 30_000);
+      await tap(engine, { role: 'button', name: 'Lock screen', within: '[role="dialog"]' });
+      await textShown(engine, SUCCESS, 30_000);
+      const previewed = await downloaded(engine.downloads, 'wallpaper-lock.png', completePng);
+      expect(previewed.equals(before)).toBe(true);
+
+      // The next crop opens with the preview on; shrinking and moving the rectangle carries the clock along.
+      await tap(engine, SET_AS_WALLPAPER);
+      await until('the crop screen with the clock', () => find(engine, { role: 'any', css: '[data-testid="preview-time"]' }));
+      const start = await previewGeometry(engine);
+      // Arrow keys on the rectangle (with Shift they resize it), one task each, as typed keys
+      // come: the engines' key commands here have neither Shift nor the vertical arrows.
+      await engine.evaluate(`(async () => {
+        const rect = document.querySelector('[data-testid="crop-rect"]');
+        const key = async (key, shiftKey) => {
+          rect.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        };
+        for (let i = 0; i < 10; i++) await key('ArrowLeft', true);
+        for (let i = 0; i < 4; i++) await key('ArrowRight', false);
+        for (let i = 0; i < 6; i++) await key('ArrowDown', false);
+        return true;
+      })()`);
+      const moved = await until('the rectangle to move', async () => {
+        const now = await previewGeometry(engine);
+        if (now.rect.left !== start.rect.left && now.rect.top !== start.rect.top) return now;
+        throw new Error(`the rectangle is at ${JSON.stringify(now.rect)}, from ${JSON.stringify(start.rect)}`);
+      });
+      const shrink = (moved.rect.right - moved.rect.left) / (start.rect.right - start.rect.left);
+      expect(shrink).toBeLessThan(0.95);
+      expectSameBox(moved.mock, moved.rect);
+      expect((moved.time.right - moved.time.left) / (start.time.right - start.time.left)).toBeCloseTo(shrink, 1);
+      // The clock keeps its place in the rectangle, to scale.
+      expect((moved.time.left - moved.rect.left) / (start.time.left - start.rect.left)).toBeCloseTo(shrink, 1);
+      expect((moved.time.top - moved.rect.top) / (start.time.top - start.rect.top)).toBeCloseTo(shrink, 1);
+      await tap(engine, { role: 'button', name: 'Close' });
+      await shown(engine, SET_AS_WALLPAPER);
+      expect(await pagerTitle(engine)).toBe(PHOTOS[0].title);
     },
   },
   {

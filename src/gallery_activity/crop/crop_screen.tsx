@@ -8,7 +8,7 @@ import { CropBackButton } from './crop_back_button';
 import { CropButton } from './crop_button';
 import type { CropController } from './crop_controller';
 import { CropView } from './crop_view';
-import { useCropPreview } from '../crop_preview/use_crop_preview';
+import { NO_CROP_PREVIEW, WithCropPreview, type CropPreviewParts } from '../crop_preview/with_crop_preview';
 import { usePhotoPage } from '../photo_page_context';
 
 export interface CropScreenProps {
@@ -21,11 +21,16 @@ export interface CropScreenProps {
  * The pager's screen while a photo is being cropped: its app bar and the crop view with
  * the crop button over it. The pager keeps its bottom banner below this. Where the gallery
  * offers the preview, the app bar has its two toggles and the chosen phone screen is laid
- * over the crop rectangle.
+ * over the crop rectangle; where it does not, nothing of the preview is looked up at all.
  */
-export function CropScreen({ photo, bytes, controller }: CropScreenProps): ReactNode {
+export function CropScreen(props: CropScreenProps): ReactNode {
+  const { model } = usePhotoPage();
+  if (!model.previewEnabled) return <CropScreenLayout {...props} preview={NO_CROP_PREVIEW} />;
+  return <WithCropPreview>{(preview) => <CropScreenLayout {...props} preview={preview} />}</WithCropPreview>;
+}
+
+function CropScreenLayout({ photo, bytes, controller, preview }: CropScreenProps & { preview: CropPreviewParts }): ReactNode {
   const theme = useTheme();
-  const preview = useCropPreview(usePhotoPage().model.previewEnabled);
   return (
     <Box data-testid="crop-screen" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       {/* The same bar as the pager's and every screen's: only the leading control differs. */}

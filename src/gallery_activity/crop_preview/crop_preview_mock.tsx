@@ -12,13 +12,14 @@ import Box from '@mui/material/Box';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useInterfaceLocale } from '../../builder_base/activities/app_scope';
 import { usePlatform } from '../../platform/platform_context';
+import { WHITE_CSS } from '../../toolkit/theme/colors';
 import type { CropPreview } from './crop_preview_cubit';
 import { homeScreenLabels } from './home_screen_labels';
 import { everyMinute, formatLockScreenTime, readClock, type LockScreenTime } from './lock_screen_time';
 import { previewLayout, previewScreenWidth, previewTransform, type PreviewRect } from './preview_layout';
 
 /** What the mock is drawn in. */
-const MOCK_INK = '#fff';
+const MOCK_INK = WHITE_CSS;
 /** The soft shadow under everything drawn, so white reads on a light picture too. */
 const MOCK_SHADOW = 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.55)) drop-shadow(0 0 6px rgba(0, 0, 0, 0.25))';
 /** The glyph inside the search pill: the pill itself is white. */

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../../builder_base/activities/app_scope';
 import { ABOUT, testAppModel } from '../../builder_base/activities/shell_fixtures.test_support';
+import { AppServices } from '../../builder_base/services/app_services';
+import { AppServicesScope } from '../../builder_base/services/app_services_scope';
 import { FakeClock } from '../../platform/clock';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { PlatformProvider } from '../../platform/platform_context';
@@ -19,6 +21,7 @@ import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support
 import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
+import { CROP_PREVIEW_CHOICE } from './crop_preview_state';
 
 const theme = toMuiTheme(testGlobalTheme);
 // A 90 × 195 picture on a 1080 × 2340 screen: the rectangle starts as the whole picture.
@@ -49,23 +52,26 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openPager(previewEnabled: boolean, options: { platform?: FakePlatform; locale?: { tag: string; languageCode: string; direction: 'ltr' | 'rtl' } } = {}) {
+function openPager(
+  previewEnabled: boolean,
+  options: { platform?: FakePlatform; services?: AppServices | null; locale?: { tag: string; languageCode: string; direction: 'ltr' | 'rtl' } } = {},
+) {
   const model = testGalleryModel({ previewEnabled });
   const photos = model.contentSource.photos;
   const shown = options.platform ?? platform;
   for (const photo of photos.slice(0, 2)) shown.assets.set(photo.image, testPictureFile(picture(W, H, { noise: 5 }), W, H));
   const encoder = testCropEncoder();
-  render(
-    <PlatformProvider platform={shown}>
-      <AppScope appModel={testAppModel([ABOUT])} locale={options.locale}>
-        <ThemeProvider theme={theme}>
-          <CropEncodeContext.Provider value={(source, rect) => encoder.cropAndEncode(source, rect)}>
-            <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
-          </CropEncodeContext.Provider>
-        </ThemeProvider>
-      </AppScope>
-    </PlatformProvider>,
+  const services = options.services === undefined ? new AppServices(shown) : options.services;
+  const app = (
+    <AppScope appModel={testAppModel([ABOUT])} locale={options.locale}>
+      <ThemeProvider theme={theme}>
+        <CropEncodeContext.Provider value={(source, rect) => encoder.cropAndEncode(source, rect)}>
+          <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+        </CropEncodeContext.Provider>
+      </ThemeProvider>
+    </AppScope>
   );
+  render(<PlatformProvider platform={shown}>{services ? <AppServicesScope services={services}>{app}</AppServicesScope> : app}</PlatformProvider>);
   const push = (index: number) =>
     act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={index} model={model} frames={new ManualFrames()} />)));
   push(0);
@@ -84,8 +90,9 @@ const mock = () => document.querySelector<HTMLElement>('[data-testid="crop-previ
 const cropRect = () => screen.getByTestId('crop-rect');
 
 describe('the crop screen without the preview', () => {
-  it('has no preview actions and nothing over the rectangle', async () => {
-    openPager(false);
+  it('has no preview actions and nothing over the rectangle, and needs nothing of the preview', async () => {
+    // No service container either: the crop screen without the preview is as it was.
+    openPager(false, { services: null });
     await openCropScreen();
     const bar = screen.getByRole('banner');
     expect(within(bar).queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
@@ -208,8 +215,9 @@ describe('the lock-screen preview\'s clock', () => {
 });
 
 describe('the preview choice', () => {
-  it('is kept for the run: the next crop, and the next pager, open with the same preview', async () => {
-    const { push } = openPager(true);
+  it('is kept for the run in the app-wide container: the next crop, and the next pager, open with the same preview', async () => {
+    const services = new AppServices(platform);
+    const { push } = openPager(true, { services });
     await openCropScreen();
     fireEvent.click(toggle(HOME));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -220,5 +228,16 @@ describe('the preview choice', () => {
     push(1);
     await openCropScreen();
     expect(pressed()).toEqual(['false', 'true']);
+    expect(services.appState(CROP_PREVIEW_CHOICE).state).toBe('homeScreen');
+  });
+
+  it('is the container\'s: another run starts with no preview', async () => {
+    openPager(true, { services: new AppServices(platform) });
+    await openCropScreen();
+    fireEvent.click(toggle(LOCK));
+    document.body.innerHTML = '';
+    openPager(true, { services: new AppServices(platform) });
+    await openCropScreen();
+    expect(pressed()).toEqual(['false', 'false']);
   });
 });

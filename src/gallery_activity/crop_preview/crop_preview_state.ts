@@ -1,18 +1,10 @@
-import type { Platform } from '../../platform/platform';
-import { usePlatform } from '../../platform/platform_context';
+import { AppStateKey } from '../../builder_base/services/app_services';
+import { useAppState } from '../../builder_base/services/app_services_scope';
 import { CropPreviewCubit } from './crop_preview_cubit';
 
-// Until the app-wide container exists, the run's choice is kept per platform object (one
-// per run; each test has its own).
-const choices = new WeakMap<Platform, CropPreviewCubit>();
+/** The run's crop-preview choice, in the app-wide container: one for every crop screen of the run. */
+export const CROP_PREVIEW_CHOICE = new AppStateKey('crop preview choice', () => new CropPreviewCubit());
 
-/** The run's crop-preview choice, shared by every crop screen of the run. */
 export function useCropPreviewCubit(): CropPreviewCubit {
-  const platform = usePlatform();
-  let cubit = choices.get(platform);
-  if (!cubit) {
-    cubit = new CropPreviewCubit();
-    choices.set(platform, cubit);
-  }
-  return cubit;
+  return useAppState(CROP_PREVIEW_CHOICE);
 }

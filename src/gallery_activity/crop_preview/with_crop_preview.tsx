@@ -14,16 +14,16 @@ export interface CropPreviewParts {
   readonly overlay: ((onScreen: PreviewRect) => ReactNode) | undefined;
 }
 
-const NONE: CropPreviewParts = { actions: [], overlay: undefined };
+/** A crop screen without the preview: no actions, nothing over the rectangle. */
+export const NO_CROP_PREVIEW: CropPreviewParts = { actions: [], overlay: undefined };
 
-/** The crop screen's preview: with `enabled` off, nothing at all (no actions, no overlay). */
-export function useCropPreview(enabled: boolean): CropPreviewParts {
+/** Gives `children` the preview's toggles and, while one is pressed, its mock. */
+export function WithCropPreview({ children }: { children: (parts: CropPreviewParts) => ReactNode }): ReactNode {
   const cubit = useCropPreviewCubit();
   const shown = useHolderState(cubit);
   const labels = useLabels();
-  if (!enabled) return NONE;
-  return {
+  return children({
     actions: cropPreviewActions(cubit, shown, labels),
     overlay: shown === null ? undefined : (onScreen) => <CropPreviewMock preview={shown} rect={onScreen} />,
-  };
+  });
 }
