@@ -16,7 +16,7 @@ import { toMuiTheme } from '../../toolkit/theme/mui_theme';
 import { CropEncodeContext } from '../crop/crop_editor';
 import { defineObjectUrls, loadEditorImage, stubCropLayout, stubScreen, testCropEncoder, testPictureFile } from '../crop/crop_editor.test_support';
 import { CropScreenChunk } from '../crop/crop_screen_chunk';
-import { picture } from '../crop/png_reader.test_support';
+import { picture } from '../../toolkit/png/png_reader.test_support';
 import { testGalleryModel, testGlobalTheme } from '../gallery_model.test_support';
 import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
