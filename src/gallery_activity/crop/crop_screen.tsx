@@ -21,7 +21,7 @@ export interface CropScreenProps {
  * The pager's screen while a photo is being cropped: its app bar and the crop view with
  * the crop button over it. The pager keeps its bottom banner below this. Where the gallery
  * offers the preview, the app bar has its two toggles and the chosen phone screen is laid
- * over the crop rectangle; where it does not, nothing of the preview is looked up at all.
+ * over the crop rectangle; where it does not, nothing of the preview is looked up.
  */
 export function CropScreen(props: CropScreenProps): ReactNode {
   const { model } = usePhotoPage();

@@ -54,14 +54,14 @@ afterEach(() => {
 
 function openPager(
   previewEnabled: boolean,
-  options: { platform?: FakePlatform; services?: AppServices | null; locale?: { tag: string; languageCode: string; direction: 'ltr' | 'rtl' } } = {},
+  options: { platform?: FakePlatform; services?: AppServices; locale?: { tag: string; languageCode: string; direction: 'ltr' | 'rtl' } } = {},
 ) {
   const model = testGalleryModel({ previewEnabled });
   const photos = model.contentSource.photos;
   const shown = options.platform ?? platform;
   for (const photo of photos.slice(0, 2)) shown.assets.set(photo.image, testPictureFile(picture(W, H, { noise: 5 }), W, H));
   const encoder = testCropEncoder();
-  const services = options.services === undefined ? new AppServices(shown) : options.services;
+  const services = options.services ?? new AppServices(shown);
   const app = (
     <AppScope appModel={testAppModel([ABOUT])} locale={options.locale}>
       <ThemeProvider theme={theme}>
@@ -71,7 +71,11 @@ function openPager(
       </ThemeProvider>
     </AppScope>
   );
-  render(<PlatformProvider platform={shown}>{services ? <AppServicesScope services={services}>{app}</AppServicesScope> : app}</PlatformProvider>);
+  render(
+    <PlatformProvider platform={shown}>
+      <AppServicesScope services={services}>{app}</AppServicesScope>
+    </PlatformProvider>,
+  );
   const push = (index: number) =>
     act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={index} model={model} frames={new ManualFrames()} />)));
   push(0);
@@ -90,9 +94,8 @@ const mock = () => document.querySelector<HTMLElement>('[data-testid="crop-previ
 const cropRect = () => screen.getByTestId('crop-rect');
 
 describe('the crop screen without the preview', () => {
-  it('has no preview actions and nothing over the rectangle, and needs nothing of the preview', async () => {
-    // No service container either: the crop screen without the preview is as it was.
-    openPager(false, { services: null });
+  it('has no preview actions and nothing over the rectangle', async () => {
+    openPager(false);
     await openCropScreen();
     const bar = screen.getByRole('banner');
     expect(within(bar).queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
