@@ -88,6 +88,20 @@ export const SHOTS = [
       await settled(page);
     },
   },
+  {
+    name: 'crop-preview',
+    // The crop screen of a dark photo with "Preview lock screen" on: the clock over the rectangle.
+    stored: {},
+    run: async (page) => {
+      await openGallery(page);
+      await openPhoto(page, '1583570041300');
+      await page.getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
+      await page.getByTestId('crop-handle').waitFor();
+      await page.locator('[data-testid="crop-screen"] button[aria-pressed]').first().tap();
+      await page.getByTestId('preview-time').waitFor();
+      await settled(page);
+    },
+  },
 ];
 
 // ---- running them
