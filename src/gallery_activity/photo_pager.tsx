@@ -1,3 +1,4 @@
+import { CENTRED_OVERLAY_SX } from '../toolkit/centred_overlay';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -113,7 +114,7 @@ function PageImage({
         </picture>
       )}
       {status !== 'loaded' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Box sx={CENTRED_OVERLAY_SX}>
           {failed ? <ImageErrorIcon testId="page-image-error" fontSize="40px" /> : <CircularProgress size={36} />}
         </Box>
       )}

@@ -1,3 +1,4 @@
+import { CENTRED_OVERLAY_SX } from '../../toolkit/centred_overlay';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -96,12 +97,7 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
             if (loaded && event.target === event.currentTarget) setFadedOutSrc(sources.src);
           }}
           sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
+            ...CENTRED_OVERLAY_SX,
             backgroundColor: failed ? undefined : info?.placeholderColor,
             opacity: loaded ? 0 : 1,
             transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
+import { CENTRED_OVERLAY_SX } from '../centred_overlay';
 import { useLabels } from '../localization/labels_scope';
 import { bindToHistory } from './history_binding';
 import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
@@ -101,16 +102,8 @@ export function DialogBarrier(): ReactNode {
 /** Centres a dialog over its barrier; taps beside the dialog go through to the barrier. */
 export function DialogCentre({ contentRef, children }: { contentRef?: Ref<HTMLDivElement>; children: ReactNode }): ReactNode {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    // The centring box lets taps through to the barrier; only the dialog takes them.
+    <Box sx={CENTRED_OVERLAY_SX}>
       <Box ref={contentRef} tabIndex={-1} sx={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}>
         {children}
       </Box>
