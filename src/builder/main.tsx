@@ -6,6 +6,7 @@ import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { appRoot } from './app_root';
 import { attachRoot } from './attach_root';
+import { CLIENT_RENDER_CLASS } from './first_paint_markers';
 import { interfaceLocaleFor } from './my_app';
 import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
@@ -21,6 +22,8 @@ function rootElement(): HTMLElement {
 /** A plain page for a deployment whose settings are broken: names the setting, never its value. */
 function showSettingsError(container: HTMLElement, error: SettingsError): void {
   container.replaceChildren();
+  // The head script hides the prerendered screen for right-to-left locales; this page must show.
+  document.documentElement.classList.remove(CLIENT_RENDER_CLASS);
   createRoot(container).render(
     <div role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5 }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>This app cannot start</h1>
