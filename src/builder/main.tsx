@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { storeListingResolver } from '../builder_base/services/rate_app';
 import { removeStaleCroppedImages } from '../gallery_activity/crop/cropped_image_file';
+import { readFavouritesAtStart } from '../gallery_activity/favourites/favourites_scope';
 import { createBrowserPlatform } from '../platform/browser_platform';
 import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   void registerServiceWorker({ logger: platform.logger });
   registerIconFont();
 
-  const { shellAttached } = await startUp({
+  const { appModel, services, shellAttached } = await startUp({
     platform,
     configuration,
     buildRoot: (appModel, appointments, services) => appRoot({ platform, appModel, appointments, services, storeListingUrl }),
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   });
   void shellAttached.then(() => {
     prefetchScreens();
+    readFavouritesAtStart(appModel.activities, services);
     // Cropped pictures a reload left behind in an earlier run.
     void removeStaleCroppedImages(platform.tempDirectory, platform.clock, (error) => platform.logger.debugPrint(String(error))).catch(
       (error: unknown) => platform.logger.debugPrint(String(error)),
