@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, openApp } from './fixtures';
+import { browserSuite, heroLanded, openApp } from './fixtures';
 
 // Photos of the configured gallery: title and file name.
 const FIRST = { title: '1583570228184', file: '1583570228184.jpg' };
@@ -20,16 +20,6 @@ const tiles = (page: Page) => page.getByRole('grid').getByRole('button');
 const filter = (page: Page) => page.getByRole('button', { name: 'Favourites', exact: true });
 const heart = (page: Page) => page.getByRole('button', { name: /^(Add to|Remove from) favourites$/ });
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
-
-/** Waits until no hero flight covers the page (its pseudo-elements take every tap). */
-async function heroLanded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition') ?? false),
-  );
-}
 
 async function openPhoto(page: Page, photoTitle: string): Promise<void> {
   await page.getByRole('button', { name: photoTitle, exact: true }).click();

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { TEMP_FILE_NAMES } from './page_scripts';
 
 export const PHONE = { width: 393, height: 851 } as const;
 
@@ -210,14 +211,18 @@ export async function tapReplacingFrame(page: Page, target: Locator): Promise<vo
 
 /** The names of the files in the app's temporary directory (the private file system's "tmp"). */
 export function tempFiles(page: Page): Promise<string[]> {
-  // A string, because the async iteration of directory handles is not in the DOM typings.
-  return page.evaluate(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const tmp = await root.getDirectoryHandle('tmp', { create: true });
-    const names = [];
-    for await (const name of tmp.keys()) names.push(name);
-    return names.sort();
-  })()`);
+  return page.evaluate(TEMP_FILE_NAMES);
+}
+
+/** Waits until no hero flight covers the page (a View Transition's pseudo-elements take every tap). */
+export async function heroLanded(page: Page): Promise<void> {
+  // A function, not a string: the app's policy forbids evaluating strings in the page.
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition') ?? false),
+  );
 }
 
 /**

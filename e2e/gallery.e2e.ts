@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, browserSuite, openApp } from './fixtures';
+import { PHONE, browserSuite, heroLanded, openApp } from './fixtures';
 
 // The configured photo titles, in gallery order.
 const TITLES = [
@@ -28,19 +28,6 @@ async function openGallery(page: Page): Promise<void> {
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
 const pager = (page: Page) => page.getByTestId('photo-pager');
-
-/**
- * While a View Transition runs, its pseudo-elements cover the page and take every tap; the
- * tests wait for the hero to land before they touch the pager.
- */
-async function heroLanded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition') ?? false),
-  );
-}
 
 /** Rows far from the view are not built: scrolls the tile's row into view first. */
 async function showTile(page: Page, index: number): Promise<void> {

@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { LAUNCH_NOTICE_SHOWN_KEY } from '../../src/builder_base/services/agreement/agreement_dao';
 import { DOUBLE_TAP_SLOP_PX, DOUBLE_TAP_WINDOW_MS } from '../../src/toolkit/navigator/navigator_host';
 import { downloaded, until, type Engine } from './engine';
+import { TEMP_FILE_NAMES } from '../page_scripts';
 import { pageQuery, type Found, type Query } from './page_queries';
 
 const GALLERY_CARD: Query = { role: 'button', name: 'Bellwick', within: 'section[aria-label="Dashboard page"]' };
@@ -139,13 +140,7 @@ function transitionsDone(engine: Engine): Promise<true> {
 
 /** The names in the app's temporary folder of the private file system. */
 function tempFiles(engine: Engine): Promise<string[]> {
-  return engine.evaluate<string[]>(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const tmp = await root.getDirectoryHandle('tmp', { create: true });
-    const names = [];
-    for await (const name of tmp.keys()) names.push(name);
-    return names.sort();
-  })()`);
+  return engine.evaluate<string[]>(TEMP_FILE_NAMES);
 }
 
 const FEATURES = `(async () => {
