@@ -1,12 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '../builder_base/services/app_services';
-import { AppServicesScope } from '../builder_base/services/app_services_scope';
 import { FakeGalleryRepository, type FakeAnswer } from '../content_source/fake_gallery_repository.test_support';
 import { NetworkSocketError } from '../platform/errors';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { PlatformProvider } from '../platform/platform_context';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { toMuiTheme } from '../toolkit/theme/mui_theme';
@@ -14,6 +11,7 @@ import { CONNECTION_RESTORED_TEXT, GalleryContent } from './gallery_activity_wid
 import { PhotoPageChunk } from './photo_page_chunk';
 import { NO_PICTURES_MESSAGE, NO_PICTURES_TITLE } from './gallery_cubit';
 import { testGalleryModel, testGlobalTheme, testPhotos } from './gallery_model.test_support';
+import { AppProviders } from '../builder_base/services/app_services.test_support';
 
 const theme = toMuiTheme(testGlobalTheme);
 // The first MUI render of a file is slow on a busy machine: wait longer than the default.
@@ -55,18 +53,14 @@ describe('GalleryContent', () => {
   function renderWith(repository: FakeGalleryRepository | undefined) {
     const model = testGalleryModel();
     render(
-      <PlatformProvider platform={platform}>
-        <AppServicesScope services={services}>
-          <ThemeProvider theme={theme}>
-            <NavigatorHost
-              navigator={navigator}
-              initialRoute="/gallery"
-              routes={{ '/gallery': () => <GalleryContent model={model} repository={repository} /> }}
-              historyWindow={false}
-            />
-          </ThemeProvider>
-        </AppServicesScope>
-      </PlatformProvider>,
+      <AppProviders platform={platform} services={services} theme={theme}>
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute="/gallery"
+          routes={{ '/gallery': () => <GalleryContent model={model} repository={repository} /> }}
+          historyWindow={false}
+        />
+      </AppProviders>,
     );
     return { repository, model };
   }

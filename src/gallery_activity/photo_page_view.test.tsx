@@ -1,8 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { PlatformProvider } from '../platform/platform_context';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../toolkit/navigator/navigator_state';
 import { pageRoute } from '../toolkit/navigator/route';
@@ -13,7 +11,7 @@ import { ManualFrames } from './photo_view/animation.test_support';
 import { DOUBLE_TAP_DELAY_MS } from './photo_view/gestures';
 import { stubPhoneSizedPager } from './pager_layout.test_support';
 import { AppServices } from '../builder_base/services/app_services';
-import { AppServicesScope } from '../builder_base/services/app_services_scope';
+import { AppProviders } from '../builder_base/services/app_services.test_support';
 
 // Without a banner: the banner strip has tests of its own.
 const model = testGalleryModel({ bannerEnabled: false });
@@ -38,13 +36,9 @@ describe('PhotoPageView', () => {
 
   function openPager(initialIndex: number) {
     render(
-      <PlatformProvider platform={platform}>
-        <AppServicesScope services={new AppServices(platform)}>
-          <ThemeProvider theme={theme}>
-            <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
-          </ThemeProvider>
-        </AppServicesScope>
-      </PlatformProvider>,
+      <AppProviders platform={platform} services={new AppServices(platform)} theme={theme}>
+        <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+      </AppProviders>,
     );
     act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={frames} />)));
   }

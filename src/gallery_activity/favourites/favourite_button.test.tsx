@@ -1,10 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { AppServices } from '../../builder_base/services/app_services';
-import { AppServicesScope } from '../../builder_base/services/app_services_scope';
-import { PlatformProvider } from '../../platform/platform_context';
 import { FakePreferenceStore } from '../../platform/preferences';
 import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
@@ -15,6 +12,7 @@ import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
 import { FAVOURITES } from './favourites_scope';
+import { AppProviders } from '../../builder_base/services/app_services.test_support';
 
 const theme = toMuiTheme(testGlobalTheme);
 const withHeart = testGalleryModel({ favouritesEnabled: true });
@@ -35,13 +33,9 @@ describe('the pager heart', () => {
   async function openPager(initialIndex: number, model = withHeart) {
     const navigator = new NavigatorState();
     render(
-      <PlatformProvider platform={platform}>
-        <AppServicesScope services={services}>
-          <ThemeProvider theme={theme}>
-            <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
-          </ThemeProvider>
-        </AppServicesScope>
-      </PlatformProvider>,
+      <AppProviders platform={platform} services={services} theme={theme}>
+        <NavigatorHost navigator={navigator} initialRoute="/grid" routes={{ '/grid': () => <p>grid</p> }} historyWindow={false} />
+      </AppProviders>,
     );
     act(() => void navigator.push(pageRoute(() => <PhotoPageView photos={photos} initialIndex={initialIndex} model={model} frames={frames} />)));
     await act(() => services.appState(FAVOURITES).load());

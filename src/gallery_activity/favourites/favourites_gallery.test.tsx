@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ABOUT, renderShell, TestActivity, testAppModel } from '../../builder_base/activities/shell_fixtures.test_support';
@@ -6,8 +5,6 @@ import { OverflowMenuChunk } from '../../builder_base/widgets/app_bar/app_bar_ac
 import { FakeGalleryRepository } from '../../content_source/fake_gallery_repository.test_support';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { AppServices } from '../../builder_base/services/app_services';
-import { AppServicesScope } from '../../builder_base/services/app_services_scope';
-import { PlatformProvider } from '../../platform/platform_context';
 import { FakePreferenceStore } from '../../platform/preferences';
 import { NavigatorHost } from '../../toolkit/navigator/navigator_host';
 import { NavigatorState } from '../../toolkit/navigator/navigator_state';
@@ -22,6 +19,7 @@ import { stubPhoneSizedPager } from '../pager_layout.test_support';
 import { FavouritesFilterCubit, photosToShow } from './favourites_filter';
 import { FAVOURITES, FavouritesFilterScope } from './favourites_scope';
 import { FavouritePhotos } from './favourites_store';
+import { AppProviders } from '../../builder_base/services/app_services.test_support';
 
 const theme = toMuiTheme(testGlobalTheme);
 const LOADED = { timeout: 5000 };
@@ -69,24 +67,20 @@ describe('the gallery grid under the favourites filter', () => {
     const filter = new FavouritesFilterCubit(filterOn);
     const model = testGalleryModel({ photos: PHOTOS, favouritesEnabled: true });
     render(
-      <PlatformProvider platform={platform}>
-        <AppServicesScope services={services}>
-          <ThemeProvider theme={theme}>
-            <NavigatorHost
-              navigator={navigator}
-              initialRoute="/gallery"
-              historyWindow={false}
-              routes={{
-                '/gallery': () => (
-                  <FavouritesFilterScope.Provider value={filter}>
-                    <GalleryContent model={model} repository={repository} />
-                  </FavouritesFilterScope.Provider>
-                ),
-              }}
-            />
-          </ThemeProvider>
-        </AppServicesScope>
-      </PlatformProvider>,
+      <AppProviders platform={platform} services={services} theme={theme}>
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute="/gallery"
+          historyWindow={false}
+          routes={{
+            '/gallery': () => (
+              <FavouritesFilterScope.Provider value={filter}>
+                <GalleryContent model={model} repository={repository} />
+              </FavouritesFilterScope.Provider>
+            ),
+          }}
+        />
+      </AppProviders>,
     );
     await act(() => services.appState(FAVOURITES).load());
     return { repository, filter, store: services.appState(FAVOURITES) };
