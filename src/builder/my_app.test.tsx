@@ -105,7 +105,11 @@ describe('MyApp', () => {
     ['German first', 'en-US', 'ltr', ['de-DE', 'he-IL']],
     ['nothing', 'en-US', 'ltr', []],
   ])('a device preferring %s runs in %s, %s', async (_name, lang, dir, preferred) => {
-    renderShell(testAppModel([testModel(HOME), ABOUT]), { platform: platformWithLocales(preferred) });
+    // A right-to-left shell draws once its support (mirrored styles, MUI's texts) has
+    // loaded: the render waits for it.
+    await act(async () => {
+      renderShell(testAppModel([testModel(HOME), ABOUT]), { platform: platformWithLocales(preferred) });
+    });
     await screen.findByRole('region', { name: `${HOME} page` });
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
     // Styles written by MUI go through the right-to-left cache (mirrored sheets).

@@ -1,11 +1,10 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { muiThemeFor } from '../builder_base/activities/activity_theme';
 import { AppScope, type InterfaceLocale } from '../builder_base/activities/app_scope';
+import { useRightToLeftSupport } from '../builder_base/activities/right_to_left';
 import type { AppModel } from '../builder_base/models/app_model';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
@@ -59,15 +58,6 @@ export function interfaceLocaleFor(preferred: readonly string[]): InterfaceLocal
   return SupportedLocalesHelper.supportedLocales(preferred)[0];
 }
 
-// Right-to-left styles: the plugin mirrors physical properties in the style sheets that
-// MUI and Emotion write. Inline styles are left as they are, which is how deliberately
-// physical anchors (the search bar on the right edge) stay put.
-let rtlCache: EmotionCache | undefined;
-function rtlEmotionCache(): EmotionCache {
-  rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
-  return rtlCache;
-}
-
 // The rate prompt belongs to the run, not to a mount: a second shell mount (React's
 // development double mount) must not start it again.
 function startRateApp(rateApp: RateApp, appModel: AppModel, platform: Platform, storeListingUrl: StoreListingUrl | undefined): void {
@@ -96,7 +86,6 @@ interface ShellState {
   readonly navigator: NavigatorState;
   readonly html5Games: Html5GameNavigationObserver;
   readonly gamification: GamificationCubit;
-  readonly locale: InterfaceLocale;
 }
 
 function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; state: ShellState; historyWindow: Window | false | undefined }): ReactNode {
@@ -126,18 +115,32 @@ function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; sta
 /**
  * The root of the interface: publishes the app model and the app-wide holders, draws the
  * navigator with one route per activity inside the agreement scope, and sets the title,
- * the theme and the interface locale (right-to-left languages switch the whole interface).
+ * the theme and the interface locale (right-to-left languages switch the whole interface:
+ * their first render waits for the right-to-left support, mirrored styles and MUI's texts).
  */
-export function MyApp({ appModel, storeListingUrl, searchRepositories = APP_SEARCH_REPOSITORIES, historyWindow, navigator }: MyAppProps): ReactNode {
+export function MyApp(props: MyAppProps): ReactNode {
+  const platform = usePlatform();
+  const [locale] = useState(() => interfaceLocaleFor(platform.locales.list()));
+  const rightToLeft = useRightToLeftSupport(locale);
+  const shell = <Shell {...props} locale={locale} />;
+  return rightToLeft ? <CacheProvider value={rightToLeft.rtlStyleCache()}>{shell}</CacheProvider> : shell;
+}
+
+function Shell({
+  appModel,
+  storeListingUrl,
+  searchRepositories = APP_SEARCH_REPOSITORIES,
+  historyWindow,
+  navigator,
+  locale,
+}: MyAppProps & { locale: InterfaceLocale }): ReactNode {
   const platform = usePlatform();
   const { rateApp } = useAppServices();
   const [state] = useState<ShellState>(() => ({
     navigator: navigator ?? new NavigatorState(),
     html5Games: new Html5GameNavigationObserver(),
     gamification: new GamificationCubit(),
-    locale: interfaceLocaleFor(platform.locales.list()),
   }));
-  const { locale } = state;
 
   useEffect(() => {
     startRateApp(rateApp, appModel, platform, storeListingUrl);
@@ -152,7 +155,7 @@ export function MyApp({ appModel, storeListingUrl, searchRepositories = APP_SEAR
 
   const theme = muiThemeFor(appModel.theme, locale);
   const labels = useMemo(() => labelsFor(locale.languageCode), [locale]);
-  const app = (
+  return (
     <AppScope appModel={appModel} locale={locale}>
       <LabelsScope labels={labels}>
       <GlobalAudioPlayerScope.Provider create={() => new GlobalAudioPlayerCubit()}>
@@ -170,5 +173,4 @@ export function MyApp({ appModel, storeListingUrl, searchRepositories = APP_SEAR
       </LabelsScope>
     </AppScope>
   );
-  return locale.direction === 'rtl' ? <CacheProvider value={rtlEmotionCache()}>{app}</CacheProvider> : app;
 }

@@ -1,7 +1,9 @@
 import { arEG, arSD, faIR, heIL, psAF, urPK } from '@mui/material/locale';
-import { describe, expect, it } from 'vitest';
-import { muiLocalizationFor, muiThemeFor } from './activity_theme';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { muiThemeFor } from './activity_theme';
 import type { InterfaceLocale } from './app_scope';
+import { loadRightToLeftSupport } from './right_to_left';
+import { muiLocalizationFor } from './right_to_left_support';
 import { GLOBAL_THEME } from './shell_fixtures.test_support';
 
 const locale = (tag: string, direction: 'ltr' | 'rtl' = 'rtl'): InterfaceLocale => ({ tag, languageCode: tag.split('-')[0], direction });
@@ -25,6 +27,10 @@ describe('muiLocalizationFor', () => {
 });
 
 describe('muiThemeFor', () => {
+  beforeAll(async () => {
+    await loadRightToLeftSupport();
+  });
+
   it('derives one MUI theme per record and locale, in the locale direction and texts, keeping the record', () => {
     const hebrew = muiThemeFor(GLOBAL_THEME, locale('he-IL'));
     expect(muiThemeFor(GLOBAL_THEME, locale('he-IL'))).toBe(hebrew);
