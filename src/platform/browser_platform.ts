@@ -50,7 +50,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     flurry: new AbsentFlurryAgent(),
     logger: new BrowserLogger(),
     http: new BrowserHttpClient({ clock }),
-    hmac: new PortableHmacSha1(),
+    hmac: new PortableHmacSha1({ clock }),
     unityAds: new BrowserUnityAds(adStage, clock),
     facebookAds: new BrowserFacebookAds(adStage, clock),
     adStage,

@@ -64,3 +64,18 @@ describe('FakeHmacSha1', () => {
     await expect(fake.sign(utf8('k'), utf8('m'))).rejects.toThrow('no signer');
   });
 });
+
+describe('PortableHmacSha1 and the load of its hashing code', () => {
+  it('rejects a signing whose code fails to load, and signs once a later load succeeds', async () => {
+    const real = () => import('./hmac_sha1_portable');
+    let failNext = true;
+    const load = () => {
+      if (!failNext) return real();
+      failNext = false;
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    };
+    const signer = new PortableHmacSha1({ load });
+    await expect(signer.sign(utf8('Jefe'), utf8('what do ya want for nothing?'))).rejects.toThrow('Failed to fetch');
+    expect(toHex(await signer.sign(utf8('Jefe'), utf8('what do ya want for nothing?')))).toBe('effcdf6ae5eb2fa2d27416d5f184df9c259a7c79');
+  });
+});

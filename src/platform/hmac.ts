@@ -3,8 +3,8 @@
 // The browser adapter is plain JavaScript on purpose. WebCrypto (`crypto.subtle`) exists only
 // in a secure context, so on plain http under a host name other than localhost it is
 // undefined and a signature made with it would throw; the event would never be sent.
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import type { Clock } from './clock';
+import { DeferredModule } from './deferred_module';
 import { RecordingFake } from './fake_recorder';
 
 export interface HmacSha1 {
@@ -12,10 +12,28 @@ export interface HmacSha1 {
   sign(key: Uint8Array, message: Uint8Array): Promise<Uint8Array>;
 }
 
-/** Works in every context, secure or not. */
+type PortableModule = typeof import('./hmac_sha1_portable');
+
+/**
+ * Works in every context, secure or not. The hashing code is loaded on the first signing
+ * (or earlier, by `preload` in idle time); a load that fails rejects that signing, as a
+ * failed signature would, and the next one loads afresh.
+ */
 export class PortableHmacSha1 implements HmacSha1 {
-  sign(key: Uint8Array, message: Uint8Array): Promise<Uint8Array> {
-    return Promise.resolve(hmac(sha1, key, message));
+  private readonly code: DeferredModule<PortableModule>;
+
+  constructor(options: { readonly clock?: Clock; readonly load?: () => Promise<PortableModule> } = {}) {
+    this.code = new DeferredModule(options.load ?? (() => import('./hmac_sha1_portable')), options.clock);
+  }
+
+  async sign(key: Uint8Array, message: Uint8Array): Promise<Uint8Array> {
+    const { hmacSha1 } = await this.code.preload();
+    return hmacSha1(key, message);
+  }
+
+  /** Fetches the hashing code ahead of the first signing. */
+  preload(): Promise<unknown> {
+    return this.code.preload();
   }
 }
 

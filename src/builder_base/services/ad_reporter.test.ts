@@ -238,7 +238,7 @@ describe('AdReporter interstitial click event', () => {
     vi.stubGlobal('crypto', undefined);
     try {
       // The browser's own signer, not the fake.
-      const { platform, reporter } = setUp({ overrides: { hmac: new PortableHmacSha1() } as Partial<FakePlatform> });
+      const { platform, reporter } = setUp({ overrides: { hmac: new PortableHmacSha1() } as unknown as Partial<FakePlatform> });
       await flushMicrotasks();
       platform.clock.setNow(1_767_225_600_456);
       await reporter.reportInterstitialClick();
