@@ -22,7 +22,7 @@ import {
 } from './src/builder/pwa_options';
 import { parseSettings, validateSettingsFromEnv, type Env } from './src/builder/settings_check';
 import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
-import { prerenderPlugin } from './src/builder/prerender_plugin';
+import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
 
 const BASE = './';
 
@@ -107,6 +107,7 @@ export default defineConfig(({ mode }) => {
       contrastCheck(),
       prerenderPlugin(env),
       preloadFirstPaint(),
+      appScriptAfterFirstPaintPlugin(),
       securityPolicy(env),
       VitePWA({
         // src/builder/register_service_worker.ts registers the worker once the page has

@@ -60,7 +60,10 @@ const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard pa
 async function start(page: Page, passMs: number): Promise<void> {
   await page.context().route(`${DSN_ORIGIN}/**`, (route) => route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } }));
   await page.clock.install();
+  // The app asks for the client as start-up begins (its script runs after the first paint).
+  const asked = page.waitForRequest((request) => /\/assets\/sentry_client-[^/]+\.js$/.test(request.url()));
   await page.goto(url);
+  await asked;
   // The bound is the app's own 3 s, passed on the page's clock.
   if (passMs > 0) await page.clock.runFor(passMs);
   await page.getByRole('button', { name: 'OK' }).click();

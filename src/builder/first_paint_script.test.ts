@@ -91,3 +91,38 @@ describe('the head script', () => {
     expect(clicks).toEqual(['text', 'outside', 'ok']);
   });
 });
+
+describe('the head script starts the app', () => {
+  const appScripts = () => [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src'));
+  afterEach(() => {
+    for (const script of document.head.querySelectorAll('script[type="module"]')) script.remove();
+  });
+  /** Runs the head script as the element the build writes (naming the app's script). */
+  const runAsBuilt = async () => {
+    const element = document.createElement('script');
+    element.setAttribute('data-app-script', './assets/index-abc.js');
+    vi.spyOn(document, 'currentScript', 'get').mockReturnValue(element);
+    await runHeadScript();
+  };
+
+  it.each<{ name: string; languages: string[]; stored?: string; atOnce: boolean }>([
+    { name: 'a first visit: after the screen and notice have been painted', languages: ['en-US'], atOnce: false },
+    { name: 'a return visit: after the screen has been painted', languages: ['en-US'], stored: 'true', atOnce: false },
+    { name: 'right to left with the notice to show: after the notice has been painted', languages: ['he-IL'], atOnce: false },
+    { name: 'right to left, notice seen: at once (nothing to paint)', languages: ['he-IL'], stored: 'true', atOnce: true },
+  ])('$name, once', async ({ languages, stored, atOnce }) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    if (stored !== undefined) localStorage.setItem('bellwick.launchNoticeShown', stored);
+    await runAsBuilt();
+    expect(appScripts()).toEqual(atOnce ? ['./assets/index-abc.js'] : []);
+    await vi.waitFor(() => expect(appScripts()).toEqual(['./assets/index-abc.js']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appScripts()).toEqual(['./assets/index-abc.js']);
+  });
+
+  it('adds nothing when the page names no script (the development server loads its own)', async () => {
+    await runHeadScript();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appScripts()).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { AppModel } from '../builder_base/models/app_model';
 import { LaunchNoticeModel } from '../builder_base/services/agreement/launch_notice_model';
 import { createConfiguration } from './config';
 import { prerenderAppModel, prerenderFirstScreen, sanitisedNoticeBody, type PrerenderedScreen } from './prerender';
-import { PrerenderError, withPrerenderedScreen } from './prerender_plugin';
+import { PrerenderError, withAppScriptAfterFirstPaint, withPrerenderedScreen } from './prerender_plugin';
 import { parseSettings } from './settings_check';
 
 const BASE = 'http://localhost/';
@@ -62,14 +62,14 @@ describe('withPrerenderedScreen', () => {
     const page = withPrerenderedScreen(TEMPLATE, screen, 'run()');
     expect(page).toContain('<div id="root"><section data-activity="/dashboard_1">cards</section></div>\n    <div id="launch-notice">Notice</div>');
     const head = page.slice(0, page.indexOf('</head>'));
-    expect(head.indexOf('<script>run()</script>')).toBeLessThan(head.indexOf('<title>'));
+    expect(head.indexOf('<script id="first-paint">run()</script>')).toBeLessThan(head.indexOf('<title>'));
     expect(head).toContain(screen.styleTags);
   });
 
   it('takes "$" in the rendered text literally', () => {
     const page = withPrerenderedScreen(TEMPLATE, { ...screen, html: `${screen.html}$&$1` }, 'a$&b');
     expect(page).toContain('cards</section>$&$1</div>');
-    expect(page).toContain('<script>a$&b</script>');
+    expect(page).toContain('<script id="first-paint">a$&b</script>');
   });
 
   it.each<[string, string, PrerenderedScreen]>([
@@ -79,5 +79,42 @@ describe('withPrerenderedScreen', () => {
   ])('stops on %s, naming the screen', (_name, template, rendered) => {
     expect(() => withPrerenderedScreen(template, rendered, 'run()')).toThrow(PrerenderError);
     expect(() => withPrerenderedScreen(template, rendered, 'run()')).toThrow(/first screen \(\/dashboard_1\)/);
+  });
+});
+
+describe('withAppScriptAfterFirstPaint', () => {
+  const page = (head: string) => `<html><head>\n    <script id="first-paint">run()</script>\n${head}</head><body><div id="root">x</div></body></html>`;
+  const APP = '    <script type="module" crossorigin src="./assets/index-abc.js"></script>\n';
+  const LINK = '<link rel="stylesheet" crossorigin href="./assets/index-abc.css">';
+  const sheets = (css: string) => (href: string) => (href === './assets/index-abc.css' ? css : undefined);
+
+  it('leaves the app script to the head script, which the page tells where it is', () => {
+    const built = withAppScriptAfterFirstPaint(page(APP), () => undefined);
+    expect(built).not.toContain('type="module"');
+    expect(built).toContain('<script id="first-paint" data-app-script="./assets/index-abc.js">run()</script>');
+  });
+
+  it("takes the app's stylesheet into the page, its addresses made the page's own", () => {
+    const css = '@font-face{src:url(./r-300.woff2)format("woff2"),url("r.woff")}.a{background:url(data:image/png;base64,AA==)}.b{background:url(/top.png)}.c{background:url(https://cdn.example/x.png)}.d{background:url(\'../img/c.png#i\')}';
+    const built = withAppScriptAfterFirstPaint(page(`${APP}    ${LINK}\n`), sheets(css));
+    expect(built).not.toContain('<link rel="stylesheet"');
+    expect(built).toContain(
+      '<style>@font-face{src:url(./assets/r-300.woff2)format("woff2"),url("./assets/r.woff")}.a{background:url(data:image/png;base64,AA==)}.b{background:url(/top.png)}.c{background:url(https://cdn.example/x.png)}.d{background:url(\'./img/c.png#i\')}</style>',
+    );
+  });
+
+  it.each([
+    ['a stylesheet the build did not make', () => undefined],
+    ['a stylesheet that would end the style element', sheets('.a{content:"</style>"}')],
+  ])('keeps the link to %s', (_name, stylesheet) => {
+    expect(withAppScriptAfterFirstPaint(page(`${APP}    ${LINK}\n`), stylesheet)).toContain(LINK);
+  });
+
+  it.each([
+    ['no module script', page('')],
+    ['two module scripts', page(APP + APP)],
+    ['no head script', page(APP).replace('<script id="first-paint">', '<script>')],
+  ])('stops the build on a page with %s', (_name, html) => {
+    expect(() => withAppScriptAfterFirstPaint(html, () => undefined)).toThrow(PrerenderError);
   });
 });

@@ -5,6 +5,7 @@ import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../builder_base/services/agreement/static_launch_notice_markers';
 import { CLIENT_RENDER_CSS } from './first_paint_markers';
 import { firstPaintScript } from './first_paint_script_build';
+import { APP_SCRIPT_ATTRIBUTE } from './app_script_start';
 import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from './settings_check';
 
@@ -17,6 +18,8 @@ export class PrerenderError extends Error {
 }
 
 const EMPTY_ROOT = /<div id="root"><\/div>/;
+/** The head script's element, which the build later tells the app's script. */
+const HEAD_SCRIPT_TAG = '<script id="first-paint">';
 
 /**
  * index.html with the screen in `#root`, the notice's copy beside it, their styles and the
@@ -30,11 +33,48 @@ export function withPrerenderedScreen(template: string, screen: PrerenderedScree
   }
   if (!EMPTY_ROOT.test(template)) throw new PrerenderError(`Prerendering ${screenName}: index.html has no empty <div id="root"></div>`);
   if (!template.includes('<title>')) throw new PrerenderError(`Prerendering ${screenName}: index.html has no <title> to put the head script before`);
-  const head = `<style>${STATIC_NOTICE_CSS}${CLIENT_RENDER_CSS}</style>\n    <script>${headScript}</script>\n    `;
+  const head = `<style>${STATIC_NOTICE_CSS}${CLIENT_RENDER_CSS}</style>\n    ${HEAD_SCRIPT_TAG}${headScript}</script>\n    `;
   return template
     .replace('<title>', () => `${head}<title>`)
     .replace('</head>', () => `${screen.styleTags}\n  </head>`)
     .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}`);
+}
+
+const MODULE_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g;
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
+
+/** A stylesheet's relative `url()`s, made relative to the page that takes its rules in. */
+function rebasedCss(css: string, href: string): string {
+  const page = new URL('http://page.invalid/');
+  const sheet = new URL(href, page);
+  return css.replace(CSS_URL, (whole, quote: string, ref: string) => {
+    if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(ref)) return whole;
+    const target = new URL(ref, sheet);
+    return `url(${quote}.${target.pathname}${target.search}${target.hash}${quote})`;
+  });
+}
+
+/**
+ * The built page with the app's script started by the head script after the first paint
+ * (instead of a module tag the first paint may wait on), and the app's stylesheets taken into
+ * the page (the font faces: one request less before the first paint). `stylesheet` answers a
+ * stylesheet's text by its address, or nothing to keep the link. A page without exactly one
+ * module script or without the head script stops the build.
+ */
+export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: string) => string | undefined): string {
+  const scripts = [...html.matchAll(MODULE_SCRIPT)];
+  if (scripts.length !== 1) throw new PrerenderError(`Prerendering the first screen: the page has ${scripts.length} module scripts, not the app's one`);
+  if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
+  const src = scripts[0][1];
+  return html
+    .replace(MODULE_SCRIPT, '')
+    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}">`)
+    .replace(STYLESHEET, (link, href: string) => {
+      const css = stylesheet(href);
+      // A "</style" inside would end the element early.
+      return css === undefined || /<\/style/i.test(css) ? link : `<style>${rebasedCss(css, href).trim()}</style>`;
+    });
 }
 
 /** Renders the first screen with the build's settings (in Vite's module runner). */
@@ -68,6 +108,25 @@ export function prerenderPlugin(env: Env): Plugin {
           throw new PrerenderError(`Prerendering the first screen (the dashboard) failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         }
         return withPrerenderedScreen(html, screen, await firstPaintScript());
+      },
+    },
+  };
+}
+
+/** After Vite has put the app's tags into the page: see withAppScriptAfterFirstPaint. */
+export function appScriptAfterFirstPaintPlugin(): Plugin {
+  return {
+    name: 'bellwick-app-script-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        return withAppScriptAfterFirstPaint(html, (href) => {
+          const asset = bundle[href.replace(/^\.\//, '')];
+          if (asset?.type !== 'asset') return undefined;
+          return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        });
       },
     },
   };
