@@ -190,6 +190,16 @@ describe('the app taking over the page', () => {
         expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'he-IL']);
         const search = await dashboardScreen(page).getByRole('button', { name: 'Search', exact: true }).boundingBox();
         expect(search?.x).toBeLessThan(200);
+        // The app's own render writes the pictures' addresses as the build did, so a hydrating
+        // page starts from the same ones.
+        const [built, drawn] = await page.evaluate(async () => {
+          const addresses = (source: Document) =>
+            [...source.querySelectorAll('[data-staggered-tile] img, [data-staggered-tile] source')].map((el) => ['src', 'srcset', 'sizes'].map((name) => el.getAttribute(name)));
+          const html = await (await fetch(document.baseURI)).text();
+          return [addresses(new DOMParser().parseFromString(html, 'text/html')), addresses(document)];
+        });
+        expect(built).toHaveLength(4);
+        expect(built).toEqual(drawn);
         expect(consoleErrors).toEqual([]);
       },
       { locale: 'he-IL' },

@@ -22,7 +22,8 @@ let url = '';
 function build(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, VITE_SENTRY_DSN: DSN },
+      // The test runner's own NODE_ENV ("test") would give a development build of React.
+      env: { ...process.env, NODE_ENV: 'production', VITE_SENTRY_DSN: DSN },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';

@@ -13,6 +13,7 @@ import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
 import { SettingsError, checkPageSettingsAt, parseSettings, type Env, type Settings } from './settings_check';
 import { startUp } from './start_up';
+import { yieldToMain } from '../toolkit/yield_to_main';
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -62,6 +63,8 @@ function configure(container: HTMLElement): Configured | undefined {
 }
 
 async function main(): Promise<void> {
+  // The app's modules have just run: the rest of start-up begins in a task of its own.
+  await yieldToMain();
   const container = rootElement();
   const configured = configure(container);
   if (configured === undefined) return;
@@ -74,10 +77,12 @@ async function main(): Promise<void> {
   });
   void registerServiceWorker({ logger: platform.logger });
   registerIconFont();
+  await yieldToMain();
 
   const { appModel, services, shellAttached } = await startUp({
     platform,
     configuration,
+    yieldToMain,
     buildRoot: (appModel, appointments, services) => appRoot({ platform, appModel, appointments, services, storeListingUrl }),
     // Hydrates the first screen the page was built with (see attachRoot).
     attach: (element) => attachRoot(container, interfaceLocaleFor(platform.locales.list()), element),

@@ -78,8 +78,16 @@ export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: st
 }
 
 /** Renders the first screen with the build's settings (in Vite's module runner). */
-async function renderFirstScreen(env: Env, mode: string, root: string): Promise<PrerenderedScreen> {
-  const { module } = await runnerImport<typeof import('./prerender')>(PRERENDER_MODULE, { configFile: false, root, mode, logLevel: 'error' });
+async function renderFirstScreen(env: Env, mode: string, root: string, base: string): Promise<PrerenderedScreen> {
+  // The build's base, so asset addresses come out as the app writes them (the runner, a
+  // development server, would take a relative base for "/").
+  const { module } = await runnerImport<typeof import('./prerender')>(PRERENDER_MODULE, {
+    configFile: false,
+    root,
+    mode,
+    define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
+    logLevel: 'error',
+  });
   return module.prerenderFirstScreen(parseSettings(env), PRERENDER_BASE_HREF);
 }
 
@@ -91,19 +99,23 @@ async function renderFirstScreen(env: Env, mode: string, root: string): Promise<
 export function prerenderPlugin(env: Env): Plugin {
   let mode = 'production';
   let root = process.cwd();
+  let base = '/';
   return {
     name: 'bellwick-prerender',
     apply: 'build',
     configResolved(config) {
       mode = config.mode;
       root = config.root;
+      base = config.base;
     },
     transformIndexHtml: {
-      order: 'pre',
+      // After Vite's own pass over the page's asset addresses, which would rewrite the
+      // markup's srcset values ("./a.webp" to "a.webp") away from what the app renders.
+      order: 'post',
       async handler(html) {
         let screen: PrerenderedScreen;
         try {
-          screen = await renderFirstScreen(env, mode, root);
+          screen = await renderFirstScreen(env, mode, root, base);
         } catch (error) {
           throw new PrerenderError(`Prerendering the first screen (the dashboard) failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         }

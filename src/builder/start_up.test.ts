@@ -54,7 +54,7 @@ function rig(): Rig {
 }
 
 /** Starts the sequence and answers what `startUp` answers, recording each step in `r.order`. */
-function begin(r: Rig, ads: () => Promise<void> = async () => undefined) {
+function begin(r: Rig, ads: () => Promise<void> = async () => undefined, yieldToMain?: () => Promise<void>) {
   const model = appModel();
   const configuration = {
     assembleAppModel: () => {
@@ -89,6 +89,7 @@ function begin(r: Rig, ads: () => Promise<void> = async () => undefined) {
       return createElement('div');
     },
     attach: () => r.order.push(`attach (firebase started: ${r.firebase.calls.includes('initializeApp')})`),
+    yieldToMain,
   });
   return { model, started };
 }
@@ -125,6 +126,32 @@ describe('startUp', () => {
       'build root',
       'attach (firebase started: true)',
     ]);
+  });
+
+  it('keeps the order when the longer steps end their task, and goes on only when the next task comes', async () => {
+    const r = rig();
+    const tasks: (() => void)[] = [];
+    const yieldToMain = () =>
+      new Promise<void>((resolve) => {
+        r.order.push('yield');
+        tasks.push(resolve);
+      });
+    const { started } = begin(r, async () => undefined, yieldToMain);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const nextTask = async () => {
+      await settle();
+      tasks.shift()?.();
+      await settle();
+    };
+    await settle();
+    expect(r.order).toEqual(['assemble', 'yield']);
+    await nextTask();
+    expect(r.order).toEqual(['assemble', 'yield', 'crash init (debug silenced: true)', 'app runner', 'ads start', 'ads done', 'yield']);
+    await nextTask();
+    const { shellAttached } = await started;
+    await shellAttached;
+    expect(r.order.slice(-2)).toEqual(['build root', 'attach (firebase started: true)']);
+    expect(tasks).toEqual([]);
   });
 
   it('configures crash reporting with the release, sampling, user and tags', async () => {

@@ -19,6 +19,11 @@ export interface StartUpInput {
   readonly attach: (root: ReactElement) => void;
   /** Ad initialisation; the real one unless a test replaces it. */
   readonly initialiseAds?: (appModel: AppModel, platform: Platform, services: AppServices) => Promise<void>;
+  /**
+   * Ends the current task between the longer steps (the order stays the same), so the page
+   * answers taps and draws frames while the app starts. At once unless the caller gives one.
+   */
+  readonly yieldToMain?: () => Promise<void>;
 }
 
 export interface StartUpResult {
@@ -62,6 +67,7 @@ export const FIREBASE_INIT_BOUND_MS = 10_000;
 export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   const { platform, configuration } = input;
   const runAds = input.initialiseAds ?? initialiseAds;
+  const yieldToMain = input.yieldToMain ?? (() => Promise.resolve());
 
   // 1. Nothing to bind in a browser: ports are usable before the first frame.
   // 2. The appointment repository starts loading the preference store (not awaited).
@@ -73,6 +79,8 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
   // The run's services, on the platform's crash-reporting client and analytics agent; each
   // service inside is created at its own moment (see AppServices).
   const services = new AppServices(platform);
+
+  await yieldToMain();
 
   let resolveAttached!: () => void;
   const shellAttached = new Promise<void>((resolve) => {
@@ -117,6 +125,7 @@ export async function startUp(input: StartUpInput): Promise<StartUpResult> {
     appStarted = true;
     void runAds(appModel, platform, services)
       .catch(() => undefined)
+      .then(() => yieldToMain())
       .then(afterAds);
   };
   try {
