@@ -98,8 +98,12 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
       // Nothing is laid out yet (or at all, in a test document): keep the toolbar's height.
       if (height > 0) setExtent(height);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // The observer's first report comes once the page is laid out anyway (the body starts
+    // from the height in CSS until then): no layout in the middle of the commit.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -65,8 +65,12 @@ export function StaggeredGrid({
     const element = ref.current;
     if (element === null) return undefined;
     const measure = (): void => setWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // The observer's first report comes once the page is laid out anyway: measuring here
+    // would lay it out again in the middle of the commit (the boxes are in CSS meanwhile).
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -84,11 +88,13 @@ export function StaggeredGrid({
       const next = tilesInRange(layout.placements, from, from + viewHeight + 2 * cacheExtent);
       setVisible((current) => (sameIndices(current, next) ? current : next));
     };
-    update();
     const target: EventTarget = scroller ?? element.ownerDocument.defaultView ?? element;
     target.addEventListener('scroll', update, { passive: true });
     const observer = scroller && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : undefined;
-    if (scroller) observer?.observe(scroller);
+    // The scroll view's observer reports first once the page is laid out; without one the
+    // range is checked now.
+    if (scroller && observer) observer.observe(scroller);
+    else update();
     return () => {
       target.removeEventListener('scroll', update);
       observer?.disconnect();
