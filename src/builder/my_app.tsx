@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../toolkit/theme/theme_provider';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { muiThemeFor } from '../builder_base/activities/activity_theme';
 import { AppScope, type InterfaceLocale } from '../builder_base/activities/app_scope';

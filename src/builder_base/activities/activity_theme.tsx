@@ -1,6 +1,7 @@
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { toMuiTheme } from '../../toolkit/theme/mui_theme';
+import { ThemeProvider } from '../../toolkit/theme/theme_provider';
 import type { ThemeData } from '../../toolkit/theme/theme_data';
 import { useInterfaceLocale, type InterfaceLocale } from './app_scope';
 import { loadedRightToLeftSupport, useRightToLeftSupport, type RightToLeftSupport } from './right_to_left';

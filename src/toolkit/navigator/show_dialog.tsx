@@ -1,4 +1,5 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../theme/theme_provider';
 import { useCallback, type ReactNode } from 'react';
 import { useNavigator } from './navigator_hooks';
 import { dialogRoute, type ModalRouteOptions } from './route';
