@@ -3,6 +3,7 @@ import { storeListingResolver } from '../builder_base/services/rate_app';
 import { removeStaleCroppedImages } from '../gallery_activity/crop/cropped_image_file';
 import { readFavouritesAtStart } from '../gallery_activity/favourites/favourites_scope';
 import { createBrowserPlatform } from '../platform/browser_platform';
+import { prefetchWhenIdle } from '../toolkit/lazy/lazy_component';
 import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { appRoot } from './app_root';
@@ -90,10 +91,14 @@ async function main(): Promise<void> {
   void shellAttached.then(() => {
     prefetchScreens();
     readFavouritesAtStart(appModel.activities, services);
-    // Cropped pictures a reload left behind in an earlier run.
-    void removeStaleCroppedImages(platform.tempDirectory, platform.clock, (error) => platform.logger.debugPrint(String(error))).catch(
-      (error: unknown) => platform.logger.debugPrint(String(error)),
-    );
+    // In idle time, like the screens' code: the code of the adapters the first screen does
+    // not use, then the sweep of the cropped pictures a reload left behind in an earlier run
+    // (which needs the temporary files' code).
+    const sweepStaleFiles = () =>
+      removeStaleCroppedImages(platform.tempDirectory, platform.clock, (error) => platform.logger.debugPrint(String(error))).catch((error: unknown) =>
+        platform.logger.debugPrint(String(error)),
+      );
+    prefetchWhenIdle([...platform.deferredCode, { preload: sweepStaleFiles }]);
   });
 }
 

@@ -18,7 +18,7 @@ import { DrawnAdStage } from './ad_stage';
 import { BrowserUnityAds } from './unity_ads';
 import { BrowserUrlLauncher } from './url_launcher';
 import { BrowserWallpaperService } from './wallpaper';
-import { IframeWebEngine } from './iframe_web_engine';
+import { DeferredWebEngine } from './deferred_web_engine';
 import type { Platform } from './platform';
 
 export interface BrowserPlatformOptions {
@@ -27,10 +27,21 @@ export interface BrowserPlatformOptions {
   readonly fallbackApiLevel: number;
 }
 
+/** The browser's platform, and the code of its adapters that the first screen leaves for later. */
+export interface BrowserPlatform extends Platform {
+  /**
+   * Adapters whose code is a chunk of its own (each also loads on its first use): fetched in
+   * idle time after the first screen, so their first use does not wait on the network.
+   */
+  readonly deferredCode: ReadonlyArray<{ preload(): Promise<unknown> }>;
+}
+
 /** The browser adapters of every port. */
-export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const clock = new BrowserClock();
   const tempDirectory = new BrowserTempDirectory(undefined, { clock });
+  const hmac = new PortableHmacSha1({ clock });
+  const webEngine = new DeferredWebEngine({ clock });
   const adStage = new DrawnAdStage();
   return {
     preferences: new BrowserPreferenceStore(),
@@ -50,10 +61,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     flurry: new AbsentFlurryAgent(),
     logger: new BrowserLogger(),
     http: new BrowserHttpClient({ clock }),
-    hmac: new PortableHmacSha1({ clock }),
+    hmac,
     unityAds: new BrowserUnityAds(adStage, clock),
     facebookAds: new BrowserFacebookAds(adStage, clock),
     adStage,
-    webEngine: new IframeWebEngine({ clock }),
+    webEngine,
+    // Soonest needed first: a crop or share writes a file, a click report signs.
+    deferredCode: [tempDirectory, webEngine, hmac],
   };
 }

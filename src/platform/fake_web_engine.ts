@@ -1,7 +1,8 @@
 // The recording web engine of tests: its views behave like the iframe ones and let a test
 // choose how loads end and emit any engine event itself.
 import { RecordingFake } from './fake_recorder';
-import { BUNDLED_PAGES, isHttpUrl, LOAD_STARTED_PROGRESS, readFrameMessage, RETRY_MESSAGE_TYPE } from './web_engine';
+import { isHttpUrl, LOAD_STARTED_PROGRESS, readFrameMessage, RETRY_MESSAGE_TYPE } from './web_engine';
+import { BUNDLED_PAGES } from './bundled_pages';
 import type { WebEngine, WebEngineController, WebEngineView, WebEngineViewParams, WebResourceErrorType, WebResourceRequest } from './web_engine';
 
 /** How the fake's http(s) loads end by themselves. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from './clock';
 import { IframeWebEngine } from './iframe_web_engine';
-import { BUNDLED_PAGES, LOAD_STARTED_PROGRESS, PULL_MESSAGE_TYPE, RETRY_MESSAGE_TYPE, type WebResourceErrorType } from './web_engine';
+import { LOAD_STARTED_PROGRESS, PULL_MESSAGE_TYPE, RETRY_MESSAGE_TYPE, type WebResourceErrorType } from './web_engine';
+import { BUNDLED_PAGES } from './bundled_pages';
 import { ASSET_BASE, ERROR_PAGE, fetchFor, open, PAGE, settle } from './web_engine.test_support';
 
 describe('IframeWebEngine', () => {

@@ -2,7 +2,8 @@
 import { BrowserClock, type Clock } from './clock';
 import { TimeoutError } from './errors';
 import { withTimeout } from './timeout';
-import { BUNDLED_PAGES, DEFAULT_PROBE_TIMEOUT_MS, isHttpUrl, LOAD_STARTED_PROGRESS, readFrameMessage, RETRY_MESSAGE_TYPE } from './web_engine';
+import { DEFAULT_PROBE_TIMEOUT_MS, isHttpUrl, LOAD_STARTED_PROGRESS, readFrameMessage, RETRY_MESSAGE_TYPE } from './web_engine';
+import { BUNDLED_PAGES } from './bundled_pages';
 import type { WebEngine, WebEngineController, WebEngineView, WebEngineViewParams, WebResourceErrorType } from './web_engine';
 
 export interface IframeWebEngineOptions {

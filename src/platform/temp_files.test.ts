@@ -183,6 +183,30 @@ describe('BrowserTempDirectory', () => {
   });
 });
 
+describe('BrowserTempDirectory and the load of its code', () => {
+  it('answers its path without loading the code, and loads it once for every operation', async () => {
+    const root = new StubDirectoryHandle('');
+    const load = vi.fn(() => import('./opfs_temp_directory'));
+    const temp = new BrowserTempDirectory(async () => root.asHandle(), { load });
+    await expect(temp.path()).resolves.toBe('/tmp');
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([temp.writeFile('/tmp/a.jpg', new Uint8Array([1])), temp.writeFile('/tmp/b.jpg', new Uint8Array([2]))]);
+    expect((await temp.listFiles()).map((file) => file.path).sort()).toEqual(['/tmp/a.jpg', '/tmp/b.jpg']);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('rejects an operation whose code fails to load, and loads it afresh for the next one', async () => {
+    const root = new StubDirectoryHandle('');
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi.fn(() => import('./opfs_temp_directory')).mockRejectedValueOnce(failure);
+    const temp = new BrowserTempDirectory(async () => root.asHandle(), { load });
+    await expect(temp.writeFile('/tmp/a.jpg', new Uint8Array([1]))).rejects.toBe(failure);
+    await temp.writeFile('/tmp/a.jpg', new Uint8Array([1]));
+    expect([...(await temp.readFile('/tmp/a.jpg'))]).toEqual([1]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('BrowserTempDirectory with a private file system that stalls', () => {
   it('waits 3 s for the open, then keeps the files in memory for good, even once the open settles', async () => {
     const clock = new FakeClock();
@@ -192,6 +216,8 @@ describe('BrowserTempDirectory with a private file system that stalls', () => {
       openNow = resolve;
     });
     const temp = new BrowserTempDirectory(() => late, { clock });
+    // The directory's code is in before the flow starts, so the bound is the open's alone.
+    await temp.preload();
     let written = false;
     void temp.writeFile('/tmp/cropped_image_7.jpg', new Uint8Array([7])).then(() => {
       written = true;

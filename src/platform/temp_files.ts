@@ -1,7 +1,7 @@
-import { BrowserClock, type Clock } from './clock';
-import { FileNotFoundError, TempPathError, TimeoutError } from './errors';
+import type { Clock } from './clock';
+import { DeferredModule } from './deferred_module';
+import { FileNotFoundError, TempPathError } from './errors';
 import { RecordingFake } from './fake_recorder';
-import { withTimeout } from './timeout';
 
 /** A file in the temporary directory and when it was last written. */
 export interface TempFileInfo {
@@ -42,11 +42,11 @@ export function tempFileName(path: string): string {
 }
 
 /** Copies into a buffer of our own, so neither side can alter the other's bytes later. */
-function copyOf(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+export function copyOf(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(bytes);
 }
 
-interface FileBackend {
+export interface FileBackend {
   write(name: string, bytes: Uint8Array): Promise<void>;
   read(name: string): Promise<Uint8Array | undefined>;
   remove(name: string): Promise<boolean>;
@@ -54,7 +54,7 @@ interface FileBackend {
   list(): Promise<Array<{ name: string; modifiedMs: number }>>;
 }
 
-class MemoryBackend implements FileBackend {
+export class MemoryBackend implements FileBackend {
   readonly files = new Map<string, { bytes: Uint8Array; modifiedMs: number }>();
 
   constructor(private readonly clock: Pick<Clock, 'now'>) {}
@@ -85,86 +85,6 @@ class MemoryBackend implements FileBackend {
   }
 }
 
-function isMissingEntry(error: unknown): boolean {
-  // TypeMismatchError: the name is taken by a folder, which is no file of ours either.
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-}
-
-class OpfsBackend implements FileBackend {
-  constructor(private readonly dir: FileSystemDirectoryHandle) {}
-
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this.dir.getFileHandle(name, { create: true });
-    // A new writable starts empty (keepExistingData is false), which replaces the contents.
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(copyOf(bytes));
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-  }
-
-  async read(name: string): Promise<Uint8Array | undefined> {
-    const handle = await this.fileHandle(name);
-    if (!handle) return undefined;
-    const file = await handle.getFile();
-    return new Uint8Array(await file.arrayBuffer());
-  }
-
-  async remove(name: string): Promise<boolean> {
-    // Checked first because removeEntry would also delete an empty folder of that name.
-    if (!(await this.fileHandle(name))) return false;
-    try {
-      await this.dir.removeEntry(name);
-      return true;
-    } catch (error) {
-      if (isMissingEntry(error)) return false;
-      throw error;
-    }
-  }
-
-  async has(name: string): Promise<boolean> {
-    return (await this.fileHandle(name)) !== undefined;
-  }
-
-  async list(): Promise<Array<{ name: string; modifiedMs: number }>> {
-    const found: Array<{ name: string; modifiedMs: number }> = [];
-    // Async iteration of directory handles is not in the DOM typings yet.
-    const entries = (this.dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const handle of entries) {
-      if (handle.kind !== 'file') continue;
-      try {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        found.push({ name: handle.name, modifiedMs: file.lastModified });
-      } catch (error) {
-        // Removed (by another tab of the app) between the listing and the look.
-        if (!isMissingEntry(error)) throw error;
-      }
-    }
-    return found;
-  }
-
-  private async fileHandle(name: string): Promise<FileSystemFileHandle | undefined> {
-    try {
-      return await this.dir.getFileHandle(name);
-    } catch (error) {
-      if (isMissingEntry(error)) return undefined;
-      throw error;
-    }
-  }
-}
-
-/** Folder inside the origin's private file system that holds our temporary files. */
-const OPFS_FOLDER = 'tmp';
-
-function canWriteFromPage(): boolean {
-  // Safari had the private file system long before it allowed writing to it outside a
-  // worker: without createWritable the files could be listed but never written.
-  return typeof FileSystemFileHandle === 'undefined' || 'createWritable' in FileSystemFileHandle.prototype;
-}
-
 /** How long opening the private file system may take before the files go to memory. */
 export const TEMP_DIRECTORY_OPEN_BOUND_MS = 3000;
 /** How long one file operation in the private file system may take. */
@@ -176,33 +96,24 @@ export interface BrowserTempDirectoryOptions {
   readonly operationBoundMs?: number;
 }
 
+type OpfsModule = typeof import('./opfs_temp_directory');
+
 /**
- * Temporary files in the Origin Private File System, folder "tmp". Where the page cannot
- * use that file system (older browsers, some private modes) the files live in memory for
- * the life of the page, which is all a temporary file needs for the crop → wallpaper and
- * share hand-overs.
- *
- * The file system is a service outside the page that can stall: an open that has not
- * settled within its bound, or a file operation that has not, moves the directory to
- * memory for the rest of the run (the stalled operation is done again there). Nothing
- * that settles later moves it back, so a flow never finds its file in one store and looks
- * for it in the other.
+ * Temporary files in the Origin Private File System, folder "tmp", or in memory where the
+ * page cannot use that file system (see `OpfsTempDirectory`). The code that works the file
+ * system is loaded on the first operation (or earlier, by `preload` in idle time); a load
+ * that fails rejects that operation, as a failing file system would, and the next one loads
+ * afresh. `path` needs no code and answers at once.
  */
 export class BrowserTempDirectory implements TempDirectory {
-  private backend: Promise<FileBackend> | undefined;
-  private readonly memory: MemoryBackend;
-  private readonly clock: Clock;
-  private readonly openBoundMs: number;
-  private readonly operationBoundMs: number;
+  private readonly code: DeferredModule<OpfsModule>;
+  private directory: TempDirectory | undefined;
 
   constructor(
-    private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-    options: BrowserTempDirectoryOptions = {},
+    private readonly openRoot?: () => Promise<FileSystemDirectoryHandle>,
+    private readonly options: BrowserTempDirectoryOptions & { readonly load?: () => Promise<OpfsModule> } = {},
   ) {
-    this.clock = options.clock ?? new BrowserClock();
-    this.openBoundMs = options.openBoundMs ?? TEMP_DIRECTORY_OPEN_BOUND_MS;
-    this.operationBoundMs = options.operationBoundMs ?? TEMP_FILE_OPERATION_BOUND_MS;
-    this.memory = new MemoryBackend(this.clock);
+    this.code = new DeferredModule(options.load ?? (() => import('./opfs_temp_directory')), options.clock);
   }
 
   async path(): Promise<string> {
@@ -210,73 +121,35 @@ export class BrowserTempDirectory implements TempDirectory {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const name = tempFileName(path);
-    await this.run((files) => files.write(name, bytes));
+    return (await this.files()).writeFile(path, bytes);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const name = tempFileName(path);
-    const bytes = await this.run((files) => files.read(name));
-    if (!bytes) throw new FileNotFoundError(path);
-    return bytes;
+    return (await this.files()).readFile(path);
   }
 
   async deleteFile(path: string): Promise<void> {
-    const name = tempFileName(path);
-    if (!(await this.run((files) => files.remove(name)))) throw new FileNotFoundError(path);
+    return (await this.files()).deleteFile(path);
   }
 
   async exists(path: string): Promise<boolean> {
-    const name = tempFileName(path);
-    return this.run((files) => files.has(name));
+    return (await this.files()).exists(path);
   }
 
   async listFiles(): Promise<TempFileInfo[]> {
-    const found = await this.run((files) => files.list());
-    return found.map(({ name, modifiedMs }) => ({ path: `${TEMP_DIRECTORY_PATH}/${name}`, modifiedMs }));
+    return (await this.files()).listFiles();
   }
 
-  /** Runs `operation` on the current store; one that stalls is run again in memory. */
-  private async run<T>(operation: (files: FileBackend) => Promise<T>): Promise<T> {
-    const files = await this.files();
-    if (files === this.memory) return operation(files);
-    try {
-      return await withTimeout(
-        this.clock,
-        this.operationBoundMs,
-        () => new TimeoutError(`A temporary-file operation took longer than ${this.operationBoundMs} ms`),
-        () => operation(files),
-      );
-    } catch (error) {
-      if (!(error instanceof TimeoutError)) throw error;
-      this.backend = Promise.resolve(this.memory);
-      return operation(this.memory);
-    }
+  /** Fetches the file system's code ahead of the first operation. */
+  preload(): Promise<unknown> {
+    return this.code.preload();
   }
 
-  private files(): Promise<FileBackend> {
-    this.backend ??= this.open();
-    return this.backend;
-  }
-
-  private async open(): Promise<FileBackend> {
-    if (!canWriteFromPage()) return this.memory;
-    try {
-      return await withTimeout(
-        this.clock,
-        this.openBoundMs,
-        () => new TimeoutError(`Opening the private file system took longer than ${this.openBoundMs} ms`),
-        async (signal) => {
-          const root = await this.openRoot();
-          // An open that has outlived its bound leaves the file system as it found it.
-          signal.throwIfAborted();
-          return new OpfsBackend(await root.getDirectoryHandle(OPFS_FOLDER, { create: true }));
-        },
-      );
-    } catch {
-      // No storage manager, a SecurityError in private mode, or an open that stalls.
-      return this.memory;
-    }
+  /** One directory for the life of the page, made once its code is in. */
+  private async files(): Promise<TempDirectory> {
+    const { OpfsTempDirectory } = await this.code.preload();
+    this.directory ??= new OpfsTempDirectory(this.openRoot, this.options);
+    return this.directory;
   }
 }
 

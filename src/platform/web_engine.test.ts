@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DeferredModule } from './deferred_module';
+import { DeferredWebEngine } from './deferred_web_engine';
 import { FakeWebEngine, type FakeWebEngineView } from './fake_web_engine';
 import { IframeWebEngine } from './iframe_web_engine';
 import {
@@ -22,7 +24,22 @@ interface Harness {
   postFromPage(host: HTMLElement, view: WebEngineView, data: unknown): void;
 }
 
+/** The iframe engine's code, loaded once for the suite: the deferred engine with its code in. */
+const iframeCode = new DeferredModule(() => import('./iframe_web_engine'));
+await iframeCode.preload();
+
+const iframeHarness = {
+  finishLoad: (host: HTMLElement) => host.querySelector('iframe')?.dispatchEvent(new Event('load')),
+  postFromPage: (host: HTMLElement, _view: WebEngineView, data: unknown) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: host.querySelector('iframe')?.contentWindow ?? null, origin: 'null' })),
+};
+
 const harnesses: Harness[] = [
+  {
+    name: 'DeferredWebEngine (its code in)',
+    make: (network) => new DeferredWebEngine({ fetch: fetchFor(network), assetBase: ASSET_BASE }, iframeCode),
+    ...iframeHarness,
+  },
   {
     name: 'IframeWebEngine',
     make: (network) => new IframeWebEngine({ fetch: fetchFor(network), assetBase: ASSET_BASE }),

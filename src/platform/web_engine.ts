@@ -1,7 +1,7 @@
 // The embedded web engine: a view that shows one web page, reports its loading through
 // events and takes load/reload orders through its controller. In a browser the view is a
-// sandboxed <iframe> (iframe_web_engine.ts); tests use the recording fake (fake_web_engine.ts).
-import bundledErrorPage from '../../public/webview_error.html?raw';
+// sandboxed <iframe> (iframe_web_engine.ts, loaded on first use through deferred_web_engine.ts);
+// tests use the recording fake (fake_web_engine.ts).
 
 /**
  * The engine's settings record, given once when the view is created. The browser adapter
@@ -154,11 +154,6 @@ export function readFrameMessage(data: unknown): FrameMessage | undefined {
   if (typeof distance !== 'number' || !Number.isFinite(distance) || distance < 0 || distance > MAX_PULL_DISTANCE_PX) return undefined;
   return { type: PULL_MESSAGE_TYPE, phase: phase as PagePull['phase'], distance };
 }
-
-/** Packaged pages carried in the bundle itself, so they show with no network at all. */
-export const BUNDLED_PAGES: Readonly<Record<string, string>> = {
-  'webview_error.html': bundledErrorPage,
-};
 
 /** Whether a view may put `url` in its frame: only web pages go in; a javascript: or data: URL would run there. */
 export function isHttpUrl(url: string): boolean {
