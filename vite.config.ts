@@ -22,6 +22,7 @@ import {
 } from './src/builder/pwa_options';
 import { parseSettings, validateSettingsFromEnv, type Env } from './src/builder/settings_check';
 import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
+import { muiWithoutCssVariables } from './src/builder/mui_css_variables_plugin';
 import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
 
 const BASE = './';
@@ -104,6 +105,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
     plugins: [
+      muiWithoutCssVariables(),
       contrastCheck(),
       prerenderPlugin(env),
       preloadFirstPaint(),

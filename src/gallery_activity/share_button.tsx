@@ -1,6 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import Fab from '@mui/material/Fab';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '../toolkit/theme/theme_provider';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ShareHelper } from '../builder_base/helpers/share_helper';
 import { ShareMobileAlertDialog } from '../builder_base/widgets/share_mobile_alert_dialog';
