@@ -1,5 +1,6 @@
 import { AboutScreenChunk } from '../about_activity/about_screen_chunk';
 import { DrawnInterstitialChunk } from '../builder_base/widgets/ads/ad_overlay_host';
+import { SearchResultsListChunk } from '../builder_base/widgets/app_bar/search_results_panel';
 import { CropScreenChunk } from '../gallery_activity/crop/crop_screen_chunk';
 import { GalleryScreenChunk } from '../gallery_activity/gallery_screen_chunk';
 import { PhotoPageChunk } from '../gallery_activity/photo_page_chunk';
@@ -9,10 +10,11 @@ import { prefetchWhenIdle } from '../toolkit/lazy/lazy_component';
 
 /**
  * What the first screen leaves for later, soonest needed first: the drawing of a test
- * interstitial (one may be due on the first way to the gallery), the app bar's tooltips,
- * then the screens a user reaches from the dashboard.
+ * interstitial (one may be due on the first way to the gallery), the rows and progress
+ * indicators of the search results (a query takes a tap and some typing), the app bar's
+ * tooltips, then the screens a user reaches from the dashboard.
  */
-export const SCREEN_CHUNKS = [DrawnInterstitialChunk, TooltipChunk, GalleryScreenChunk, PhotoPageChunk, CropScreenChunk, AboutScreenChunk, InternalWebViewChunk] as const;
+export const SCREEN_CHUNKS = [DrawnInterstitialChunk, SearchResultsListChunk, TooltipChunk, GalleryScreenChunk, PhotoPageChunk, CropScreenChunk, AboutScreenChunk, InternalWebViewChunk] as const;
 
 /**
  * After the page's load event, the other screens' code is fetched in idle time, so the

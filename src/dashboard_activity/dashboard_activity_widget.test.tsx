@@ -83,7 +83,8 @@ describe('DashboardActivityWidget', () => {
     });
     expect(crossFade()).toBe('results');
     const results = document.querySelector('[data-search-results]') as HTMLElement;
-    expect(within(results).getByRole('button', { name: 'Bellwick' })).toBeDefined();
+    // The rows are drawn once their code is in (the app fetches it in idle time).
+    expect(await within(results).findByRole('button', { name: 'Bellwick' })).toBeDefined();
 
     await act(async () => {
       fireEvent.change(field, { target: { value: '' } });
@@ -100,8 +101,9 @@ describe('DashboardActivityWidget', () => {
       fireEvent.change(within(header()).getByRole('textbox', { name: 'Search' }), { target: { value: 'galery' } });
     });
     const results = document.querySelector('[data-search-results]') as HTMLElement;
+    const row = await within(results).findByRole('button', { name: 'Bellwick' });
     await act(async () => {
-      fireEvent.click(within(results).getByRole('button', { name: 'Bellwick' }));
+      fireEvent.click(row);
     });
     expect(rig.navigator.currentRoute?.name).toBe(GALLERY_ROUTE);
     expect(rig.platform.flurry.events('v3-navigation').map((e) => e.parameters)).toEqual([{ to: 'GalleryModel' }]);

@@ -1,14 +1,11 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useLabels } from '../../../toolkit/localization/labels_scope';
+import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
 import { useHolderState } from '../../../toolkit/state/holder_scope';
 import { SearchError } from '../../services/search/search_query_state';
 import { SearchQueryScope } from '../../services/search/search_scopes';
-import { SearchResultItemWidget } from './search_result_item_widget';
+import { renderChunkLoadFailure } from '../content_failure_dialog';
 
 export const SEARCH_ERROR_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
@@ -27,12 +24,13 @@ export interface SearchResultsPanelProps {
   readonly leadingSpace?: string;
 }
 
-/** An item of the result list that is not a result (the progress strip and its room). */
-function ListStrip({ children }: { children: ReactNode }): ReactNode {
-  return <Box component="li" sx={{ display: 'block' }}>{children}</Box>;
-}
+// The rows and progress indicators, which only a sent query draws. A query sent before
+// the chunk is in is kept in the query state and drawn once it arrives.
+export const SearchResultsListChunk = lazyComponent(() => import('./search_results_list').then((m) => m.SearchResultsList), {
+  renderError: (retry) => renderChunkLoadFailure(retry),
+});
 
-function Centred({ children }: { children: ReactNode }): ReactNode {
+export function Centred({ children }: { children: ReactNode }): ReactNode {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>{children}</Box>;
 }
 
@@ -42,7 +40,6 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
  */
 export function SearchResultsPanel({ variant = 'scaffold', leadingSpace = '0px' }: SearchResultsPanelProps): ReactNode {
   const state = useHolderState(SearchQueryScope.useHolder());
-  const labels = useLabels();
   const dropFocus = (): void => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
@@ -55,40 +52,14 @@ export function SearchResultsPanel({ variant = 'scaffold', leadingSpace = '0px' 
         <Typography variant="subtitle2">{SEARCH_ERROR_TEXT}</Typography>
       </Centred>
     );
-  } else if (state.results.length === 0 && state.isLoading) {
-    body = (
-      <Centred>
-        <CircularProgress aria-label={labels.searching} />
-      </Centred>
-    );
-  } else if (state.results.length === 0) {
+  } else if (state.results.length === 0 && !state.isLoading) {
     body = (
       <Centred>
         <Typography variant="subtitle2">{NO_MATCHES_TEXT}</Typography>
       </Centred>
     );
-  } else if (variant === 'dashboard') {
-    body = (
-      <List disablePadding sx={{ pt: leadingSpace }} aria-busy={state.isLoading}>
-        {state.isLoading && (
-          <ListStrip>
-            <LinearProgress aria-label={labels.searching} sx={{ height: 1 }} />
-          </ListStrip>
-        )}
-        {state.results.map((result, i) => (
-          <SearchResultItemWidget key={`${result.model.route}-${i}`} result={result} height={DASHBOARD_RESULT_ROW_PX} />
-        ))}
-      </List>
-    );
   } else {
-    body = (
-      <List disablePadding sx={{ py: '8px' }} aria-busy={state.isLoading}>
-        <ListStrip>{state.isLoading ? <LinearProgress aria-label={labels.searching} sx={{ height: 4 }} /> : <Box sx={{ height: 4 }} />}</ListStrip>
-        {state.results.map((result, i) => (
-          <SearchResultItemWidget key={`${result.model.route}-${i}`} result={result} />
-        ))}
-      </List>
-    );
+    body = <SearchResultsListChunk.View results={state.results} isLoading={state.isLoading} variant={variant} leadingSpace={leadingSpace} />;
   }
 
   return (
