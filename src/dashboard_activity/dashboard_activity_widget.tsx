@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ActivityFrame, useActivityTheme } from '../builder_base/activities/activity_frame';
 import { ThemeScope } from '../builder_base/activities/activity_theme';
 import { useAppModel } from '../builder_base/activities/app_scope';
@@ -103,8 +103,14 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
       return undefined;
     }
     // The observer's first report comes once the page is laid out anyway (the body starts
-    // from the height in CSS until then): no layout in the middle of the commit.
-    const observer = new ResizeObserver(measure);
+    // from the height in CSS until then): no layout in the middle of the commit. That first
+    // height changes nothing on screen, so the screen takes it in slices; later ones at once.
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (!first) return measure();
+      first = false;
+      startTransition(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { cssLength, layoutStaggeredTiles, relativeStaggeredLayout, tilesInRange, type StaggeredTile } from './staggered_layout';
 
 export interface StaggeredGridProps {
@@ -71,7 +71,13 @@ export function StaggeredGrid({
     }
     // The observer's first report comes once the page is laid out anyway: measuring here
     // would lay it out again in the middle of the commit (the boxes are in CSS meanwhile).
-    const observer = new ResizeObserver(measure);
+    // That first width only narrows the items built, so it renders in slices; later ones at once.
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (!first) return measure();
+      first = false;
+      startTransition(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
