@@ -3,7 +3,6 @@ import { storeListingResolver } from '../builder_base/services/rate_app';
 import { removeStaleCroppedImages } from '../gallery_activity/crop/cropped_image_file';
 import { readFavouritesAtStart } from '../gallery_activity/favourites/favourites_scope';
 import { createBrowserPlatform } from '../platform/browser_platform';
-import { prefetchWhenIdle } from '../toolkit/lazy/lazy_component';
 import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { appRoot } from './app_root';
@@ -89,16 +88,15 @@ async function main(): Promise<void> {
     attach: (element) => attachRoot(container, interfaceLocaleFor(platform.locales.list()), element),
   });
   void shellAttached.then(() => {
-    prefetchScreens();
-    readFavouritesAtStart(appModel.activities, services);
-    // In idle time, like the screens' code: the code of the adapters the first screen does
+    // In idle time after the screens' code: the code of the adapters the first screen does
     // not use, then the sweep of the cropped pictures a reload left behind in an earlier run
     // (which needs the temporary files' code).
     const sweepStaleFiles = () =>
       removeStaleCroppedImages(platform.tempDirectory, platform.clock, (error) => platform.logger.debugPrint(String(error))).catch((error: unknown) =>
         platform.logger.debugPrint(String(error)),
       );
-    prefetchWhenIdle([...platform.deferredCode, { preload: sweepStaleFiles }]);
+    prefetchScreens(window, [...platform.deferredCode, { preload: sweepStaleFiles }]);
+    readFavouritesAtStart(appModel.activities, services);
   });
 }
 

@@ -20,9 +20,14 @@ export const SCREEN_CHUNKS = [DrawnInterstitialChunk, SearchResultsListChunk, To
  * After the page's load event, the other screens' code is fetched in idle time, so the
  * gallery, the pager and the crop editor open without waiting on the network. Not sooner:
  * chunks evaluated while the first screen is still being built lengthen its tasks, and
- * their requests compete with its own.
+ * their requests compete with its own. `after` (code and work the screens need less soon)
+ * follows in the same queue, so it never delays them.
  */
-export function prefetchScreens(win: Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState'> } = window): void {
-  if (win.document.readyState === 'complete') prefetchWhenIdle(SCREEN_CHUNKS);
-  else win.addEventListener('load', () => prefetchWhenIdle(SCREEN_CHUNKS), { once: true });
+export function prefetchScreens(
+  win: Pick<Window, 'addEventListener'> & { document: Pick<Document, 'readyState'> } = window,
+  after: ReadonlyArray<{ preload(): Promise<unknown> }> = [],
+): void {
+  const queue = [...SCREEN_CHUNKS, ...after];
+  if (win.document.readyState === 'complete') prefetchWhenIdle(queue);
+  else win.addEventListener('load', () => prefetchWhenIdle(queue), { once: true });
 }

@@ -91,6 +91,21 @@ describe('DeferredWebEngine before its code is in', () => {
     expect(events.at(-1)).toEqual({ kind: 'error', url: PAGE, mainFrame: true, type });
   });
 
+  it('shows a notice with "Try again" in the view while the code cannot be fetched, which the page replaces once it can', async () => {
+    const { code, loads } = handCode();
+    const { view, host } = open(new DeferredWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }, code));
+    await loads[0].fail(new TypeError('Failed to fetch'));
+    const notice = host.querySelector('[role="alert"]');
+    expect(notice?.textContent).toContain('This page could not be loaded');
+    const retry = [...host.querySelectorAll('button')].find((button) => button.textContent === 'Try again');
+    retry?.click();
+    await loads[1].arrive();
+    expect(host.querySelector('[role="alert"]')).toBeNull();
+    expect(frameOf(host)?.src).toBe(PAGE);
+    view.dispose();
+    expect(host.innerHTML).toBe('');
+  });
+
   it('tries the code again on the next order, and a pull on the page that never came tries that page again', async () => {
     const { code, loads } = handCode();
     const { view, host, events } = open(new DeferredWebEngine({ fetch: fetchFor('up'), assetBase: ASSET_BASE }, code));

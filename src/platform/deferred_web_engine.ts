@@ -13,8 +13,9 @@ type IframeModule = typeof import('./iframe_web_engine');
  * reports its creation and a started load at once, creates the iframe view when the code
  * arrives (unless disposed meanwhile) and then hands it the orders it was given, in order.
  * Code that cannot be fetched is reported as a main-frame load error of the page asked for
- * (`hostLookup` offline, `connect` otherwise), which the page already shows as it shows any
- * load that fails; the next order tries the code again.
+ * (`hostLookup` offline, `connect` otherwise), which the page already answers as it answers
+ * any load that fails, with a notice in the view in place of the error page that comes with
+ * the code; the next order (or the notice's "Try again") tries the code again.
  */
 export class DeferredWebEngine implements WebEngine {
   private engine: WebEngine | undefined;
@@ -103,6 +104,7 @@ class PendingView implements WebEngineView, WebEngineController {
     if (this.disposed) return;
     this.disposed = true;
     this.dropOrders();
+    if (this.view === undefined) this.host.replaceChildren();
     this.view?.dispose();
     this.view = undefined;
   }
@@ -153,7 +155,29 @@ class PendingView implements WebEngineView, WebEngineController {
 
   private fail(error: unknown): void {
     if (this.disposed) return;
+    this.showFailure();
     const description = `The web engine could not be loaded: ${error instanceof Error ? error.message : String(error)}`;
     this.params.handlers.onReceivedError?.(this, { url: this.target, isForMainFrame: true }, { type: this.engine.isOffline() ? 'hostLookup' : 'connect', description });
+  }
+
+  /**
+   * In place of the packaged error page, which comes with the engine's code: the same words
+   * and a "Try again" that tries the code and the page again. The iframe view replaces it.
+   */
+  private showFailure(): void {
+    const doc = this.host.ownerDocument;
+    const box = doc.createElement('div');
+    box.setAttribute('role', 'alert');
+    Object.assign(box.style, { display: 'grid', placeContent: 'center', justifyItems: 'center', gap: '12px', height: '100%', padding: '24px', textAlign: 'center', font: '16px/1.5 Roboto, system-ui, sans-serif' });
+    const title = doc.createElement('strong');
+    title.textContent = 'This page could not be loaded';
+    const hint = doc.createElement('span');
+    hint.textContent = 'Check your connection and try again.';
+    const retry = doc.createElement('button');
+    retry.type = 'button';
+    retry.textContent = 'Try again';
+    retry.addEventListener('click', () => void this.reload());
+    box.append(title, hint, retry);
+    this.host.replaceChildren(box);
   }
 }
