@@ -99,12 +99,12 @@ describe('MyApp', () => {
   });
 
   it.each([
-    ['Hebrew given as the deprecated "iw"', 'he', 'rtl', ['iw', 'en-US']],
-    ['Hebrew of Israel', 'he-IL', 'rtl', ['he-IL']],
-    ['Arabic', 'ar', 'rtl', ['ar']],
-    ['German first', 'en-US', 'ltr', ['de-DE', 'he-IL']],
-    ['nothing', 'en-US', 'ltr', []],
-  ])('a device preferring %s runs in %s, %s', async (_name, lang, dir, preferred) => {
+    ['Hebrew given as the deprecated "iw"', 'he', 'rtl', ['iw', 'en-US'], 'סגירת החיפוש'],
+    ['Hebrew of Israel', 'he-IL', 'rtl', ['he-IL'], 'סגירת החיפוש'],
+    ['Arabic', 'ar', 'rtl', ['ar'], 'إغلاق البحث'],
+    ['German first', 'en-US', 'ltr', ['de-DE', 'he-IL'], 'Close search'],
+    ['nothing', 'en-US', 'ltr', [], 'Close search'],
+  ])('a device preferring %s runs in %s, %s', async (_name, lang, dir, preferred, closeSearch) => {
     // A right-to-left shell draws once its support (mirrored styles, MUI's texts) has
     // loaded: the render waits for it.
     await act(async () => {
@@ -114,5 +114,7 @@ describe('MyApp', () => {
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
     // Styles written by MUI go through the right-to-left cache (mirrored sheets).
     if (dir === 'rtl') expect(document.head.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
+    // The toolkit's and the app's own labels are in the interface language.
+    expect(document.querySelector(`[aria-label="${closeSearch}"]`)).not.toBeNull();
   });
 });

@@ -26,7 +26,7 @@ import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchReposito
 import { AdOverlayHost } from '../builder_base/widgets/ads/ad_overlay_host';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/platform';
-import { labelsFor } from '../toolkit/localization/interface_labels';
+import { US_ENGLISH_LABELS, type InterfaceLabels } from '../toolkit/localization/interface_labels';
 import { LabelsScope } from '../toolkit/localization/labels_scope';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState, type NavigatorObserver, type RouteTable } from '../toolkit/navigator/navigator_state';
@@ -122,7 +122,8 @@ export function MyApp(props: MyAppProps): ReactNode {
   const platform = usePlatform();
   const [locale] = useState(() => interfaceLocaleFor(platform.locales.list()));
   const rightToLeft = useRightToLeftSupport(locale);
-  const shell = <Shell {...props} locale={locale} />;
+  const labels = useMemo(() => (rightToLeft ? rightToLeft.interfaceLabelsFor(locale.languageCode) : US_ENGLISH_LABELS), [rightToLeft, locale]);
+  const shell = <Shell {...props} locale={locale} labels={labels} />;
   return rightToLeft ? <CacheProvider value={rightToLeft.rtlStyleCache()}>{shell}</CacheProvider> : shell;
 }
 
@@ -133,7 +134,8 @@ function Shell({
   historyWindow,
   navigator,
   locale,
-}: MyAppProps & { locale: InterfaceLocale }): ReactNode {
+  labels,
+}: MyAppProps & { locale: InterfaceLocale; labels: InterfaceLabels }): ReactNode {
   const platform = usePlatform();
   const { rateApp } = useAppServices();
   const [state] = useState<ShellState>(() => ({
@@ -154,7 +156,6 @@ function Shell({
   }, [locale, appModel.title]);
 
   const theme = muiThemeFor(appModel.theme, locale);
-  const labels = useMemo(() => labelsFor(locale.languageCode), [locale]);
   return (
     <AppScope appModel={appModel} locale={locale}>
       <LabelsScope labels={labels}>

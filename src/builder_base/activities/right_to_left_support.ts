@@ -1,10 +1,12 @@
 // What only a right-to-left interface needs, in a chunk of its own: the style cache that
-// mirrors the sheets MUI and Emotion write, and MUI's own texts for those languages.
+// mirrors the sheets MUI and Emotion write, MUI's own texts for those languages and the
+// app's labels in them.
 // A left-to-right run never loads it.
 import createCache, { type EmotionCache } from '@emotion/cache';
 import type { Localization } from '@mui/material/locale';
 import { arEG, arSA, arSD, faIR, heIL, psAF, urPK } from '@mui/material/locale';
 import rtlPlugin from 'stylis-plugin-rtl';
+export { labelsFor as interfaceLabelsFor } from '../../toolkit/localization/right_to_left_labels';
 import type { InterfaceLocale } from './app_scope';
 
 // MUI's own texts for the right-to-left languages the app switches to; every other

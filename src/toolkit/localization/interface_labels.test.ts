@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { APP_LABELS, INTERFACE_LABELS, TOOLKIT_LABELS, formatLabel, labelsFor } from './interface_labels';
+import { APP_LABELS, INTERFACE_LABELS, TOOLKIT_LABELS, formatLabel } from './interface_labels';
+import { labelsFor } from './right_to_left_labels';
 
 const RIGHT_TO_LEFT = ['ar', 'fa', 'he', 'ps', 'ur'] as const;
 

@@ -1,7 +1,7 @@
 import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { labelsFor } from '../localization/interface_labels';
+import { labelsFor } from '../localization/right_to_left_labels';
 import { LabelsScope } from '../localization/labels_scope';
 import { useNavigator } from './navigator_hooks';
 import { DOUBLE_TAP_WINDOW_MS, NavigatorHost } from './navigator_host';
