@@ -67,6 +67,8 @@ const CASES: Record<string, Case> = {
     below: aboutScreen,
   },
 };
+// The web view's page needs the browser's web engine too, which is a chunk of its own.
+CASES['the web engine of the in-app web view'] = { ...CASES['the in-app web view'], chunk: '**/assets/iframe_web_engine-*.js' };
 
 describe.each(Object.entries(CASES))('%s, when its code cannot be fetched', (_name, c) => {
   it('keeps its app bar with the back button and its banner slot around "Network error", and back leaves it', async () => {
