@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { loadEnv } from 'vite';
 import { parseSettings } from '../src/builder/settings_check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, chromiumPath, launchBrowser, newAppContext, openApp, PHONE, type AppContext, type ReporterAnswer } from './fixtures';
+import { adCodeArrives, baseUrl, chromiumPath, launchBrowser, newAppContext, openApp, PHONE, type AppContext, type ReporterAnswer } from './fixtures';
 
 let browser: Browser;
 /** The settings the app under test was built with (the build reads the same variables). */
@@ -30,9 +30,12 @@ async function app(reporter: ReporterAnswer): Promise<AdsApp> {
   contexts.push(context);
   const printed: string[] = [];
   context.page.on('console', (message) => printed.push(message.text()));
+  const adCode = adCodeArrives(context.page);
   await openApp(context.page);
+  await adCode;
   return { ...context, printed };
 }
+
 
 async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -172,8 +175,10 @@ describe('outside a secure context', () => {
       await c.context.route(`http://${HOST}:${local.port}/**`, (route) => route.continue());
       const printed: string[] = [];
       c.page.on('console', (message) => printed.push(message.text()));
+      const adCode = adCodeArrives(c.page);
       await c.page.goto(appUrl);
       await c.page.getByRole('button', { name: 'OK' }).click();
+      await adCode;
       expect(await c.page.evaluate(() => [window.isSecureContext, typeof globalThis.crypto?.subtle])).toEqual([false, 'undefined']);
       await clickTestAdAndCheckSignature({ ...c, printed });
       expect(c.consoleErrors).toEqual([]);

@@ -171,6 +171,15 @@ export async function openApp(page: Page, path = '', { acceptNotice = true } = {
  */
 export const appNotice = (page: Page) => page.locator('[data-navigator]').getByRole('dialog', { name: 'Notice' });
 
+/**
+ * Settles once the drawing of the test interstitial has arrived. It comes first in the
+ * idle-time prefetch after start; a tap before then gets no ad (its show fails and the
+ * navigation goes ahead), so a test that expects one waits for it. Call before navigating.
+ */
+export function adCodeArrives(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => /\/assets\/drawn_interstitial_view-[^/]+\.js$/.test(response.url()));
+}
+
 export const dashboardScreen = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 export const galleryCard = (page: Page) => dashboardScreen(page).getByRole('button', { name: 'Bellwick', exact: true });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, browserSuite, dashboardScreen, galleryCard, openApp, tapReplacingFrame } from './fixtures';
+import { adCodeArrives, baseUrl, browserSuite, dashboardScreen, galleryCard, openApp, tapReplacingFrame } from './fixtures';
 
 const { withApp } = browserSuite();
 
@@ -98,6 +98,7 @@ describe('the Content Security Policy', () => {
   it('lets every screen work with no violation: dashboard, search, ads, gallery, pager, share, crop and set, about, web view and its error page', async () => {
     await withApp(
       async ({ page, context, consoleErrors, reporterRequests }) => {
+        const adCode = adCodeArrives(page);
         await openApp(page);
         await dashboardScreen(page).waitFor({ state: 'visible' });
         await page.waitForFunction(() => document.querySelector('[data-testid="bottom-banner"]')?.getAttribute('data-banner-state') === 'loaded');
@@ -111,6 +112,7 @@ describe('the Content Security Policy', () => {
         await galleryCard(page).waitFor({ state: 'visible' });
 
         // The first way into the gallery shows the test interstitial; a click on it is reported.
+        await adCode;
         await galleryCard(page).click();
         const interstitial = page.getByTestId('test-interstitial');
         await interstitial.waitFor();
