@@ -32,7 +32,11 @@ describe('a picture whose request never finishes', () => {
     await withApp(async ({ page }) => {
       const stalled = await holdRequests(page, new RegExp(`${STALLED.file}\\.thumb-\\d+\\.(webp|jpg)$`));
       await page.clock.install();
+      // The gallery's code comes with the idle-time prefetch after start; it must be there
+      // before the page's clock stops (with the clock stopped, idle callbacks never run).
+      const galleryCode = page.waitForResponse((response) => /\/assets\/gallery_activity_widget-[^/]+\.js$/.test(response.url()));
       await openApp(page);
+      await galleryCode;
       // From here the page's time moves only when the test moves it, so the bound is counted
       // on the test's clock alone: the real time a busy machine takes over the steps below
       // must not count towards the 29 s after which the tile is still loading.
