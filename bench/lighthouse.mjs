@@ -19,13 +19,14 @@
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { execFileSync, spawn } from 'node:child_process';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createNetServer } from 'node:net';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
-import { LOCAL_SENTRY_DSN, argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
+import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
 
 const RUNS = Number(argument('runs', '3'));
 const PAGES = argument('pages', 'floor,first,return,first-dsn,return-dsn').split(',');
@@ -176,9 +177,22 @@ const withDsn = PAGES.some((page) => page.endsWith('-dsn'));
 process.stderr.write('building the app …\n');
 await buildApp({ outDir });
 await writeFloorPage(outDir);
+// The crash-report ingest of the DSN build: every envelope answered 200 on this machine, so
+// the client's session reaches a server and no refused request lands in the console audit.
+const ingest = withDsn
+  ? await new Promise((resolve, reject) => {
+      const server = createHttpServer((req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
+        res.end(req.method === 'OPTIONS' ? undefined : '{}');
+      });
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    })
+  : undefined;
 if (withDsn) {
   process.stderr.write('building the app with a crash-reporting DSN …\n');
-  await buildApp({ outDir: dsnOutDir, env: { VITE_SENTRY_DSN: LOCAL_SENTRY_DSN } });
+  const dsn = `http://0123456789abcdef0123456789abcdef@127.0.0.1:${ingest.address().port}/1`;
+  await buildApp({ outDir: dsnOutDir, env: { VITE_SENTRY_DSN: dsn } });
 }
 
 const temp = await mkdtemp(join(tmpdir(), 'bellwick-lighthouse-'));
@@ -225,6 +239,7 @@ try {
     await exited;
   }
   reporter?.close();
+  ingest?.close();
   await Promise.all([app, floor, dsnApp].filter(Boolean).map(({ server }) => new Promise((resolve) => server.close(resolve))));
   await rm(temp, { recursive: true, force: true });
 }
