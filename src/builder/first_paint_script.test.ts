@@ -96,6 +96,7 @@ describe('the head script starts the app', () => {
   const appScripts = () => [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src'));
   afterEach(() => {
     for (const script of document.head.querySelectorAll('script[type="module"]')) script.remove();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
   });
   /** Runs the head script as the element the build writes (naming the app's script). */
   const runAsBuilt = async () => {
@@ -105,14 +106,16 @@ describe('the head script starts the app', () => {
     await runHeadScript();
   };
 
-  it.each<{ name: string; languages: string[]; stored?: string; atOnce: boolean }>([
+  it.each<{ name: string; languages: string[]; stored?: string; servedByWorker?: boolean; atOnce: boolean }>([
     { name: 'a first visit: after the screen and notice have been painted', languages: ['en-US'], atOnce: false },
-    { name: 'a return visit: after the screen has been painted', languages: ['en-US'], stored: 'true', atOnce: false },
+    { name: 'a return visit from the network: after the screen has been painted', languages: ['en-US'], stored: 'true', atOnce: false },
+    { name: 'a page the service worker serves: at once (the script is in its cache)', languages: ['en-US'], stored: 'true', servedByWorker: true, atOnce: true },
     { name: 'right to left with the notice to show: after the notice has been painted', languages: ['he-IL'], atOnce: false },
     { name: 'right to left, notice seen: at once (nothing to paint)', languages: ['he-IL'], stored: 'true', atOnce: true },
-  ])('$name, once', async ({ languages, stored, atOnce }) => {
+  ])('$name, once', async ({ languages, stored, servedByWorker = false, atOnce }) => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
     if (stored !== undefined) localStorage.setItem('bellwick.launchNoticeShown', stored);
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: servedByWorker ? {} : null } });
     await runAsBuilt();
     expect(appScripts()).toEqual(atOnce ? ['./assets/index-abc.js'] : []);
     await vi.waitFor(() => expect(appScripts()).toEqual(['./assets/index-abc.js']));

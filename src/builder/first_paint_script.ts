@@ -5,7 +5,8 @@
 // - marks the page for a right-to-left interface, which is not rendered ahead of time:
 //   the dashboard's markup is hidden there until the app draws its own;
 // - holds the first tap on a control until the app is up, which then replays it once;
-// - starts the app's own script once that screen has been painted (see app_script_start.ts).
+// - starts the app's own script once that screen has been painted (see app_script_start.ts),
+//   or at once when the service worker serves the page.
 import { AgreementDaoImpl } from '../builder_base/services/agreement/agreement_dao';
 import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_launch_notice_markers';
 import { BrowserPreferenceStore } from '../platform/preferences';
@@ -36,11 +37,14 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   if (clientRender) root.classList.add(CLIENT_RENDER_CLASS);
 
   if (appScript !== null) {
+    // A page the service worker serves has the app's script in its cache: fetching it takes
+    // nothing from the pictures and fonts of the first paint.
+    const fromCache = (win.navigator.serviceWorker?.controller ?? null) !== null;
     void noticeHidden.then((hidden) => {
       const start = (): void => addAppScript(win.document, appScript);
       // With the screen hidden for the app to draw and no notice, the first paint is blank:
       // there is nothing to wait for.
-      if (clientRender && hidden) start();
+      if (fromCache || (clientRender && hidden)) start();
       else afterFirstPaint(win, start);
     });
   }
