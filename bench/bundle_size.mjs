@@ -1,5 +1,5 @@
 // Initial JavaScript of the dashboard: what the built app downloads before the dashboard is on
-// screen, in KB after gzip, next to the 170 KB budget, for a build without a crash-reporting
+// screen, in KB after gzip, next to the 150 KB aim, for a build without a crash-reporting
 // DSN (the client stays out) and one with a DSN (the client loads at start-up). Measured in
 // headless Chromium, not guessed from the chunk graph: a chunk counts when the dashboard page
 // loads it with idle callbacks held back (so the screens prefetched in idle time stay out).
@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../scripts/serve.mjs';
 import { LOCAL_SENTRY_DSN, argument, buildApp, chromiumPath, kb, repo } from './app_build.mjs';
 
-const BUDGET_KB = 170;
+const BUDGET_KB = 150;
 const LEVEL = Number(argument('level', '6'));
 const TOP = Number(argument('top', '14'));
 const VIEWPORT = { width: 393, height: 851 };
