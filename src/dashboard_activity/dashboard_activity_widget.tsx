@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ActivityFrame, useActivityTheme } from '../builder_base/activities/activity_frame';
 import { ThemeScope } from '../builder_base/activities/activity_theme';
 import { useAppModel } from '../builder_base/activities/app_scope';
@@ -15,6 +15,7 @@ import { SearchCrossFade } from '../builder_base/widgets/app_bar/search_cross_fa
 import { SearchResultsPanel } from '../builder_base/widgets/app_bar/search_results_panel';
 import { DecoratedFlexibleSpaceBar, SliverAppBarWithSearchBar } from '../builder_base/widgets/app_bar/sliver_app_bar_with_search_bar';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { measureOnResize } from '../toolkit/measure_on_resize';
 import { useHolderState } from '../toolkit/state/holder_scope';
 import { attachBouncingScroll } from '../toolkit/bouncing_scroll/bouncing_scroll';
 import type { ThemeData } from '../toolkit/theme/theme_data';
@@ -98,21 +99,8 @@ function DashboardHeader({ model, theme, offset, onExtent, forwardWheel }: Heade
       // Nothing is laid out yet (or at all, in a test document): keep the toolbar's height.
       if (height > 0) setExtent(height);
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return undefined;
-    }
-    // The observer's first report comes once the page is laid out anyway (the body starts
-    // from the height in CSS until then): no layout in the middle of the commit. That first
-    // height changes nothing on screen, so the screen takes it in slices; later ones at once.
-    let first = true;
-    const observer = new ResizeObserver(() => {
-      if (!first) return measure();
-      first = false;
-      startTransition(measure);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    // The body starts from the height in CSS until the first report.
+    return measureOnResize(element, measure);
   }, []);
   useLayoutEffect(() => {
     if (extent !== null) onExtent(extent);

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { startTransition, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { measureOnResize } from '../measure_on_resize';
 import { cssLength, layoutStaggeredTiles, relativeStaggeredLayout, tilesInRange, type StaggeredTile } from './staggered_layout';
 
 export interface StaggeredGridProps {
@@ -65,21 +66,8 @@ export function StaggeredGrid({
     const element = ref.current;
     if (element === null) return undefined;
     const measure = (): void => setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return undefined;
-    }
-    // The observer's first report comes once the page is laid out anyway: measuring here
-    // would lay it out again in the middle of the commit (the boxes are in CSS meanwhile).
-    // That first width only narrows the items built, so it renders in slices; later ones at once.
-    let first = true;
-    const observer = new ResizeObserver(() => {
-      if (!first) return measure();
-      first = false;
-      startTransition(measure);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    // The boxes are in CSS; the width only decides which items are built.
+    return measureOnResize(element, measure);
   }, []);
 
   useLayoutEffect(() => {
