@@ -1,4 +1,5 @@
 import { use } from 'react';
+import { DeferredModule } from '../../platform/deferred_module';
 import type { InterfaceLocale } from './app_scope';
 
 /** The code of the right-to-left interface (see right_to_left_support.ts). */
@@ -8,18 +9,22 @@ export type RightToLeftSupport = typeof import('./right_to_left_support');
 // render gets the module at once instead of suspending again for a promise already kept.
 type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
+// One bounded load, shared and tried afresh after a failure (see DeferredModule): a chunk
+// the network leaves open would otherwise hold a right-to-left run's first render for good.
+// Made on first use: the build renders the first screen where there is no browser clock.
+let support: DeferredModule<RightToLeftSupport> | undefined;
 let loading: Tracked<RightToLeftSupport> | undefined;
-let loaded: RightToLeftSupport | undefined;
 
 /**
- * Loads the right-to-left support once; a failed load is tried afresh on the next call
- * (a chunk missed while offline loads once the network is back).
+ * Loads the right-to-left support once; a failed load (or one that has not arrived within
+ * its bound) is tried afresh on the next call, so a chunk missed while offline loads once the
+ * network is back.
  */
 export function loadRightToLeftSupport(): Promise<RightToLeftSupport> {
   if (loading !== undefined) return loading;
-  const started: Tracked<RightToLeftSupport> = import('./right_to_left_support').then(
+  support ??= new DeferredModule<RightToLeftSupport>(() => import('./right_to_left_support'));
+  const started: Tracked<RightToLeftSupport> = support.preload().then(
     (module) => {
-      loaded = module;
       started.status = 'fulfilled';
       started.value = module;
       return module;
@@ -35,7 +40,7 @@ export function loadRightToLeftSupport(): Promise<RightToLeftSupport> {
 
 /** The right-to-left support if it has been loaded. */
 export function loadedRightToLeftSupport(): RightToLeftSupport | undefined {
-  return loaded;
+  return support?.loaded;
 }
 
 /**
