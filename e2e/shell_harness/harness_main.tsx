@@ -5,6 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { createConfiguration } from '../../src/builder/config';
+import '../../src/builder/fonts.css';
 import { registerIconFont } from '../../src/builder/fonts';
 import { MyApp } from '../../src/builder/my_app';
 import { parseSettings } from '../../src/builder/settings_check';

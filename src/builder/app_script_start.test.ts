@@ -111,4 +111,15 @@ describe('addAppScript', () => {
     expect({ src: script?.getAttribute('src'), crossorigin: script?.getAttribute('crossorigin') }).toEqual({ src: './assets/index-abc.js', crossorigin: '' });
     script?.remove();
   });
+
+  it('preloads the scripts the app script imports later, as CORS requests, before adding it', () => {
+    addAppScript(document, './assets/index-abc.js', ['./assets/react-1.js', './assets/app_main-2.js']);
+    const added = [...document.head.querySelectorAll('link[rel="modulepreload"], script[type="module"]')];
+    expect(added.map((element) => [element.tagName, element.getAttribute('href') ?? element.getAttribute('src'), element.getAttribute('crossorigin')])).toEqual([
+      ['LINK', './assets/react-1.js', ''],
+      ['LINK', './assets/app_main-2.js', ''],
+      ['SCRIPT', './assets/index-abc.js', ''],
+    ]);
+    for (const element of added) element.remove();
+  });
 });

@@ -5,6 +5,11 @@
 
 /** The attribute of the head script's element that names the app's script (set by the build). */
 export const APP_SCRIPT_ATTRIBUTE = 'data-app-script';
+/**
+ * The attribute that lists, space-separated, the scripts the app's script goes on to import
+ * (set by the build): they are fetched alongside it, not one after another.
+ */
+export const APP_PRELOAD_ATTRIBUTE = 'data-app-preload';
 /** Longest wait for a first paint before the app's script is started anyway. */
 export const FIRST_PAINT_WAIT_MS = 2000;
 
@@ -60,8 +65,18 @@ export function afterFirstPaint(win: StartHost, start: () => void): void {
   }
 }
 
-/** Adds the app's module script to the page, as the build's own tag would have loaded it. */
-export function addAppScript(document: Pick<Document, 'createElement' | 'head'>, src: string): void {
+/**
+ * Adds the app's module script to the page, as the build's own tag would have loaded it,
+ * after a module preload of each script it imports later.
+ */
+export function addAppScript(document: Pick<Document, 'createElement' | 'head'>, src: string, preloads: readonly string[] = []): void {
+  for (const href of preloads) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';

@@ -94,14 +94,16 @@ describe('the head script', () => {
 
 describe('the head script starts the app', () => {
   const appScripts = () => [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src'));
+  const preloads = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
   afterEach(() => {
-    for (const script of document.head.querySelectorAll('script[type="module"]')) script.remove();
+    for (const element of document.head.querySelectorAll('script[type="module"], link[rel="modulepreload"]')) element.remove();
     Reflect.deleteProperty(navigator, 'serviceWorker');
   });
   /** Runs the head script as the element the build writes (naming the app's script). */
-  const runAsBuilt = async () => {
+  const runAsBuilt = async (preloaded?: string) => {
     const element = document.createElement('script');
     element.setAttribute('data-app-script', './assets/index-abc.js');
+    if (preloaded !== undefined) element.setAttribute('data-app-preload', preloaded);
     vi.spyOn(document, 'currentScript', 'get').mockReturnValue(element);
     await runHeadScript();
   };
@@ -121,6 +123,18 @@ describe('the head script starts the app', () => {
     await vi.waitFor(() => expect(appScripts()).toEqual(['./assets/index-abc.js']));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(appScripts()).toEqual(['./assets/index-abc.js']);
+  });
+
+  it.each([
+    ['the scripts the page lists, in its order', './assets/react-1.js ./assets/client-2.js ./assets/app_main-3.js', ['./assets/react-1.js', './assets/client-2.js', './assets/app_main-3.js']],
+    ['nothing for an empty list', '', []],
+    ['nothing when the page lists none', undefined, []],
+  ])('preloads %s along with the app script, and only when it starts', async (_name, listed, expected) => {
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: null } });
+    await runAsBuilt(listed);
+    expect(preloads()).toEqual([]);
+    await vi.waitFor(() => expect(appScripts()).toEqual(['./assets/index-abc.js']));
+    expect(preloads()).toEqual(expected);
   });
 
   it('adds nothing when the page names no script (the development server loads its own)', async () => {

@@ -11,7 +11,7 @@ import { AgreementDaoImpl } from '../builder_base/services/agreement/agreement_d
 import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_launch_notice_markers';
 import { BrowserPreferenceStore } from '../platform/preferences';
 import { BrowserPreferredLocales } from '../platform/locales';
-import { APP_SCRIPT_ATTRIBUTE, addAppScript, afterFirstPaint } from './app_script_start';
+import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE, addAppScript, afterFirstPaint } from './app_script_start';
 import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, TAPPABLE_SELECTOR, TAP_AREAS_SELECTOR, type EarlyTaps } from './first_paint_markers';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
@@ -19,6 +19,7 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   const root = win.document.documentElement;
   // Read while this script runs: the element is not "current" once it has.
   const appScript = win.document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE) ?? null;
+  const appPreloads = (win.document.currentScript?.getAttribute(APP_PRELOAD_ATTRIBUTE) ?? '').split(' ').filter((href) => href !== '');
   // Resolves in this script's own microtasks, before the parser goes on to the body. Storage
   // that cannot be read hides the notice: the app will not show it in this run either.
   const noticeHidden = new AgreementDaoImpl(new BrowserPreferenceStore()).isLaunchNoticeShown().then(
@@ -41,7 +42,7 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
     // nothing from the pictures and fonts of the first paint.
     const fromCache = (win.navigator.serviceWorker?.controller ?? null) !== null;
     void noticeHidden.then((hidden) => {
-      const start = (): void => addAppScript(win.document, appScript);
+      const start = (): void => addAppScript(win.document, appScript, appPreloads);
       // With the screen hidden for the app to draw and no notice, the first paint is blank:
       // there is nothing to wait for.
       if (fromCache || (clientRender && hidden)) start();

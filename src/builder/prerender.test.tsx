@@ -5,7 +5,7 @@ import { AppModel } from '../builder_base/models/app_model';
 import { LaunchNoticeModel } from '../builder_base/services/agreement/launch_notice_model';
 import { createConfiguration } from './config';
 import { prerenderAppModel, prerenderFirstScreen, sanitisedNoticeBody, type PrerenderedScreen } from './prerender';
-import { PrerenderError, withAppScriptAfterFirstPaint, withPrerenderedScreen } from './prerender_plugin';
+import { PrerenderError, stagedImports, withAppScriptAfterFirstPaint, withPrerenderedScreen } from './prerender_plugin';
 import { parseSettings } from './settings_check';
 
 const BASE = 'http://localhost/';
@@ -82,6 +82,32 @@ describe('withPrerenderedScreen', () => {
   });
 });
 
+describe('stagedImports', () => {
+  const chunk = (fileName: string, imports: string[] = [], dynamicImports: string[] = []) => ({ type: 'chunk' as const, fileName, imports, dynamicImports });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-1.js', [], ['assets/client-2.js', 'assets/theme-3.js', 'assets/app_main-4.js']),
+      chunk('assets/react-5.js', ['assets/index-1.js']),
+      chunk('assets/client-2.js', ['assets/index-1.js', 'assets/react-5.js']),
+      chunk('assets/theme-3.js', ['assets/index-1.js', 'assets/react-5.js']),
+      chunk('assets/app_main-4.js', ['assets/index-1.js', 'assets/client-2.js', 'assets/theme-3.js', 'assets/react-5.js'], ['assets/gallery-6.js']),
+      chunk('assets/gallery-6.js', ['assets/app_main-4.js']),
+      { type: 'asset' as const, fileName: 'assets/index-1.css' },
+    ].map((file) => [file.fileName, file]),
+  );
+
+  it("lists each stage after what it imports, once, with the entry's prefix, and nothing the stages load later", () => {
+    expect(stagedImports(bundle, './assets/index-1.js')).toEqual(['./assets/react-5.js', './assets/client-2.js', './assets/theme-3.js', './assets/app_main-4.js']);
+  });
+
+  it.each([
+    ['an entry the bundle does not have', './assets/other.js'],
+    ['an entry with no stages', './assets/gallery-6.js'],
+  ])('lists nothing for %s', (_name, src) => {
+    expect(stagedImports(bundle, src)).toEqual([]);
+  });
+});
+
 describe('withAppScriptAfterFirstPaint', () => {
   const page = (head: string) => `<html><head>\n    <script id="first-paint">run()</script>\n${head}</head><body><div id="root">x</div></body></html>`;
   const APP = '    <script type="module" crossorigin src="./assets/index-abc.js"></script>\n';
@@ -97,7 +123,9 @@ describe('withAppScriptAfterFirstPaint', () => {
   it("takes the app's stylesheet into the page, its addresses made the page's own", () => {
     const css = '@font-face{src:url(./r-300.woff2)format("woff2"),url("r.woff")}.a{background:url(data:image/png;base64,AA==)}.b{background:url(/top.png)}.c{background:url(https://cdn.example/x.png)}.d{background:url(\'../img/c.png#i\')}';
     const built = withAppScriptAfterFirstPaint(page(`${APP}    ${LINK}\n`), sheets(css));
-    expect(built).not.toContain('<link rel="stylesheet"');
+    // The link stays, disabled (never fetched), so the script loader does not add it again.
+    expect(built).toContain('<link rel="stylesheet" crossorigin href="./assets/index-abc.css" disabled><style>');
+    expect(built.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" crossorigin href="./assets/index-abc.css" disabled>']);
     expect(built).toContain(
       '<style>@font-face{src:url(./assets/r-300.woff2)format("woff2"),url("./assets/r.woff")}.a{background:url(data:image/png;base64,AA==)}.b{background:url(/top.png)}.c{background:url(https://cdn.example/x.png)}.d{background:url(\'./img/c.png#i\')}</style>',
     );
@@ -108,6 +136,14 @@ describe('withAppScriptAfterFirstPaint', () => {
     ['a stylesheet that would end the style element', sheets('.a{content:"</style>"}')],
   ])('keeps the link to %s', (_name, stylesheet) => {
     expect(withAppScriptAfterFirstPaint(page(`${APP}    ${LINK}\n`), stylesheet)).toContain(LINK);
+  });
+
+  it.each([
+    ['the scripts it lists', ['./assets/a.js', './assets/b.js'], ' data-app-preload="./assets/a.js ./assets/b.js"'],
+    ['no attribute for none', [], ''],
+  ])('tells the head script %s to preload', (_name, preloads, attribute) => {
+    const built = withAppScriptAfterFirstPaint(page(APP), () => undefined, (src) => (src === './assets/index-abc.js' ? preloads : ['wrong']));
+    expect(built).toContain(`<script id="first-paint" data-app-script="./assets/index-abc.js"${attribute}>run()</script>`);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../builder_base/services/agreement/static_launch_notice_markers';
 import { CLIENT_RENDER_CSS } from './first_paint_markers';
 import { firstPaintScript } from './first_paint_script_build';
-import { APP_SCRIPT_ATTRIBUTE } from './app_script_start';
+import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from './app_script_start';
 import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from './settings_check';
 
@@ -59,21 +59,28 @@ function rebasedCss(css: string, href: string): string {
  * The built page with the app's script started by the head script after the first paint
  * (instead of a module tag the first paint may wait on), and the app's stylesheets taken into
  * the page (the font faces: one request less before the first paint). `stylesheet` answers a
- * stylesheet's text by its address, or nothing to keep the link. A page without exactly one
- * module script or without the head script stops the build.
+ * stylesheet's text by its address, or nothing to keep the link. `preloads` answers the
+ * scripts the app's script goes on to import, which the head script fetches alongside it.
+ * A page without exactly one module script or without the head script stops the build.
  */
-export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: string) => string | undefined): string {
+export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: string) => string | undefined, preloads: (src: string) => readonly string[] = () => []): string {
   const scripts = [...html.matchAll(MODULE_SCRIPT)];
   if (scripts.length !== 1) throw new PrerenderError(`Prerendering the first screen: the page has ${scripts.length} module scripts, not the app's one`);
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
+  const preloaded = preloads(src);
+  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${preloaded.join(' ')}"` : '';
   return html
     .replace(MODULE_SCRIPT, '')
-    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}">`)
+    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}>`)
     .replace(STYLESHEET, (link, href: string) => {
       const css = stylesheet(href);
       // A "</style" inside would end the element early.
-      return css === undefined || /<\/style/i.test(css) ? link : `<style>${rebasedCss(css, href).trim()}</style>`;
+      if (css === undefined || /<\/style/i.test(css)) return link;
+      // The disabled link is never fetched. It is there for the app's script loader, which
+      // looks for a stylesheet's link before it adds one: a later chunk that lists these
+      // rules among its own must not load them a second time.
+      return `<link rel="stylesheet" crossorigin href="${href}" disabled><style>${rebasedCss(css, href).trim()}</style>`;
     });
 }
 
@@ -125,6 +132,34 @@ export function prerenderPlugin(env: Env): Plugin {
   };
 }
 
+interface BuiltFile {
+  readonly type: 'chunk' | 'asset';
+  readonly fileName: string;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+/**
+ * The scripts the entry at `src` goes on to import, in the order it needs them: each chunk
+ * it imports dynamically (its stages), each after the chunks that one imports. Addresses are
+ * written as `src` is (with its prefix). The entry itself is not listed.
+ */
+export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: string): string[] {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && src.endsWith(file.fileName));
+  if (entry === undefined) return [];
+  const prefix = src.slice(0, src.length - entry.fileName.length);
+  const listed = new Set<string>([entry.fileName]);
+  const order: string[] = [];
+  const visit = (fileName: string): void => {
+    if (listed.has(fileName)) return;
+    listed.add(fileName);
+    for (const imported of bundle[fileName]?.imports ?? []) visit(imported);
+    order.push(prefix + fileName);
+  };
+  for (const stage of entry.dynamicImports ?? []) visit(stage);
+  return order;
+}
+
 /** After Vite has put the app's tags into the page: see withAppScriptAfterFirstPaint. */
 export function appScriptAfterFirstPaintPlugin(): Plugin {
   return {
@@ -134,11 +169,15 @@ export function appScriptAfterFirstPaintPlugin(): Plugin {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle ?? {};
-        return withAppScriptAfterFirstPaint(html, (href) => {
-          const asset = bundle[href.replace(/^\.\//, '')];
-          if (asset?.type !== 'asset') return undefined;
-          return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-        });
+        return withAppScriptAfterFirstPaint(
+          html,
+          (href) => {
+            const asset = bundle[href.replace(/^\.\//, '')];
+            if (asset?.type !== 'asset') return undefined;
+            return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          },
+          (src) => stagedImports(bundle, src),
+        );
       },
     },
   };
