@@ -24,6 +24,7 @@ import { parseSettings, validateSettingsFromEnv, type Env } from './src/builder/
 import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
 import { muiWithoutCssVariables } from './src/builder/mui_css_variables_plugin';
 import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
+import { firstScreenFonts } from './src/builder/first_screen_fonts';
 
 const BASE = './';
 
@@ -88,11 +89,15 @@ function securityPolicy(env: Env): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   validateSettingsFromEnv(mode, env);
+  const fonts = firstScreenFonts();
   return {
     base: BASE,
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The page's head script preloads the app's stages itself; an engine without module
+      // preloads fetches each stage as it is imported.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         onwarn(warning, warn) {
           // MUI ships "use client" directives that a client-only bundle ignores.
@@ -108,8 +113,9 @@ export default defineConfig(({ mode }) => {
       muiWithoutCssVariables(),
       contrastCheck(),
       prerenderPlugin(env),
+      fonts.plugin,
       preloadFirstPaint(),
-      appScriptAfterFirstPaintPlugin(),
+      appScriptAfterFirstPaintPlugin(fonts.copyOf),
       securityPolicy(env),
       VitePWA({
         // src/builder/register_service_worker.ts registers the worker once the page has

@@ -113,6 +113,10 @@ describe('the app taking over the page', () => {
   ])('on a %s visit: no console error or hydration warning, no layout shift, no second largest paint', (_visit, returning) =>
     withApp(
       async ({ page, consoleErrors }) => {
+        const fonts: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname.replace(/^.*\//, ''));
+        });
         await page.goto(baseUrl());
         if (returning) {
           await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), NOTICE_KEY)).toBe('true');
@@ -131,6 +135,14 @@ describe('the app taking over the page', () => {
         expect(paints.length).toBeGreaterThan(0);
         expect(paints.filter((p) => p === 'replaced' || p === 'gone')).toEqual([]);
         expect(consoleErrors).toEqual([]);
+        // The first screen's text is drawn from the faces' first-screen copies the page
+        // preloads; the full faces are never fetched for it.
+        const firstScreenFaces = /^(open-sans-latin-700-italic|lato-latin-700-normal|roboto-latin-300-normal)-/;
+        expect(fonts.filter((font) => firstScreenFaces.test(font)).map((font) => font.replace(/-[^-]+\.woff2$/, ''))).toEqual([
+          'open-sans-latin-700-italic-first-screen',
+          'lato-latin-700-normal-first-screen',
+          'roboto-latin-300-normal-first-screen',
+        ]);
       },
       { initScript: WATCH_PAINTS + (returning ? `localStorage.setItem(${JSON.stringify(NOTICE_KEY)}, 'true');` : '') },
     ),

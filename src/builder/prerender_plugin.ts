@@ -6,6 +6,7 @@ import { STATIC_NOTICE_CSS } from '../builder_base/services/agreement/static_lau
 import { CLIENT_RENDER_CSS } from './first_paint_markers';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from './app_script_start';
+import { withFirstScreenFaces } from './first_screen_fonts';
 import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from './settings_check';
 
@@ -160,8 +161,23 @@ export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: 
   return order;
 }
 
-/** After Vite has put the app's tags into the page: see withAppScriptAfterFirstPaint. */
-export function appScriptAfterFirstPaintPlugin(): Plugin {
+/** A stylesheet's relative address resolved against its file (both as the bundle names files). */
+function resolvedFrom(fileName: string, url: string): string {
+  return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
+}
+
+/** `fileName` written relative to the file `from` (both in the bundle's folders). */
+function relativeTo(from: string, fileName: string): string {
+  const folder = from.includes('/') ? from.slice(0, from.lastIndexOf('/') + 1) : '';
+  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `/${fileName}`;
+}
+
+/**
+ * After Vite has put the app's tags into the page: see withAppScriptAfterFirstPaint. The
+ * stylesheets taken in also declare the first screen's copies of their faces (`copyOf` names
+ * a face's copy by the face's file, see first_screen_fonts.ts).
+ */
+export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => string | undefined = () => undefined): Plugin {
   return {
     name: 'bellwick-app-script-after-first-paint',
     apply: 'build',
@@ -172,9 +188,14 @@ export function appScriptAfterFirstPaintPlugin(): Plugin {
         return withAppScriptAfterFirstPaint(
           html,
           (href) => {
-            const asset = bundle[href.replace(/^\.\//, '')];
+            const fileName = href.replace(/^\.\//, '');
+            const asset = bundle[fileName];
             if (asset?.type !== 'asset') return undefined;
-            return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            return withFirstScreenFaces(css, (url) => {
+              const copy = copyOf(resolvedFrom(fileName, url));
+              return copy === undefined ? undefined : relativeTo(fileName, copy);
+            });
           },
           (src) => stagedImports(bundle, src),
         );

@@ -93,6 +93,14 @@ describe('firstPaintPreloads', () => {
     );
   });
 
+  it.each([
+    ['before the face', ['assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2', 'assets/lato-latin-700-normal-BUGMgin4.woff2']],
+    ['after the face', ['assets/lato-latin-700-normal-BUGMgin4.woff2', 'assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2']],
+  ])("preloads a face's first-screen copy in its place, listed %s", (_name, files) => {
+    const hrefs = firstPaintPreloads('./', ['assets/index-BqAokq4x.js', ...files]).slice(1).map((tag) => tag.attrs.href);
+    expect(hrefs).toEqual(['./assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2']);
+  });
+
   it('leaves the fonts out of a build that has no such faces', () => {
     expect(firstPaintPreloads('./', ['assets/index-BqAokq4x.js']).map((tag) => tag.attrs.as)).toEqual(['image']);
   });

@@ -116,6 +116,9 @@ export const FIRST_PAINT_FONTS: readonly RegExp[] = [
   /(?:^|\/)roboto-latin-300-normal-[^/]*\.woff2$/,
 ];
 
+/** The build's copies of those faces cut to the first screen's characters (first_screen_fonts.ts). */
+export const FIRST_SCREEN_FILE = /-first-screen-[^/]*\.woff2$/;
+
 export interface HtmlTag {
   readonly tag: 'link';
   readonly attrs: Readonly<Record<string, string | boolean>>;
@@ -138,7 +141,8 @@ export function firstPaintPreloads(base: string, emittedFiles: readonly string[]
     },
   ];
   for (const face of FIRST_PAINT_FONTS) {
-    const font = emittedFiles.find((file) => face.test(file));
+    // The face's first-screen copy where the build wrote one: that is the face the page draws.
+    const font = emittedFiles.find((file) => face.test(file) && FIRST_SCREEN_FILE.test(file)) ?? emittedFiles.find((file) => face.test(file));
     if (font === undefined) continue;
     tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${font}`, crossorigin: 'anonymous' }, injectTo: 'head' });
   }
