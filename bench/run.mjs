@@ -39,6 +39,7 @@ async function benches() {
     ...(await galleryBenches()),
     { name: 'bundle_size', title: 'Initial JavaScript of the dashboard (bench/bundle_size.mjs)', steps: [['node', ['bench/bundle_size.mjs']]] },
     { name: 'lighthouse', title: 'Lighthouse, mobile (bench/lighthouse.mjs)', steps: [['node', ['bench/lighthouse.mjs']]] },
+    { name: 'start_up_tasks', title: 'Long tasks of a first visit at 4x CPU (bench/start_up_tasks.mjs)', steps: [['node', ['bench/start_up_tasks.mjs']]] },
   ];
 }
 
