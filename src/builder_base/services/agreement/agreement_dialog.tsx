@@ -6,6 +6,18 @@ import { AlertDialogSurface } from '../../widgets/alert_dialog_surface';
 import { decodeNoticeBody, sanitizeNoticeHtml } from './launch_notice_html';
 import type { LaunchNoticeModel } from './launch_notice_model';
 
+const bodies = new WeakMap<LaunchNoticeModel, string>();
+
+/** The notice's decoded body as sanitised HTML, worked out once per notice. */
+export function noticeBodyHtml(launchNotice: LaunchNoticeModel): string {
+  let html = bodies.get(launchNotice);
+  if (html === undefined) {
+    html = sanitizeNoticeHtml(decodeNoticeBody(launchNotice.encodedText));
+    bodies.set(launchNotice, html);
+  }
+  return html;
+}
+
 /**
  * The launch notice: its title, the decoded body rendered as sanitised HTML, and the
  * buttons the scope hands in. Links in the body open outside the app; the dialog stays.
@@ -21,7 +33,7 @@ export function AgreementDialog({
   onShown?: () => void;
 }): ReactNode {
   const { urlLauncher, logger } = usePlatform();
-  const html = useMemo(() => sanitizeNoticeHtml(decodeNoticeBody(launchNotice.encodedText)), [launchNotice]);
+  const html = useMemo(() => noticeBodyHtml(launchNotice), [launchNotice]);
   const isCurrent = useIsCurrentRoute();
   const [shown] = useState(() => onShown);
   useLayoutEffect(() => shown?.(), [shown]);

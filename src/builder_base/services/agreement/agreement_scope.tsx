@@ -7,6 +7,7 @@ import { createHolderScope, useHolderListener } from '../../../toolkit/state/hol
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl } from './agreement_dao';
 import { lazyComponent } from '../../../toolkit/lazy/lazy_component';
+import { yieldToMain } from '../../../toolkit/yield_to_main';
 import { AgreementInitialState, AgreementLaunchNoticeState } from './agreement_state';
 import type { LaunchNoticeModel } from './launch_notice_model';
 import { StaticLaunchNoticePage } from './static_launch_notice_page';
@@ -124,7 +125,16 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
     }
     if (copy.isShown) copy.onOk(acceptFromCopy);
     // Not shown is not seen: the flag stays unset, so the notice opens on the next start.
-    AgreementDialogChunk.preload().then(open, (error: unknown) => logger.developerLog(`Launch notice not shown: ${String(error)}`));
+    // The dialog's code, its body's sanitising and the dialog's render each begin a task of
+    // their own, so no one task holds the page for all three.
+    AgreementDialogChunk.preload()
+      .then(() => yieldToMain())
+      .then(() => import('./agreement_dialog'))
+      .then((dialog) => {
+        dialog.noticeBodyHtml(notice);
+        return yieldToMain();
+      })
+      .then(open, (error: unknown) => logger.developerLog(`Launch notice not shown: ${String(error)}`));
   });
   return children;
 }
