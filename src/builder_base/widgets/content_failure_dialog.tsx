@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogContentText from '@mui/material/DialogContentText';
 import type { ReactNode } from 'react';
 import { AlertDialogSurface } from './alert_dialog_surface';
+import { TextButton } from '../../toolkit/text_button';
 
 export interface ContentFailureDialogProps {
   readonly title: string;
@@ -21,7 +21,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
       <AlertDialogSurface
         title={title}
         content={message === undefined ? undefined : <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{message}</DialogContentText>}
-        actions={<Button onClick={onRetry}>Try again</Button>}
+        actions={<TextButton onClick={onRetry}>Try again</TextButton>}
       />
     </Box>
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -8,6 +7,7 @@ import { useNavigator } from '../../toolkit/navigator/navigator_hooks';
 import type { ShowDialog } from '../../toolkit/navigator/show_dialog';
 import { dialogBackground } from '../../toolkit/theme/mui_theme';
 import type { RateAnswer, RatePromptRequest } from '../services/rate_app';
+import { TextButton } from '../../toolkit/text_button';
 
 export const RATE_APP_TITLE = 'Rate app';
 
@@ -62,9 +62,9 @@ export function RateAppDialog({ message, onAnswer }: RateAppDialogProps): ReactN
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', padding: '8px' }}>
         {BUTTONS.map(({ answer: value, label }) => (
-          <Button key={value} variant="text" onClick={answer(value)}>
+          <TextButton key={value} onClick={answer(value)}>
             {label}
-          </Button>
+          </TextButton>
         ))}
       </Box>
     </Paper>

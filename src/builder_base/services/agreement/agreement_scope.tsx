@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
@@ -11,6 +10,7 @@ import { yieldToMain } from '../../../toolkit/yield_to_main';
 import { AgreementInitialState, AgreementLaunchNoticeState } from './agreement_state';
 import type { LaunchNoticeModel } from './launch_notice_model';
 import { StaticLaunchNoticePage } from './static_launch_notice_page';
+import { TextButton } from '../../../toolkit/text_button';
 
 export const AgreementCubitScope = createHolderScope<AgreementCubit>('AgreementCubit');
 
@@ -20,14 +20,14 @@ export const AgreementDialogChunk = lazyComponent(() => import('./agreement_dial
 function OkButton({ navigator, cubit }: { navigator: NavigatorState; cubit: AgreementCubit }): ReactNode {
   const { logger } = usePlatform();
   return (
-    <Button
+    <TextButton
       onClick={() => {
         navigator.pop(true);
         cubit.accept().catch((error: unknown) => logger.developerLog(`launchNoticeShown not stored: ${String(error)}`));
       }}
     >
       OK
-    </Button>
+    </TextButton>
   );
 }
 

@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { DialogBarrier, DialogCentre } from '../../../toolkit/navigator/navigator_host';
 import { LaunchNoticeSurface } from './agreement_dialog';
 import type { LaunchNoticeModel } from './launch_notice_model';
 import { STATIC_NOTICE_ID, STATIC_NOTICE_OK_ATTRIBUTE } from './static_launch_notice_markers';
+import { TextButton } from '../../../toolkit/text_button';
 
 
 /**
@@ -19,7 +19,7 @@ export function StaticLaunchNotice({ launchNotice, sanitisedHtml }: { launchNoti
         <LaunchNoticeSurface
           title={launchNotice.title}
           sanitisedHtml={sanitisedHtml}
-          actions={<Button {...{ [STATIC_NOTICE_OK_ATTRIBUTE]: '' }}>OK</Button>}
+          actions={<TextButton {...{ [STATIC_NOTICE_OK_ATTRIBUTE]: '' }}>OK</TextButton>}
         />
       </DialogCentre>
     </div>
