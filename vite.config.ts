@@ -25,6 +25,7 @@ import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
 import { muiWithoutCssVariables } from './src/builder/mui_css_variables_plugin';
 import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
 import { firstScreenFonts } from './src/builder/first_screen_fonts';
+import { reactDomClientAsModule } from './src/builder/react_dom_module_plugin';
 
 const BASE = './';
 
@@ -110,6 +111,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
     plugins: [
+      reactDomClientAsModule(),
       muiWithoutCssVariables(),
       contrastCheck(),
       prerenderPlugin(env),
