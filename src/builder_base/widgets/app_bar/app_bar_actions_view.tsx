@@ -1,5 +1,5 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
+import { IconTapButton } from '../../../toolkit/icon_button';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import { useContext, useEffect, type ReactNode } from 'react';
@@ -63,7 +63,7 @@ function openOverflowMenu(
 function ActionIconButton({ action, context }: { action: AppBarAction; context: AppBarActionContext }): ReactNode {
   return (
     <Tooltip title={action.tooltip}>
-      <IconButton
+      <IconTapButton
         color="inherit"
         aria-label={action.tooltip}
         aria-pressed={action.pressed}
@@ -72,7 +72,7 @@ function ActionIconButton({ action, context }: { action: AppBarAction; context: 
         sx={{ '&[aria-pressed="true"]': { backgroundColor: (theme) => alpha(theme.palette.primary.contrastText, PRESSED_TINT_OPACITY) } }}
       >
         {action.icon()}
-      </IconButton>
+      </IconTapButton>
     </Tooltip>
   );
 }
@@ -106,7 +106,7 @@ export function AppBarActionsView({
       ))}
       {menu.length > 0 && (
         <Tooltip title={labels.showMenu}>
-          <IconButton
+          <IconTapButton
             color="inherit"
             aria-label={labels.showMenu}
             aria-haspopup="menu"
@@ -114,7 +114,7 @@ export function AppBarActionsView({
             onClick={(event) => openOverflowMenu(full.navigator, event.currentTarget, theme, menu, full)}
           >
             <MoreVert />
-          </IconButton>
+          </IconTapButton>
         </Tooltip>
       )}
     </>

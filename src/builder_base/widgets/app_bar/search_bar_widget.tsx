@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { BackArrow } from './back_arrow';
 import SearchIcon from '@mui/icons-material/Search';
-import IconButton from '@mui/material/IconButton';
+import { IconTapButton } from '../../../toolkit/icon_button';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useLabels } from '../../../toolkit/localization/labels_scope';
@@ -53,7 +53,7 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
       }}
       sx={{ height: '100%', bgcolor: 'rgba(0, 0, 0, 0.04)', color: 'rgba(0, 0, 0, 0.87)', px: 0.5 }}
       startAdornment={
-        <IconButton
+        <IconTapButton
           aria-label={labels.closeSearch}
           tabIndex={tabIndex}
           onClick={() => {
@@ -64,10 +64,10 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
           sx={{ color: BLACK_54_CSS }}
         >
           <BackArrow />
-        </IconButton>
+        </IconTapButton>
       }
       endAdornment={
-        <IconButton
+        <IconTapButton
           aria-label={labels.submitSearch}
           tabIndex={tabIndex}
           onClick={() => {
@@ -77,7 +77,7 @@ function SearchTextField({ bloc, open, onSearch }: { bloc: SearchBarBloc; open: 
           sx={{ color: BLACK_54_CSS }}
         >
           <SearchIcon />
-        </IconButton>
+        </IconTapButton>
       }
     />
   );

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { BackArrow } from './back_arrow';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
+import { IconTapButton } from '../../../toolkit/icon_button';
 import { DeferredTooltip as Tooltip } from '../../../toolkit/lazy/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -28,9 +28,9 @@ function LeadingControl(): ReactNode {
     return (
       <LeadingSlot>
         <Tooltip title={labels.openNavigationMenu}>
-          <IconButton color="inherit" aria-label={labels.openNavigationMenu} onClick={() => drawer.open()}>
+          <IconTapButton color="inherit" aria-label={labels.openNavigationMenu} onClick={() => drawer.open()}>
             <MenuIcon />
-          </IconButton>
+          </IconTapButton>
         </Tooltip>
       </LeadingSlot>
     );
@@ -40,9 +40,9 @@ function LeadingControl(): ReactNode {
   return (
     <LeadingSlot>
       <Tooltip title={labels.back}>
-        <IconButton color="inherit" aria-label={labels.back} onClick={() => void navigator.maybePop()}>
+        <IconTapButton color="inherit" aria-label={labels.back} onClick={() => void navigator.maybePop()}>
           <BackArrow />
-        </IconButton>
+        </IconTapButton>
       </Tooltip>
     </LeadingSlot>
   );
