@@ -41,6 +41,23 @@ function preloadFirstPaint(): Plugin {
   };
 }
 
+// Emotion imports hoist-non-react-statics for `withTheme`, which nothing here calls; the
+// package is CommonJS without a sideEffects field, so the bundler keeps it (and its own copy
+// of react-is, about 1 KB gzip) in the first screen's script unless told that evaluating it
+// does nothing beyond defining its export.
+const SIDE_EFFECT_FREE = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]dist[\\/]/;
+
+function sideEffectFreePackages(): Plugin {
+  return {
+    name: 'bellwick-side-effect-free-packages',
+    apply: 'build',
+    transform: {
+      filter: { id: SIDE_EFFECT_FREE },
+      handler: (code) => ({ code, moduleSideEffects: false }),
+    },
+  };
+}
+
 const sha256Sources = (html: string): string[] =>
   inlineScripts(html).map((script) => hashSource(createHash('sha256').update(script, 'utf8').digest('base64')));
 
@@ -113,6 +130,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       reactDomClientAsModule(),
       muiWithoutCssVariables(),
+      sideEffectFreePackages(),
       contrastCheck(),
       prerenderPlugin(env),
       fonts.plugin,
