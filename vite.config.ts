@@ -53,7 +53,8 @@ function sideEffectFreePackages(): Plugin {
     apply: 'build',
     transform: {
       filter: { id: SIDE_EFFECT_FREE },
-      handler: (code) => ({ code, moduleSideEffects: false }),
+      // The code is unchanged, so its source map is too (map: null keeps it).
+      handler: (code) => ({ code, map: null, moduleSideEffects: false }),
     },
   };
 }
