@@ -27,10 +27,20 @@ import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/p
 import { firstScreenFonts } from './src/builder/first_screen_fonts';
 import { reactDomClientAsModule } from './src/builder/react_dom_module_plugin';
 
-const BASE = './';
+/**
+ * The path the app is served under: every page's address starts with it, so it is
+ * absolute ("/", or "/sub/" for an app deployed under a sub-path). VITE_BASE_PATH sets it.
+ */
+function basePath(env: Env): string {
+  const raw = String(env.VITE_BASE_PATH ?? '/');
+  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(raw) || /\/\.\.?\//.test(raw)) {
+    throw new Error('VITE_BASE_PATH must be an absolute path of plain segments that starts and ends with "/"');
+  }
+  return raw;
+}
 
 /** Adds the preloads of the dashboard's largest paint to the built index.html. */
-function preloadFirstPaint(): Plugin {
+function preloadFirstPaint(BASE: string): Plugin {
   return {
     name: 'bellwick-preload-first-paint',
     apply: 'build',
@@ -108,6 +118,7 @@ function securityPolicy(env: Env): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   validateSettingsFromEnv(mode, env);
+  const BASE = basePath(env);
   const fonts = firstScreenFonts();
   return {
     base: BASE,
@@ -135,7 +146,7 @@ export default defineConfig(({ mode }) => {
       contrastCheck(),
       prerenderPlugin(env),
       fonts.plugin,
-      preloadFirstPaint(),
+      preloadFirstPaint(BASE),
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       securityPolicy(env),
       VitePWA({

@@ -330,7 +330,7 @@ describe('back after a reload', () => {
         await page.getByTestId('crop-handle').waitFor();
       },
     ],
-  ])('%s: the first back leaves the app', (_where, reach) =>
+  ])('%s: the photo comes back, and each back goes one page down, the last leaving the app', (_where, reach) =>
     suite.withApp(
       async (app) => {
         const { page } = app;
@@ -343,11 +343,14 @@ describe('back after a reload', () => {
         await reach(page);
         expect(await historyIndex(page)).toBeGreaterThanOrEqual(2);
         await page.reload();
-        await dashboardScreen(page).waitFor();
-        await until(async () => (await historyIndex(page)) === 0, 'the first entry');
-        expect(await pages(page)).toEqual([DASHBOARD]);
-        // The app still works: the gallery and back.
-        await openGallery(page);
+        // The crop screen is not restored: the photo it was cropping is.
+        await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
+        await settlesOn(page, [DASHBOARD, GALLERY, UNNAMED]);
+        expect(new URL(page.url()).pathname).toBe(`${GALLERY}/${TILE}`);
+        // The photo's own entry and the pager's back (its flight home) above the gallery's.
+        await until(async () => ((await historyIndex(page)) ?? 0) >= 2, 'the photo entries');
+        await page.goBack();
+        await settlesOn(page, [DASHBOARD, GALLERY]);
         await page.goBack();
         await settlesOn(page, [DASHBOARD]);
         await page.goBack();

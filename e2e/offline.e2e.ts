@@ -109,8 +109,9 @@ describe('after one visit, with the network off', () => {
     // to the network, which must fail; every other one comes from the precache.
     expect(await dropFromPrecache(page, chosen)).toBe(1);
     await app.context.setOffline(true);
+    // The reload keeps the gallery the address names.
     await page.reload();
-    await openGallery(page);
+    await page.locator(`[data-route-name="${GALLERY_ROUTE}"] [role="grid"]`).waitFor({ state: 'visible' });
     const statuses = await thumbnailStatuses(page);
     expect(statuses.size).toBe(PHOTO_COUNT);
     expect([...statuses.entries()].filter(([, status]) => status !== 'loaded')).toEqual([['0', 'error']]);
@@ -185,11 +186,20 @@ describe('after one visit, with the network off', () => {
     expect(failed).toBe(true);
   });
 
-  it('answers an app route opened directly with the app', async () => {
+  it('answers the addresses of the app\'s pages opened directly with the app, on their page', async () => {
     const { page } = app;
     await visitOnceThenReloadOffline(page);
     await page.goto(new URL(GALLERY_ROUTE.slice(1), baseUrl()).toString());
-    await page.getByLabel('Dashboard page').first().waitFor({ state: 'visible' });
+    await page.locator(`[data-route-name="${GALLERY_ROUTE}"] [role="grid"]`).waitFor({ state: 'visible' });
+    // A photo's address, and the privacy page the web view shows, from the worker too.
+    await page.goto(new URL(`${GALLERY_ROUTE.slice(1)}/1583569963148`, baseUrl()).toString());
+    await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
+    await page.goto(new URL('about/privacy', baseUrl()).toString());
+    await expect.poll(() => page.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route-name')))).toEqual([
+      '/dashboard_1645125787_3532983710',
+      '/about',
+      null,
+    ]);
   });
 
   it('lets the connectivity probe fail, so an offline device does not look online', async () => {

@@ -15,6 +15,7 @@ import { textStyleCss } from '../toolkit/theme/mui_theme';
 import type { TextRole, ThemeData } from '../toolkit/theme/theme_data';
 import { AlwaysVisibleScrollbar } from '../toolkit/always_visible_scrollbar';
 import type { AboutModel } from './about_model';
+import { privacyPageAddress } from './privacy_page';
 
 /** The about screen's description; this app has none, but the paragraph keeps its place. */
 const DESCRIPTION = '';
@@ -70,7 +71,7 @@ function TermsLink({ model }: { model: AboutModel }) {
   return (
     <ButtonBase
       // Pushed as a page of its own, not by name: the web view page has no route name.
-      onClick={() => pushPage(() => <InternalWebViewChunk.View url={model.privacyPolicyUrl} model={model} />)}
+      onClick={() => pushPage(() => <InternalWebViewChunk.View url={model.privacyPolicyUrl} model={model} />, privacyPageAddress(model))}
       sx={{ padding: '15px 8px', flex: '0 0 auto', ...textCss(theme, 'titleMedium'), textDecoration: 'underline' }}
     >
       Terms &amp; Conditions

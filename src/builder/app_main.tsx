@@ -7,7 +7,9 @@ import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { appRoot } from './app_root';
 import { attachRoot } from './attach_root';
-import { CLIENT_RENDER_CLASS } from './first_paint_markers';
+
+import { appBasePath } from '../toolkit/navigator/address';
+import { CLIENT_RENDER_CLASS, isBasePath } from './first_paint_markers';
 import { interfaceLocaleFor } from './my_app';
 import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
@@ -48,7 +50,8 @@ interface Configured {
 function configure(container: HTMLElement): Configured | undefined {
   try {
     const settings = readSettings();
-    const baseHref = document.baseURI;
+    // The app's own base, not the page's address: the app may be opened at a photo's.
+    const baseHref = new URL(appBasePath(), document.baseURI).href;
     checkPageSettingsAt(settings, baseHref);
     const configuration = createConfiguration({ settings, baseHref });
     const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);
@@ -84,7 +87,8 @@ export async function startApp(): Promise<void> {
     yieldToMain,
     buildRoot: (appModel, appointments, services) => appRoot({ platform, appModel, appointments, services, storeListingUrl }),
     // Hydrates the first screen the page was built with (see attachRoot).
-    attach: (element) => attachRoot(container, interfaceLocaleFor(platform.locales.list()), element),
+    attach: (element) =>
+      attachRoot(container, interfaceLocaleFor(platform.locales.list()), element, undefined, isBasePath(window.location.pathname, appBasePath())),
   });
   void shellAttached.then(() => {
     // In idle time after the screens' code: the code of the adapters the first screen does

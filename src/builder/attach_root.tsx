@@ -3,11 +3,14 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { InterfaceLocale } from '../builder_base/activities/app_scope';
 import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, type EarlyTaps } from './first_paint_markers';
 
-/** Whether the page holds the first screen rendered ahead of time, for this interface locale. */
-export function canHydrate(container: HTMLElement, locale: InterfaceLocale): boolean {
+/**
+ * Whether the page holds the first screen rendered ahead of time, for this interface locale
+ * and the page the app opens on (`atBase`: the dashboard, at the app's base address).
+ */
+export function canHydrate(container: HTMLElement, locale: InterfaceLocale, atBase = true): boolean {
   // Only the left-to-right interface is rendered ahead of time: the right-to-left one has
-  // its own style cache and mirrored styles.
-  return container.firstElementChild !== null && locale.direction === 'ltr';
+  // its own style cache and mirrored styles. A link to another page draws that page.
+  return container.firstElementChild !== null && locale.direction === 'ltr' && atBase;
 }
 
 function Attached({ onAttached }: { onAttached: () => void }): ReactNode {
@@ -27,14 +30,20 @@ export function replayEarlyTap(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }
  * where there is none for this locale, replaces it with a render of its own. Once the first
  * commit is in, the held early tap is replayed.
  */
-export function attachRoot(container: HTMLElement, locale: InterfaceLocale, element: ReactElement, onAttached: () => void = () => replayEarlyTap()): void {
+export function attachRoot(
+  container: HTMLElement,
+  locale: InterfaceLocale,
+  element: ReactElement,
+  onAttached: () => void = () => replayEarlyTap(),
+  atBase = true,
+): void {
   const withSignal = (
     <>
       {element}
       <Attached onAttached={onAttached} />
     </>
   );
-  if (canHydrate(container, locale)) {
+  if (canHydrate(container, locale, atBase)) {
     startTransition(() => {
       hydrateRoot(container, withSignal);
     });

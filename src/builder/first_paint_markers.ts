@@ -15,3 +15,11 @@ export interface EarlyTaps {
   /** Stops holding taps and answers the one held, if any (once). */
   take(): Element | undefined;
 }
+
+/** On the head script's element: the app's base path, where the screen rendered ahead of time belongs. */
+export const APP_BASE_ATTRIBUTE = 'data-app-base';
+
+/** Whether `pathname` is the app's base itself, where the dashboard rendered ahead of time belongs. */
+export function isBasePath(pathname: string, base: string): boolean {
+  return pathname === base || `${pathname}/` === base;
+}

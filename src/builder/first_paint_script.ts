@@ -2,8 +2,9 @@
 // and run before the first paint, while the app's own script is still on its way:
 // - hides the launch notice's copy when the notice has been seen, reading the stored flag
 //   with the app's own preference adapter and agreement store (so both always agree);
-// - marks the page for a right-to-left interface, which is not rendered ahead of time:
-//   the dashboard's markup is hidden there until the app draws its own;
+// - marks the page for a right-to-left interface, or opened at an address other than the
+//   base (a gallery, a photo), neither of which is rendered ahead of time: the dashboard's
+//   markup is hidden there until the app draws the page the address names;
 // - holds the first tap on a control until the app is up, which then replays it once;
 // - starts the app's own script once that screen has been painted (see app_script_start.ts),
 //   or at once when the service worker serves the page.
@@ -12,7 +13,7 @@ import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_l
 import { BrowserPreferenceStore } from '../platform/preferences';
 import { BrowserPreferredLocales } from '../platform/locales';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE, addAppScript, afterFirstPaint } from './app_script_start';
-import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, TAPPABLE_SELECTOR, TAP_AREAS_SELECTOR, type EarlyTaps } from './first_paint_markers';
+import { APP_BASE_ATTRIBUTE, CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, isBasePath, TAPPABLE_SELECTOR, TAP_AREAS_SELECTOR, type EarlyTaps } from './first_paint_markers';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
 function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
@@ -20,6 +21,7 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   // Read while this script runs: the element is not "current" once it has.
   const appScript = win.document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE) ?? null;
   const appPreloads = (win.document.currentScript?.getAttribute(APP_PRELOAD_ATTRIBUTE) ?? '').split(' ').filter((href) => href !== '');
+  const base = win.document.currentScript?.getAttribute(APP_BASE_ATTRIBUTE) ?? '/';
   // Resolves in this script's own microtasks, before the parser goes on to the body. Storage
   // that cannot be read hides the notice: the app will not show it in this run either.
   const noticeHidden = new AgreementDaoImpl(new BrowserPreferenceStore()).isLaunchNoticeShown().then(
@@ -34,7 +36,7 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   );
 
   const [locale] = SupportedLocalesHelper.supportedLocales(new BrowserPreferredLocales(win.navigator).list());
-  const clientRender = locale.direction === 'rtl';
+  const clientRender = locale.direction === 'rtl' || !isBasePath(win.location.pathname, base);
   if (clientRender) root.classList.add(CLIENT_RENDER_CLASS);
 
   if (appScript !== null) {

@@ -30,6 +30,8 @@ import { US_ENGLISH_LABELS, type InterfaceLabels } from '../toolkit/localization
 import { LabelsScope } from '../toolkit/localization/labels_scope';
 import { NavigatorHost } from '../toolkit/navigator/navigator_host';
 import { NavigatorState, type NavigatorObserver, type RouteTable } from '../toolkit/navigator/navigator_state';
+import { appBasePath } from '../toolkit/navigator/address';
+import { linkedPages } from './app_addresses';
 import { CrashReportingNavigatorObserver } from './crash_reporting_navigator_observer';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
@@ -44,6 +46,13 @@ export interface MyAppProps {
   readonly historyWindow?: Window | false;
   /** The navigator to draw (a test keeps a handle on it); a new one by default. */
   readonly navigator?: NavigatorState;
+  /**
+   * The path the app was opened at: its page opens with the pages a user would have walked
+   * to it below it. By default the history window's own location; none without one.
+   */
+  readonly openedAt?: string;
+  /** The app's base path; the build's by default. */
+  readonly basePath?: string;
 }
 
 /** One route per activity, in list order: when two share a route, the later one wins. */
@@ -88,13 +97,23 @@ interface ShellState {
   readonly gamification: GamificationCubit;
 }
 
-function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; state: ShellState; historyWindow: Window | false | undefined }): ReactNode {
+interface NavigatorProps {
+  readonly appModel: AppModel;
+  readonly state: ShellState;
+  readonly historyWindow: Window | false | undefined;
+  readonly openedAt: string | undefined;
+  readonly basePath: string;
+}
+
+function Navigator({ appModel, state, historyWindow, openedAt, basePath }: NavigatorProps): ReactNode {
   const platform = usePlatform();
   const { navigation } = useAppServices();
   // The first look-up creates the player holder, which its observer is given.
   const player = GlobalAudioPlayerScope.useHolder();
   const [observers] = useState(() => shellObservers(appModel, player, platform, navigation, state.html5Games));
   const routes = useMemo(() => buildRouteTable(appModel), [appModel]);
+  const win = historyWindow ?? (typeof window === 'undefined' ? false : window);
+  const path = openedAt ?? (win === false ? undefined : win.location.pathname);
   return (
     <NavigatorHost
       navigator={state.navigator}
@@ -102,6 +121,10 @@ function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; sta
       initialRoute={appModel.initialRoute}
       observers={observers}
       historyWindow={historyWindow}
+      historyBase={basePath}
+      // Pages a link builds are pushed as they are, without the navigation hub: no
+      // interstitial and no navigation event for a page the user did not tap to.
+      linkedPages={path === undefined ? undefined : (navigator) => linkedPages(appModel, path, basePath, navigator)}
       wrapper={(stack) => (
         <AgreementScope launchNotice={appModel.launchNotice} navigator={state.navigator}>
           {stack}
@@ -133,6 +156,8 @@ function Shell({
   searchRepositories = APP_SEARCH_REPOSITORIES,
   historyWindow,
   navigator,
+  openedAt,
+  basePath = appBasePath(),
   locale,
   labels,
 }: MyAppProps & { locale: InterfaceLocale; labels: InterfaceLabels }): ReactNode {
@@ -165,7 +190,7 @@ function Shell({
             <SearchRepositoriesContext.Provider value={searchRepositories}>
               <ThemeProvider theme={theme}>
                 <CssBaseline />
-                <Navigator appModel={appModel} state={state} historyWindow={historyWindow} />
+                <Navigator appModel={appModel} state={state} historyWindow={historyWindow} openedAt={openedAt} basePath={basePath} />
               </ThemeProvider>
             </SearchRepositoriesContext.Provider>
           </GamificationScope.Provider>

@@ -114,10 +114,11 @@ describe('withAppScriptAfterFirstPaint', () => {
   const LINK = '<link rel="stylesheet" crossorigin href="./assets/index-abc.css">';
   const sheets = (css: string) => (href: string) => (href === './assets/index-abc.css' ? css : undefined);
 
-  it('leaves the app script to the head script, which the page tells where it is', () => {
+  it('leaves the app script to the head script, which the page tells where it is and where the app is based', () => {
     const built = withAppScriptAfterFirstPaint(page(APP), () => undefined);
     expect(built).not.toContain('type="module"');
-    expect(built).toContain('<script id="first-paint" data-app-script="./assets/index-abc.js">run()</script>');
+    expect(built).toContain('<script id="first-paint" data-app-script="./assets/index-abc.js" data-app-base="/">run()</script>');
+    expect(withAppScriptAfterFirstPaint(page(APP), () => undefined, () => [], '/sub/')).toContain('data-app-base="/sub/">run()</script>');
   });
 
   it("takes the app's stylesheet into the page, its addresses made the page's own", () => {
@@ -129,6 +130,13 @@ describe('withAppScriptAfterFirstPaint', () => {
     expect(built).toContain(
       '<style>@font-face{src:url(./assets/r-300.woff2)format("woff2"),url("./assets/r.woff")}.a{background:url(data:image/png;base64,AA==)}.b{background:url(/top.png)}.c{background:url(https://cdn.example/x.png)}.d{background:url(\'./img/c.png#i\')}</style>',
     );
+  });
+
+  it('makes the addresses of a stylesheet at an absolute path absolute, since the page is served at every address', () => {
+    const link = '<link rel="stylesheet" crossorigin href="/sub/assets/index-abc.css">';
+    const css = '@font-face{src:url(./r-300.woff2)format("woff2"),url("../r.woff")}.b{background:url(/top.png)}';
+    const built = withAppScriptAfterFirstPaint(page(`${APP}    ${link}\n`), (href) => (href === '/sub/assets/index-abc.css' ? css : undefined));
+    expect(built).toContain('<style>@font-face{src:url(/sub/assets/r-300.woff2)format("woff2"),url("/sub/r.woff")}.b{background:url(/top.png)}</style>');
   });
 
   it.each([
@@ -143,7 +151,7 @@ describe('withAppScriptAfterFirstPaint', () => {
     ['no attribute for none', [], ''],
   ])('tells the head script %s to preload', (_name, preloads, attribute) => {
     const built = withAppScriptAfterFirstPaint(page(APP), () => undefined, (src) => (src === './assets/index-abc.js' ? preloads : ['wrong']));
-    expect(built).toContain(`<script id="first-paint" data-app-script="./assets/index-abc.js"${attribute}>run()</script>`);
+    expect(built).toContain(`<script id="first-paint" data-app-script="./assets/index-abc.js"${attribute} data-app-base="/">run()</script>`);
   });
 
   it.each([

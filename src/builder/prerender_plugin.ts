@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../builder_base/services/agreement/static_launch_notice_markers';
-import { CLIENT_RENDER_CSS } from './first_paint_markers';
+import { APP_BASE_ATTRIBUTE, CLIENT_RENDER_CSS } from './first_paint_markers';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from './app_script_start';
 import { withFirstScreenFaces } from './first_screen_fonts';
@@ -45,14 +45,18 @@ const MODULE_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
-/** A stylesheet's relative `url()`s, made relative to the page that takes its rules in. */
+/**
+ * A stylesheet's relative `url()`s, made relative to the page that takes its rules in; for a
+ * sheet at an absolute path, absolute paths, since the page is served at every address.
+ */
 function rebasedCss(css: string, href: string): string {
   const page = new URL('http://page.invalid/');
   const sheet = new URL(href, page);
+  const prefix = href.startsWith('/') ? '' : '.';
   return css.replace(CSS_URL, (whole, quote: string, ref: string) => {
     if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(ref)) return whole;
     const target = new URL(ref, sheet);
-    return `url(${quote}.${target.pathname}${target.search}${target.hash}${quote})`;
+    return `url(${quote}${prefix}${target.pathname}${target.search}${target.hash}${quote})`;
   });
 }
 
@@ -64,16 +68,23 @@ function rebasedCss(css: string, href: string): string {
  * scripts the app's script goes on to import, which the head script fetches alongside it.
  * A page without exactly one module script or without the head script stops the build.
  */
-export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: string) => string | undefined, preloads: (src: string) => readonly string[] = () => []): string {
+export function withAppScriptAfterFirstPaint(
+  html: string,
+  stylesheet: (href: string) => string | undefined,
+  preloads: (src: string) => readonly string[] = () => [],
+  base = '/',
+): string {
   const scripts = [...html.matchAll(MODULE_SCRIPT)];
   if (scripts.length !== 1) throw new PrerenderError(`Prerendering the first screen: the page has ${scripts.length} module scripts, not the app's one`);
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
   const preloaded = preloads(src);
   const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${preloaded.join(' ')}"` : '';
+  // The base is a path of plain segments (vite.config.ts checks it); escaped all the same.
+  const baseAttribute = ` ${APP_BASE_ATTRIBUTE}="${base.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}"`;
   return html
     .replace(MODULE_SCRIPT, '')
-    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}>`)
+    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}${baseAttribute}>`)
     .replace(STYLESHEET, (link, href: string) => {
       const css = stylesheet(href);
       // A "</style" inside would end the element early.
@@ -178,9 +189,13 @@ function relativeTo(from: string, fileName: string): string {
  * a face's copy by the face's file, see first_screen_fonts.ts).
  */
 export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => string | undefined = () => undefined): Plugin {
+  let base = '/';
   return {
     name: 'bellwick-app-script-after-first-paint',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -188,7 +203,7 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
         return withAppScriptAfterFirstPaint(
           html,
           (href) => {
-            const fileName = href.replace(/^\.\//, '');
+            const fileName = href.startsWith(base) ? href.slice(base.length) : href.replace(/^\.\//, '');
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
@@ -198,6 +213,7 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
             });
           },
           (src) => stagedImports(bundle, src),
+          base,
         );
       },
     },

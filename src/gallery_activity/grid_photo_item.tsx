@@ -8,9 +8,10 @@ import { flyHero, heroElement } from '../gallery_utilities/widgets/hero';
 import { ImageThumbnail } from '../gallery_utilities/widgets/image_thumbnail';
 import { RouteContext, useNavigator } from '../toolkit/navigator/navigator_hooks';
 import type { NavigatorState } from '../toolkit/navigator/navigator_state';
-import { pageRoute, type Route } from '../toolkit/navigator/route';
+import type { Route } from '../toolkit/navigator/route';
 import type { GalleryModel, GridTileStyle } from './gallery_model';
 import { PhotoPageChunk } from './photo_page_chunk';
+import { photoPageRoute } from './photo_page_route';
 
 /**
  * Opens the pager on `index` through the navigation hub (so ads and analytics hear of it).
@@ -26,7 +27,7 @@ export function openPhotoPage(
   model: GalleryModel,
   from?: Route | null,
 ): Promise<void> {
-  const route = pageRoute(() => <PhotoPageChunk.View photos={photos} initialIndex={index} model={model} />);
+  const route = photoPageRoute(photos, index, model);
   const tag = String(index);
   const present: PagePresenter = (push) => {
     const fly = (): void => {

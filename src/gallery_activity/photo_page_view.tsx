@@ -2,19 +2,20 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { BannerSlot } from '../builder_base/activities/activity_frame';
 import { TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { canFlyHero, flyHero, heroElement, heroElementShowing } from '../gallery_utilities/widgets/hero';
-import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/navigator/navigator_hooks';
+import { RouteContext, useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/navigator/navigator_hooks';
 import { toCss } from '../toolkit/theme/colors';
 import { FavouriteButton } from './favourites/favourite_button';
 import type { GalleryModel } from './gallery_model';
 import { PhotoPageToolbar } from './photo_page_failure';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
 import { PhotoPager } from './photo_pager';
+import { photoPageAddress } from './photo_page_route';
 import { browserFrames, type FrameScheduler } from './photo_view/animation';
 import { PhotoPagerController } from './photo_view/photo_pager_controller';
 import { ScaleStateController } from './photo_view/scale_state';
@@ -47,6 +48,12 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
   );
 
   useEffect(() => controller.attach(), [controller]);
+  // The address names the photo in view: a swipe replaces it, with no history entry of its own.
+  const route = useContext(RouteContext);
+  const photo = photos[currentPage];
+  useEffect(() => {
+    if (route !== null) navigator.setAddress(route, photoPageAddress(model, photo));
+  }, [navigator, route, model, photo]);
   useEffect(
     () =>
       scaleStates.subscribe((state) => {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Route } from '../../toolkit/navigator/route';
 import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
 import type { BaseActivityModel } from './base_activity_model';
 
@@ -23,6 +24,16 @@ export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityMod
   resolveModel(app: ActivityListHolder): M {
     const found = app.activities.find((activity) => activity.model.route === this.model.route);
     return (found?.model ?? this.model) as M;
+  }
+
+  /**
+   * The pages a link below this activity's address opens above its screen, for the
+   * address's further segments (a photo's key under a gallery): none for no segment, null
+   * when the activity has no such page. Segments are plain path segments (see address.ts).
+   */
+  linkedPages(segments: readonly string[], app: ActivityListHolder): readonly Route[] | null {
+    void app;
+    return segments.length === 0 ? [] : null;
   }
 
   /** The screen builder registered for the activity's route. */

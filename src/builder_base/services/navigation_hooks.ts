@@ -52,8 +52,8 @@ export function useOpenActivityFromDrawer(): (model: BaseActivityModel) => Promi
  * Pushes a page of the caller's own (the about screen's web view) from the caller's page,
  * without the navigation hub; a second tap while it is on its way does nothing.
  */
-export function usePushPage(): (build: () => ReactNode) => void {
+export function usePushPage(): (build: () => ReactNode, address?: string | null) => void {
   const navigator = useNavigator();
   const from = useOptionalRoute();
-  return useCallback((build) => void navigator.pushFrom(from, pageRoute(build)), [navigator, from]);
+  return useCallback((build, address) => void navigator.pushFrom(from, pageRoute(build, { address })), [navigator, from]);
 }

@@ -20,6 +20,11 @@ export class Photo extends ValueRecord {
     return new Photo(image, title, `${title}${extension}`);
   }
 
+  /** What names the photo in its page's address: the title, for packaged photos. */
+  get key(): string {
+    return this.title;
+  }
+
   toString(): string {
     return `Photo(${this.image}, ${this.title}, ${this.fileName})`;
   }

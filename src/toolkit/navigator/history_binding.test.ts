@@ -374,3 +374,96 @@ describe('bindToHistory after a reload', () => {
     }
   });
 });
+
+describe('bindToHistory with the app base', () => {
+  const addressed = { '/home': () => 'home', '/a': () => 'a', '/b': () => 'b' };
+
+  async function boundAt(base: string, above: (navigator: NavigatorState) => Route[] = () => []): Promise<NavigatorState> {
+    const navigator = new NavigatorState({ routes: addressed });
+    navigator.start('/home', undefined, above);
+    unbinders.push(bindToHistory(navigator, window, { base }));
+    await settle();
+    return navigator;
+  }
+
+  it('gives every entry its page address: the first page the base, a named page its name, a dialog its page', async () => {
+    history.replaceState(null, '', '/somewhere/else?q=1#h');
+    const navigator = await boundAt('/sub/');
+    expect(location.pathname + location.search + location.hash).toBe('/sub/');
+    void navigator.pushNamed('/a');
+    await settle();
+    expect(location.pathname).toBe('/sub/a');
+    void navigator.push(dialogRoute(() => 'dialog'));
+    await settle();
+    expect([location.pathname, entryIndex()]).toEqual(['/sub/a', 2]);
+    void navigator.push(pageRoute(() => 'photo', { address: 'a/photo-1' }));
+    await settle();
+    expect(location.pathname).toBe('/sub/a/photo-1');
+    // A page without an address of its own shows the one below it.
+    void navigator.push(pageRoute(() => 'plain'));
+    await settle();
+    expect(location.pathname).toBe('/sub/a/photo-1');
+    await browserBack();
+    await browserBack();
+    expect([location.pathname, names(navigator)]).toEqual(['/sub/a', ['/home', '/a', 'dialog']]);
+    await browserBack();
+    await browserBack();
+    expect([location.pathname, names(navigator), entryIndex()]).toEqual(['/sub/', ['/home'], 0]);
+  });
+
+  it('replaces the address when the page on top changes it, without an entry of its own', async () => {
+    history.replaceState(null, '', '/');
+    const navigator = await boundAt('/');
+    const pager = pageRoute(() => 'photo', { address: 'a/1' });
+    void navigator.push(pager);
+    await settle();
+    const length = history.length;
+    navigator.setAddress(pager, 'a/2');
+    await settle();
+    expect([location.pathname, history.length, entryIndex()]).toEqual(['/a/2', length, 1]);
+    await browserBack();
+    expect([location.pathname, names(navigator)]).toEqual(['/', ['/home']]);
+  });
+
+  it('opened by a link, has one entry per page below it, so each back goes one page down', async () => {
+    history.pushState({ outside: true }, '', '/outside');
+    history.pushState(null, '', '/a/photo-1');
+    const navigator = await boundAt('/', (nav) => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })]);
+    expect([names(navigator), location.pathname, entryIndex()]).toEqual([['/home', '/a', 'page'], '/a/photo-1', 2]);
+    await browserBack();
+    expect([names(navigator), location.pathname]).toEqual([['/home', '/a'], '/a']);
+    await browserBack();
+    expect([names(navigator), location.pathname, entryIndex()]).toEqual([['/home'], '/', 0]);
+    unbinders.pop()?.();
+    await browserBack();
+    expect(history.state).toEqual({ outside: true });
+  });
+
+  it('reloaded on a linked page above the first entry, goes back to it and walks up to the page again', async () => {
+    history.pushState({ outside: true }, '', '/outside');
+    history.pushState(null, '', '/a/photo-1');
+    const first = await boundAt('/', (nav) => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })]);
+    expect(entryIndex()).toBe(2);
+    unbinders.pop()?.();
+    const length = history.length;
+    const reloaded = await boundAt('/', (nav) => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })]);
+    expect(reloaded.sessionId).not.toBe(first.sessionId);
+    expect([entryIndex(), entrySession(), location.pathname, history.length]).toEqual([2, reloaded.sessionId, '/a/photo-1', length]);
+    await browserBack();
+    await browserBack();
+    expect([names(reloaded), location.pathname, entryIndex()]).toEqual([['/home'], '/', 0]);
+    unbinders.pop()?.();
+    await browserBack();
+    expect(history.state).toEqual({ outside: true });
+  });
+
+  it('leaves URLs alone without a base', async () => {
+    history.replaceState(null, '', '/kept');
+    const navigator = new NavigatorState({ routes: addressed });
+    navigator.start('/home');
+    unbinders.push(bindToHistory(navigator, window));
+    void navigator.pushNamed('/a');
+    await settle();
+    expect(location.pathname).toBe('/kept');
+  });
+});

@@ -1,4 +1,5 @@
 import { historyTraversals } from '../../platform/history_traversals';
+import { pathOfAddress } from './address';
 import type { NavigatorState } from './navigator_state';
 
 const ENTRY_KEY = 'navigatorEntry';
@@ -35,13 +36,21 @@ const returnedToFirstEntry = new WeakSet<object>();
  * the first entry (inside the pager, say) the binding first goes back to that entry, so
  * the entries of the earlier load lie ahead, never behind, and every back after the reload
  * either changes the screen or leaves the app. Browser forward, onto an entry of this load
- * or of an earlier one, is undone at once. The URL is left as it is.
+ * or of an earlier one, is undone at once.
+ *
+ * With a `base` (the app's base path), each entry's URL is that base plus the address of
+ * the page it belongs to (`NavigatorState.entryAddresses`), and the current entry's URL is
+ * replaced whenever the page on top changes its address (a swipe in the pager). Without
+ * one, URLs are left as they are.
  *
  * Returns the function that unbinds it.
  */
-export function bindToHistory(navigator: NavigatorState, win: Window = window): () => void {
+export function bindToHistory(navigator: NavigatorState, win: Window = window, options: { readonly base?: string } = {}): () => void {
   const { history } = win;
+  const { base } = options;
   const entryState = (index: number) => ({ [ENTRY_KEY]: { session: navigator.sessionId, index } });
+  const urlOf = (address: string | null | undefined): string | undefined =>
+    base === undefined || address === null || address === undefined ? undefined : pathOfAddress(address, base);
 
   // Where the browser's current entry is, as far as this binding knows.
   let currentIndex: number;
@@ -80,7 +89,9 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
     returnedToFirstEntry.add(navigator);
     traverse(0, started ? null : -existing.index);
   } else {
-    history.replaceState(entryState(0), '');
+    // A link opened the app on a page above the first (a photo, say): the first entry is
+    // the first page's, and the pages above it are pushed as entries of their own.
+    history.replaceState(entryState(0), '', urlOf(base === undefined ? null : navigator.entryAddresses()[0]));
     currentIndex = 0;
   }
 
@@ -89,11 +100,17 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
     // entry's neighbour; wait for its popstate instead.
     if (disposed || pendingTarget !== null) return;
     const depth = navigator.historyDepth;
+    const addresses = base === undefined ? [] : navigator.entryAddresses();
     if (depth > currentIndex) {
-      for (let index = currentIndex + 1; index <= depth; index += 1) history.pushState(entryState(index), '');
+      for (let index = currentIndex + 1; index <= depth; index += 1) history.pushState(entryState(index), '', urlOf(addresses[index]));
       currentIndex = depth;
     } else if (depth < currentIndex) {
       traverse(depth, depth - currentIndex);
+      return;
+    }
+    const url = urlOf(addresses[currentIndex]);
+    if (url !== undefined && win.location.pathname + win.location.search + win.location.hash !== url) {
+      history.replaceState(entryState(currentIndex), '', url);
     }
   };
 

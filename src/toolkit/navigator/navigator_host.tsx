@@ -19,6 +19,10 @@ export interface NavigatorHostProps {
   readonly wrapper?: (stack: ReactNode) => ReactNode;
   /** The window whose history follows the stack; `false` leaves history alone. */
   readonly historyWindow?: Window | false;
+  /** The app's base path: history entries get its pages' addresses under it. Without it URLs are left alone. */
+  readonly historyBase?: string;
+  /** The pages a link opened the app on, pushed above the initial route when the host first renders. */
+  readonly linkedPages?: (navigator: NavigatorState) => readonly Route[];
 }
 
 const PAGE_ENTER_MS = 250;
@@ -274,6 +278,8 @@ export function NavigatorHost({
   observers = [],
   wrapper,
   historyWindow = typeof window === 'undefined' ? false : window,
+  historyBase,
+  linkedPages,
 }: NavigatorHostProps): ReactNode {
   // Set while rendering, not in an effect: descendants' effects run before this
   // component's and may already push (a dialog over the first page), which needs the
@@ -283,13 +289,13 @@ export function NavigatorHost({
     for (const observer of observers) {
       if (!navigator.observers.includes(observer)) navigator.observers.push(observer);
     }
-    navigator.start(initialRoute);
+    navigator.start(initialRoute, undefined, linkedPages);
   }
 
   useEffect(() => {
     if (historyWindow === false) return undefined;
-    return bindToHistory(navigator, historyWindow);
-  }, [navigator, historyWindow]);
+    return bindToHistory(navigator, historyWindow, { base: historyBase });
+  }, [navigator, historyWindow, historyBase]);
 
   const rootRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -440,3 +440,40 @@ describe('NavigatorState navigations from a page', () => {
     }
   });
 });
+
+describe('NavigatorState addresses', () => {
+  it('gives the initial route the base address and other named routes their name without "/"', () => {
+    const navigator = new NavigatorState({ routes: { '/home': () => 'home', '/a': () => 'a' } });
+    navigator.start('/home');
+    void navigator.pushNamed('/a');
+    expect(navigator.routes.map((route) => route.address)).toEqual(['', 'a']);
+  });
+
+  it('answers one address per history entry, entries inside a page showing that page', () => {
+    const navigator = new NavigatorState({ routes: { '/home': () => 'home', '/a': () => 'a' } });
+    navigator.start('/home');
+    navigator.addLocalEntry(navigator.currentRoute as Route, () => {});
+    void navigator.pushNamed('/a');
+    navigator.addBackInterceptor(navigator.currentRoute as Route, () => true);
+    void navigator.push(dialogRoute(() => 'dialog', { address: 'ignored' } as never));
+    expect(navigator.entryAddresses()).toEqual(['', '', 'a', 'a', 'a']);
+    expect(navigator.entryAddresses()).toHaveLength(navigator.historyDepth + 1);
+  });
+
+  it('tells its listeners of a changed address of a route in the stack, and only then', () => {
+    const navigator = new NavigatorState({ routes: { '/home': () => 'home' } });
+    navigator.start('/home');
+    const page = pageRoute(() => 'photo', { address: 'g/1' });
+    void navigator.push(page);
+    const changes = vi.fn();
+    navigator.subscribe(changes);
+    navigator.setAddress(page, 'g/1');
+    expect(changes).not.toHaveBeenCalled();
+    navigator.setAddress(page, 'g/2');
+    expect([changes.mock.calls.length, page.address]).toEqual([1, 'g/2']);
+    navigator.pop();
+    changes.mockClear();
+    navigator.setAddress(page, 'g/3');
+    expect(changes).not.toHaveBeenCalled();
+  });
+});

@@ -138,6 +138,7 @@ export class NavigatorState {
   #navigating = new Map<Route, PendingNavigation>();
   #inputHolds = 0;
   #lastPush: { readonly startedAt: EventClockTime; readonly route: Route } | undefined;
+  #initialRouteName: string | null = null;
 
   constructor(options: NavigatorOptions = {}) {
     this.routeTable = options.routes ?? {};
@@ -249,10 +250,49 @@ export class NavigatorState {
     return (timeStamp >= EPOCH_TIMESTAMP_FLOOR ? epoch : sinceOrigin) >= timeStamp;
   }
 
-  /** Pushes the initial route by name, unless the stack already has routes. */
-  start(initialRoute: string, args?: unknown): void {
+  /**
+   * Pushes the initial route by name, unless the stack already has routes. `above`, given
+   * the navigator, answers the pages a link opened the app on, pushed above it in order
+   * (a gallery, then one of its photos); their observers are told as of any push.
+   */
+  start(initialRoute: string, args?: unknown, above?: (navigator: NavigatorState) => readonly Route[]): void {
     if (this.#routes.length > 0) return;
+    this.#initialRouteName = initialRoute;
     void this.pushNamed(initialRoute, args);
+    for (const route of above?.(this) ?? []) void this.push(route);
+  }
+
+  /**
+   * The address a named route has: "" for the initial route (the app's base itself),
+   * otherwise the name without its leading "/".
+   */
+  addressOfName(name: string): string {
+    if (name === this.#initialRouteName) return '';
+    return name.startsWith('/') ? name.slice(1) : name;
+  }
+
+  /** Gives `route` another address (a pager showing another photo); the browser's address follows. */
+  setAddress(route: Route, address: string | null): void {
+    if (route.changeAddress(address) && this.#routes.includes(route)) this.#changed();
+  }
+
+  /**
+   * The address of each history entry the stack expects, index 0 first (`historyDepth` + 1
+   * of them): a page's own entry shows its address, entries of dialogs, local entries and
+   * back interceptors show the address of the page under them. Null where no page below
+   * has one.
+   */
+  entryAddresses(): (string | null)[] {
+    const addresses: (string | null)[] = [];
+    let shown: string | null = null;
+    for (const route of this.#routes) {
+      if (route.address !== null) shown = route.address;
+      addresses.push(shown);
+      const extra = this.#entriesOf(route).length + (this.#interceptors.get(route)?.length ?? 0);
+      for (let i = 0; i < extra; i += 1) addresses.push(shown);
+    }
+    if (addresses.length === 0) addresses.push(null);
+    return addresses;
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -279,7 +319,7 @@ export class NavigatorState {
   namedRoute<T = unknown>(name: string, args?: unknown): Route<T> {
     const builder = routeBuilder(this.routeTable, name);
     if (builder === undefined) throw new Error(`No route named "${name}" in the route table`);
-    return pageRoute<T>(() => builder(args), { name, arguments: args });
+    return pageRoute<T>(() => builder(args), { name, arguments: args, address: this.addressOfName(name) });
   }
 
   /** True when `pop()` would do something: a local entry to remove or a route to pop. */

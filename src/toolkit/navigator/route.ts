@@ -10,6 +10,11 @@ export interface RouteSettings {
 export interface RouteOptions {
   readonly name?: string | null;
   readonly arguments?: unknown;
+  /**
+   * The page's address below the app's base ("" for the first page), or null for none: the
+   * browser then shows the address of the page below it. Dialogs and pop-ups have none.
+   */
+  readonly address?: string | null;
 }
 
 export interface ModalRouteOptions extends RouteOptions {
@@ -39,6 +44,7 @@ export class Route<T = unknown> {
   // Typed loosely so that a Route<string> still is a Route<unknown> in the stack.
   #resolve!: (value: unknown) => void;
   #finished = false;
+  #address: string | null;
 
   constructor(
     readonly kind: RouteKind,
@@ -48,6 +54,7 @@ export class Route<T = unknown> {
     this.settings = { name: options.name ?? null, arguments: options.arguments };
     this.barrierDismissible = kind === 'page' ? false : (options.barrierDismissible ?? true);
     this.fadeIn = options.fadeIn ?? true;
+    this.#address = kind === 'page' ? (options.address ?? null) : null;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.#resolve = (value) => resolve(value as T | undefined);
     });
@@ -55,6 +62,19 @@ export class Route<T = unknown> {
 
   get name(): string | null {
     return this.settings.name;
+  }
+
+  /** The page's address below the app's base; null when it has none of its own. */
+  get address(): string | null {
+    return this.#address;
+  }
+
+  /** Changes the address (the navigator's `setAddress` does it and tells the history binding). */
+  changeAddress(address: string | null): boolean {
+    const next = this.kind === 'page' ? address : null;
+    if (next === this.#address) return false;
+    this.#address = next;
+    return true;
   }
 
   /** True once the route has left the stack. */
