@@ -146,7 +146,13 @@ export default defineConfig(({ mode }) => {
         // a user's fingers (a crop in progress), and the running version keeps its precache,
         // lazy chunks included, until then.
         registerType: 'prompt',
-        manifest: { ...webAppManifest(BASE), icons: [...webAppManifest(BASE).icons] },
+        manifest: (({ icons, screenshots, display_override, categories, ...fields }) => ({
+          ...fields,
+          icons: [...icons],
+          screenshots: [...screenshots],
+          display_override: [...display_override],
+          categories: [...categories],
+        }))(webAppManifest(BASE)),
         includeManifestIcons: true,
         workbox: {
           globPatterns: [...PRECACHE_GLOB_PATTERNS],
