@@ -9,7 +9,7 @@ import {
   nginxLocations,
   policyMetaTag,
   securityHeaders,
-} from './src/builder/content_security_policy';
+} from './src/builder/build/content_security_policy';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   NAVIGATE_FALLBACK_DENYLIST,
@@ -19,13 +19,13 @@ import {
   WEB_VIEW_PAGES,
   firstPaintPreloads,
   webAppManifest,
-} from './src/builder/pwa_options';
+} from './src/builder/build/pwa_options';
 import { parseSettings, validateSettingsFromEnv, type Env } from './src/builder/settings_check';
-import { contrastCheck } from './src/builder/contrast/contrast_check_plugin';
-import { muiWithoutCssVariables } from './src/builder/mui_css_variables_plugin';
-import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
-import { firstScreenFonts } from './src/builder/first_screen_fonts';
-import { reactDomClientAsModule } from './src/builder/react_dom_module_plugin';
+import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
+import { muiWithoutCssVariables } from './src/builder/build/mui_css_variables_plugin';
+import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/build/prerender_plugin';
+import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
+import { reactDomClientAsModule } from './src/builder/build/react_dom_module_plugin';
 
 const BASE = './';
 
