@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GLOBAL_COLOR_SCHEME } from './themes';
-import { CARD_IMAGE_SIZES, cardImageSources } from '../builder_base/widgets/dashboard_elements/card_image_sources';
-import { GALLERY_CARD_IMAGE } from './config';
+import { GLOBAL_COLOR_SCHEME } from '../themes';
+import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
+import { GALLERY_CARD_IMAGE } from '../config';
 import { FIRST_PAINT_IMAGE, NAVIGATE_FALLBACK_DENYLIST, firstPaintPreloads, webAppManifest } from './pwa_options';
 
 /** Workbox's navigation route tests its denylist against the path plus the query. */
