@@ -88,7 +88,7 @@ function importBoundaries() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-without-gallery-options/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-without-gallery-options/**', 'dist-sub-path/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

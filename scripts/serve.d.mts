@@ -11,4 +11,4 @@ export interface SecurityHeaders {
 
 export function loadSecurityHeaders(base: string): SecurityHeaders;
 export function fileInside(base: string, requestPath: string): string | undefined;
-export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string; securityHeaders: boolean }>;
+export function startServer(options?: { root?: string; port?: number; host?: string; mount?: string }): Promise<{ server: Server; url: string; securityHeaders: boolean }>;

@@ -98,7 +98,12 @@ function plain(res, status, text, headers) {
   res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
 }
 
-export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * `mount` is the path the folder is served under ("/sub/" for an app built with that base):
+ * requests outside it are 404s.
+ */
+export function startServer({ root, port = 0, host = '127.0.0.1', mount = '/' } = {}) {
+  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(mount)) throw new Error('mount must be a path that starts and ends with "/"');
   const base = resolve(root ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
   const security = loadSecurityHeaders(base);
   const headersFor = (target) => {
@@ -110,7 +115,12 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       const raw = req.url ?? '/';
       // Only origin-form targets ("/path?query"): anything else names no file of ours.
       if (!raw.startsWith('/')) throw new BadRequest('not a path');
-      const path = raw.split(/[?#]/, 1)[0];
+      const requested = raw.split(/[?#]/, 1)[0];
+      if (!requested.startsWith(mount) && `${requested}/` !== mount) {
+        plain(res, 404, 'not found', BASE_HEADERS);
+        return;
+      }
+      const path = `/${requested.slice(mount.length)}`;
       const file = fileInside(base, path);
       if (file === undefined) {
         plain(res, 403, 'forbidden', headersFor(join(base, 'index.html')));
@@ -166,7 +176,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host}:${address.port}/`, securityHeaders: security.found });
+      resolvePromise({ server, url: `http://${host}:${address.port}${mount}`, securityHeaders: security.found });
     });
   });
 }

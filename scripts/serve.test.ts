@@ -160,3 +160,38 @@ describe('serve.mjs security headers', () => {
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 });
+
+describe('serve.mjs under a mount path', () => {
+  it('serves the folder under the mount, app routes included, and nothing outside it', async () => {
+    const mounted = await startServer({ root: join(parent, 'dist'), mount: '/sub/' });
+    const saved = origin;
+    try {
+      origin = new URL(mounted.url);
+      expect(mounted.url).toMatch(/\/sub\/$/);
+      const cases: [string, number, string | null][] = [
+        ['/sub/', 200, '<title>app</title>'],
+        ['/sub', 200, '<title>app</title>'],
+        ['/sub/photogallery_1/123', 200, '<title>app</title>'],
+        ['/sub/privacy.html', 200, '<title>privacy</title>'],
+        ['/sub/assets/main.js', 200, 'console.log(1)'],
+        ['/', 404, null],
+        ['/privacy.html', 404, null],
+        ['/subway/', 404, null],
+        ['/sub/..%2fdist-x/secret.txt', 403, null],
+      ];
+      for (const [path, status, body] of cases) {
+        const answer = await get(path);
+        expect([path, answer.status]).toEqual([path, status]);
+        if (body !== null) expect(answer.body).toContain(body);
+        expect(answer.body).not.toContain(SECRET);
+      }
+    } finally {
+      origin = saved;
+      await new Promise<void>((resolve) => mounted.server.close(() => resolve()));
+    }
+  });
+
+  it('refuses a mount that is not a plain absolute path', () => {
+    expect(() => startServer({ root: join(parent, 'dist'), mount: 'sub/' })).toThrow(/mount/);
+  });
+});

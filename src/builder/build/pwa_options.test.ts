@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { GLOBAL_COLOR_SCHEME } from '../themes';
 import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
 import { GALLERY_CARD_IMAGE } from '../config';
-import { FIRST_PAINT_IMAGE, NAVIGATE_FALLBACK_DENYLIST, firstPaintPreloads, webAppManifest } from './pwa_options';
+import { GALLERY_ROUTE } from '../config';
+import { FIRST_PAINT_IMAGE, NAVIGATE_FALLBACK_DENYLIST, SHORTCUT_GALLERY_ROUTE, firstPaintPreloads, webAppManifest } from './pwa_options';
 
 /** Workbox's navigation route tests its denylist against the path plus the query. */
 function getsAppPage(url: string): boolean {
@@ -32,6 +33,16 @@ describe('webAppManifest', () => {
       theme_color: '#67ac93',
       background_color: '#9ddcb8',
     });
+  });
+
+  it.each([
+    ['/', '/photogallery_1645126343_ee3c0475d9'],
+    ['/sub/', '/sub/photogallery_1645126343_ee3c0475d9'],
+  ])('under %s, has a shortcut to the gallery at its address', (base, url) => {
+    expect(SHORTCUT_GALLERY_ROUTE).toBe(GALLERY_ROUTE);
+    expect(webAppManifest(base).shortcuts).toEqual([
+      { name: 'Gallery', short_name: 'Gallery', url, icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+    ]);
   });
 
   it('takes the browser bar colour from the app bar, which is the surface colour in a dark scheme', () => {

@@ -39,6 +39,21 @@ export interface WebAppManifest {
   readonly background_color: string;
   readonly icons: readonly ManifestIcon[];
   readonly screenshots: readonly ManifestScreenshot[];
+  readonly shortcuts: readonly ManifestShortcut[];
+}
+
+/**
+ * The gallery's route name (config.ts's GALLERY_ROUTE, which the build's config cannot import:
+ * the configuration pulls in the app's pages; the manifest's test holds the two together).
+ */
+export const SHORTCUT_GALLERY_ROUTE = '/photogallery_1645126343_ee3c0475d9';
+
+/** An entry of the launcher's long-press menu: opens the app on one page's address. */
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly short_name: string;
+  readonly url: string;
+  readonly icons: readonly Omit<ManifestIcon, 'purpose'>[];
 }
 
 export const APP_NAME = 'Bellwick';
@@ -86,6 +101,8 @@ export function webAppManifest(base: string, scheme: ColorScheme = GLOBAL_COLOR_
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
     screenshots: MANIFEST_SCREENSHOTS,
+    // The gallery's address below the base: its route name without the leading "/".
+    shortcuts: [{ name: 'Gallery', short_name: 'Gallery', url: `${base}${SHORTCUT_GALLERY_ROUTE.slice(1)}`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }] }],
   };
 }
 

@@ -19,9 +19,10 @@ export function serviceWorker(base: string): Plugin[] {
     // a user's fingers (a crop in progress), and the running version keeps its precache,
     // lazy chunks included, until then.
     registerType: 'prompt',
-    manifest: (({ icons, screenshots, display_override, categories, ...fields }) => ({
+    manifest: (({ icons, screenshots, display_override, categories, shortcuts, ...fields }) => ({
       ...fields,
       icons: [...icons],
+      shortcuts: shortcuts.map((shortcut) => ({ ...shortcut, icons: [...shortcut.icons] })),
       screenshots: [...screenshots],
       display_override: [...display_override],
       categories: [...categories],
