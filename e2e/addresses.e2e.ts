@@ -97,6 +97,9 @@ describe('addresses', () => {
         await shown(page);
         await showing(page, stack, address);
         expect(await page.evaluate(() => (window as unknown as { __dashboardSeen: boolean }).__dashboardSeen)).toBe(false);
+        // The pages below come into history at the first input (a browser skips entries
+        // added before any): until then a back leaves the app.
+        await page.keyboard.press('Shift');
         // Each back goes one page down; the last leaves the app.
         for (let depth = stack.length - 1; depth > 0; depth -= 1) {
           await page.goBack();

@@ -347,6 +347,8 @@ describe('back after a reload', () => {
         await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
         await settlesOn(page, [DASHBOARD, GALLERY, UNNAMED]);
         expect(new URL(page.url()).pathname).toBe(`${GALLERY}/${TILE}`);
+        // The pages below the photo come into history at the first input.
+        await page.keyboard.press('Shift');
         // The photo's own entry and the pager's back (its flight home) above the gallery's.
         await until(async () => ((await historyIndex(page)) ?? 0) >= 2, 'the photo entries');
         await page.goBack();

@@ -40,6 +40,7 @@ describe('the app under a sub-path', () => {
       await page.reload();
       await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
       await showing(page, [DASHBOARD, GALLERY, '(page)'], `/sub${GALLERY}/${PHOTO}`);
+      await page.keyboard.press('Shift');
       await page.goBack();
       await showing(page, [DASHBOARD, GALLERY], `/sub${GALLERY}`);
       expect(await brokenImages(page)).toEqual([]);

@@ -21,6 +21,10 @@ const SEARCH_FIELD: Query = { role: 'textbox', name: 'Search', within: 'section[
 const SEARCH_RESULTS: Query = { role: 'button', within: '[data-search-results]' };
 const FAVOURITES_FILTER: Query = { role: 'button', name: 'Favourites', within: '[data-app-bar]' };
 
+const GALLERY_ADDRESS = '/photogallery_1645126343_ee3c0475d9';
+const pathname = (engine: Engine) => engine.evaluate<string>('location.pathname');
+const untilAddress = (engine: Engine, address: string) => until(`the address ${address}`, async () => (await pathname(engine)) === address);
+
 /** The first two photos of the gallery, in its order. */
 const PHOTOS = [
   { title: '1583570228184', file: 'file_1645126366535.jpg' },
@@ -294,6 +298,7 @@ export const JOURNEY: readonly Step[] = [
       await engine.clickAt(tile.x, tile.y);
       await until('the pager', () => find(engine, { role: 'any', css: '[data-testid="photo-pager"]' }));
       await until('the first photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[0].title);
+      await untilAddress(engine, `${GALLERY_ADDRESS}/${PHOTOS[0].title}`);
       await transitionsDone(engine);
       await shown(engine, SET_AS_WALLPAPER);
       // The photo itself is drawn, not only its frame.
@@ -309,8 +314,10 @@ export const JOURNEY: readonly Step[] = [
     run: async (engine) => {
       await engine.press('ArrowRight');
       await until('the second photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[1].title);
+      await untilAddress(engine, `${GALLERY_ADDRESS}/${PHOTOS[1].title}`);
       await engine.press('ArrowLeft');
       await until('the first photo’s title again', async () => (await pagerTitle(engine)) === PHOTOS[0].title);
+      await untilAddress(engine, `${GALLERY_ADDRESS}/${PHOTOS[0].title}`);
     },
   },
   {
@@ -453,16 +460,20 @@ export const JOURNEY: readonly Step[] = [
     run: async (engine) => {
       await tap(engine, { role: 'button', name: 'About', within: 'section[aria-label="Dashboard page"]' });
       await textShown(engine, ABOUT_VERSION);
+      await untilAddress(engine, '/about');
       await tap(engine, { role: 'button', name: 'Terms & Conditions' });
+      await untilAddress(engine, '/about/privacy');
       await until('the privacy page in the web view', () =>
         engine.evaluateInFrame<boolean>(WEB_FRAME, `[...document.querySelectorAll('h1, h2')].some((h) => h.textContent.trim() === 'Privacy policy')`),
       );
       await until('the loading indicator to go', async () => (await count(engine, { role: 'any', css: '[role="progressbar"][aria-label="Loading page"]' })) === 0);
       await tap(engine, { role: 'button', name: 'Back' });
       await textShown(engine, ABOUT_VERSION);
+      await untilAddress(engine, '/about');
       expect(await count(engine, { role: 'any', css: '[data-web-engine-host]' })).toBe(0);
       await engine.back();
       await shown(engine, GALLERY_CARD);
+      await untilAddress(engine, '/');
     },
   },
   {
@@ -480,6 +491,36 @@ export const JOURNEY: readonly Step[] = [
       await intoGallery(engine);
       await engine.back();
       await shown(engine, SEARCH_FIELD);
+    },
+  },
+  {
+    name: 'a link to a photo opens it over the gallery, a reload there keeps it, and back goes to the gallery; an unknown address opens the dashboard at the base',
+    run: async (engine, state) => {
+      await engine.open(new URL(`${GALLERY_ADDRESS.slice(1)}/${PHOTOS[1].title}`, state.baseUrl).toString());
+      await until('the linked photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[1].title);
+      await transitionsDone(engine);
+      await shown(engine, SET_AS_WALLPAPER);
+      await engine.reload();
+      await until('the photo’s title after the reload', async () => (await pagerTitle(engine)) === PHOTOS[1].title);
+      await untilAddress(engine, `${GALLERY_ADDRESS}/${PHOTOS[1].title}`);
+      await until('the gallery and the dashboard below the pager', async () =>
+        JSON.stringify(await engine.evaluate<(string | null)[]>(`[...document.querySelectorAll('[data-route-kind="page"]')].map((p) => p.getAttribute('data-route-name'))`)) ===
+        JSON.stringify(['/dashboard_1645125787_3532983710', GALLERY_ADDRESS, null]),
+      );
+      await transitionsDone(engine);
+      await shown(engine, SET_AS_WALLPAPER);
+      // A person does something on a page before going back: engines skip the history
+      // entries a page added before any user input, and the app's are no exception.
+      await engine.press('ArrowLeft');
+      await until('the first photo’s title', async () => (await pagerTitle(engine)) === PHOTOS[0].title);
+      await untilAddress(engine, `${GALLERY_ADDRESS}/${PHOTOS[0].title}`);
+      await engine.back();
+      await until('the pager to close', async () => (await count(engine, { role: 'any', css: '[data-testid="photo-pager"]' })) === 0);
+      await untilAddress(engine, GALLERY_ADDRESS);
+      await shown(engine, { role: 'button', name: PHOTOS[1].title, within: '[role="grid"]' });
+      await engine.open(new URL('nowhere/%3Cb%3E', state.baseUrl).toString());
+      await shown(engine, GALLERY_CARD);
+      await untilAddress(engine, '/');
     },
   },
   {

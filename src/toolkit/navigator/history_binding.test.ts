@@ -425,11 +425,18 @@ describe('bindToHistory with the app base', () => {
     expect([location.pathname, names(navigator)]).toEqual(['/', ['/home']]);
   });
 
-  it('opened by a link, has one entry per page below it, so each back goes one page down', async () => {
+  const linked = (nav: NavigatorState): Route[] => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })];
+
+  it('opened by a link, pushes one entry per page below it at the first input, so each back goes one page down', async () => {
     history.pushState({ outside: true }, '', '/outside');
     history.pushState(null, '', '/a/photo-1');
-    const navigator = await boundAt('/', (nav) => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })]);
-    expect([names(navigator), location.pathname, entryIndex()]).toEqual([['/home', '/a', 'page'], '/a/photo-1', 2]);
+    const length = history.length;
+    const navigator = await boundAt('/', linked);
+    // Before any input one entry, showing the linked page: a back would leave, as the
+    // browser's own skipping of entries added without input would make it.
+    expect([names(navigator), location.pathname, entryIndex(), history.length]).toEqual([['/home', '/a', 'page'], '/a/photo-1', 0, length]);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+    expect([location.pathname, entryIndex(), history.length]).toEqual(['/a/photo-1', 2, length + 2]);
     await browserBack();
     expect([names(navigator), location.pathname]).toEqual([['/home', '/a'], '/a']);
     await browserBack();
@@ -439,16 +446,31 @@ describe('bindToHistory with the app base', () => {
     expect(history.state).toEqual({ outside: true });
   });
 
-  it('reloaded on a linked page above the first entry, goes back to it and walks up to the page again', async () => {
+  it('opened by a link, pushes nothing for pages popped before the first input', async () => {
+    history.replaceState(null, '', '/a/photo-1');
+    const navigator = await boundAt('/', linked);
+    navigator.pop();
+    await settle();
+    expect([location.pathname, entryIndex()]).toEqual(['/a', 0]);
+    window.dispatchEvent(new PointerEvent('pointerdown'));
+    expect([location.pathname, entryIndex()]).toEqual(['/a', 1]);
+    await browserBack();
+    expect([names(navigator), location.pathname, entryIndex()]).toEqual([['/home'], '/', 0]);
+  });
+
+  it('reloaded on a linked page above the first entry, goes back to it and walks up to the page again at the first input', async () => {
     history.pushState({ outside: true }, '', '/outside');
     history.pushState(null, '', '/a/photo-1');
-    const first = await boundAt('/', (nav) => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })]);
+    const first = await boundAt('/', linked);
+    window.dispatchEvent(new PointerEvent('pointerdown'));
     expect(entryIndex()).toBe(2);
     unbinders.pop()?.();
     const length = history.length;
-    const reloaded = await boundAt('/', (nav) => [nav.namedRoute('/a'), pageRoute(() => 'photo', { address: 'a/photo-1' })]);
+    const reloaded = await boundAt('/', linked);
     expect(reloaded.sessionId).not.toBe(first.sessionId);
-    expect([entryIndex(), entrySession(), location.pathname, history.length]).toEqual([2, reloaded.sessionId, '/a/photo-1', length]);
+    expect([entryIndex(), entrySession(), location.pathname]).toEqual([0, reloaded.sessionId, '/a/photo-1']);
+    window.dispatchEvent(new PointerEvent('pointerdown'));
+    expect([entryIndex(), location.pathname, history.length]).toEqual([2, '/a/photo-1', length]);
     await browserBack();
     await browserBack();
     expect([names(reloaded), location.pathname, entryIndex()]).toEqual([['/home'], '/', 0]);

@@ -18,12 +18,19 @@ function readEntry(state: unknown): HistoryEntry | null {
   return { session, index };
 }
 
+/** Input that gives the page user activation: entries pushed after it are not skipped by back. */
+const ACTIVATING_INPUT = ['pointerdown', 'mousedown', 'touchend', 'keydown'] as const;
+
 /** How long a traversal we start may take to arrive before we stop waiting for it. */
 export const TRAVERSAL_BOUND_MS = 1000;
 
 // Navigators whose load has already gone back to the first entry after a reload: bound
 // again (StrictMode), the binding waits for that traversal instead of going back twice.
 const returnedToFirstEntry = new WeakSet<object>();
+
+function hasBeenActive(win: Window): boolean {
+  return (win.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === true;
+}
 
 /**
  * Keeps the browser's session history in step with the navigator: one history entry per
@@ -42,6 +49,11 @@ const returnedToFirstEntry = new WeakSet<object>();
  * the page it belongs to (`NavigatorState.entryAddresses`), and the current entry's URL is
  * replaced whenever the page on top changes its address (a swipe in the pager). Without
  * one, URLs are left as they are.
+ *
+ * A page that opens with pages below it (a link to a photo, a reload in the pager) pushes
+ * their entries at the user's first input, not at once: browsers skip, on back, the entries
+ * a page added before any user input, so pushed at load they would make the first back leave
+ * the app. Until that input the one entry shows the top page's address, and a back leaves.
  *
  * Returns the function that unbinds it.
  */
@@ -78,6 +90,9 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window, o
     historyTraversals(win).started();
   };
 
+  // Pages below the first page's own when bound: a link built them (see above).
+  let awaitingInput = navigator.routes.filter((route) => route.kind === 'page').length > 1 && !hasBeenActive(win);
+
   const existing = readEntry(history.state);
   if (existing !== null && existing.session === navigator.sessionId) {
     // Bound again in the same page load (StrictMode runs effects twice): carry on.
@@ -91,7 +106,8 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window, o
   } else {
     // A link opened the app on a page above the first (a photo, say): the first entry is
     // the first page's, and the pages above it are pushed as entries of their own.
-    history.replaceState(entryState(0), '', urlOf(base === undefined ? null : navigator.entryAddresses()[0]));
+    // (Until the user's first input, the entries above wait: see above.)
+    history.replaceState(entryState(0), '', awaitingInput ? undefined : urlOf(base === undefined ? null : navigator.entryAddresses()[0]));
     currentIndex = 0;
   }
 
@@ -101,6 +117,11 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window, o
     if (disposed || pendingTarget !== null) return;
     const depth = navigator.historyDepth;
     const addresses = base === undefined ? [] : navigator.entryAddresses();
+    if (awaitingInput && depth > currentIndex) {
+      const url = urlOf(addresses[depth]);
+      if (url !== undefined && currentUrl() !== url) history.replaceState(entryState(currentIndex), '', url);
+      return;
+    }
     if (depth > currentIndex) {
       for (let index = currentIndex + 1; index <= depth; index += 1) history.pushState(entryState(index), '', urlOf(addresses[index]));
       currentIndex = depth;
@@ -109,10 +130,20 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window, o
       return;
     }
     const url = urlOf(addresses[currentIndex]);
-    if (url !== undefined && win.location.pathname + win.location.search + win.location.hash !== url) {
-      history.replaceState(entryState(currentIndex), '', url);
-    }
+    if (url !== undefined && currentUrl() !== url) history.replaceState(entryState(currentIndex), '', url);
   };
+  const currentUrl = (): string => win.location.pathname + win.location.search + win.location.hash;
+
+  const onInput = (): void => {
+    stopAwaitingInput();
+    // In the input's own task, while the page has its activation.
+    reconcile();
+  };
+  const stopAwaitingInput = (): void => {
+    awaitingInput = false;
+    for (const type of ACTIVATING_INPUT) win.removeEventListener(type, onInput, true);
+  };
+  if (awaitingInput) for (const type of ACTIVATING_INPUT) win.addEventListener(type, onInput, true);
 
   // Stack changes made in one go (close the drawer, then push a page) net out before
   // history is touched, so they cost no traversal at all.
@@ -158,6 +189,7 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window, o
 
   return () => {
     disposed = true;
+    stopAwaitingInput();
     clearTimeout(traversalBound);
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
