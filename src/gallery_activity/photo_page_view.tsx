@@ -131,13 +131,14 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
         data-controls={showControls ? 'shown' : 'hidden'}
         sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden', display: alternate ? 'none' : undefined }}
       >
-        <PhotoPager photos={photos} controller={pageController} currentPage={currentPage} background={showControls ? background : '#000'} />
         {showControls && (
           // The body runs on behind the bar: the photo is laid out against the whole screen.
-          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
+          // The bar comes first in the page, so it is read (and tabbed to) before the picture.
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
             <PhotoPageToolbar title={photo?.title} />
           </Box>
         )}
+        <PhotoPager photos={photos} controller={pageController} currentPage={currentPage} background={showControls ? background : '#000'} />
         {/* The action column, with the snack bar below it: a snack bar that shows lifts the
             buttons instead of covering them. */}
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>

@@ -122,14 +122,14 @@ describe('NavigatorHost', () => {
     expect(observer.didPop).toHaveBeenCalledTimes(1);
   });
 
-  it('moves focus into a dialog and back to the opener when it closes', () => {
+  it('moves focus into a dialog and back to the opener when it closes (once the page under it is no longer inert)', async () => {
     const { navigator } = host();
     const opener = screen.getByText('home 0');
     opener.focus();
     act(() => void navigator.push(dialogRoute(() => <p>focused dialog</p>)));
     expect(screen.getByText('focused dialog').parentElement).toBe(document.activeElement);
     act(() => void navigator.pop());
-    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it('tells the observers given to it about the initial route', () => {
@@ -248,5 +248,54 @@ describe('NavigatorHost and double taps', () => {
     const page = screen.getByRole('button', { name: 'second 3 0' });
     tap(page);
     expect(page.textContent).toBe('second 3 1');
+  });
+});
+
+describe('NavigatorHost focus', () => {
+  function TitledPage({ title, late = false }: { title: string; late?: boolean }): ReactNode {
+    const [shown, setShown] = useState(!late);
+    useEffect(() => {
+      if (late) setTimeout(() => setShown(true), 10);
+    }, [late]);
+    return shown ? (
+      <section aria-label={`${title} page`}>
+        <h1>{title}</h1>
+        <button type="button">inside {title}</button>
+      </section>
+    ) : null;
+  }
+
+  it('moves focus to a pushed page’s heading and back to the control that opened it when it is popped', async () => {
+    const { navigator } = host();
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    act(() => void navigator.push(pageRoute(() => <TitledPage title="Gallery" />)));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Gallery' }));
+    act(() => void navigator.push(pageRoute(() => <TitledPage title="Photo" />)));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Photo' }));
+    act(() => void navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Gallery' })));
+    act(() => void navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('follows a heading that arrives after the page (a screen whose code loads), unless the user has moved on', async () => {
+    const { navigator } = host();
+    act(() => void navigator.push(pageRoute(() => <TitledPage title="Late" late />)));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Late' })));
+  });
+
+  it('leaves focus alone for the pages of the first screen', () => {
+    const navigator = new NavigatorState();
+    render(
+      <NavigatorHost
+        navigator={navigator}
+        initialRoute="/home"
+        routes={routes}
+        historyWindow={false}
+        linkedPages={() => [pageRoute(() => <TitledPage title="Linked" />)]}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Linked' })).not.toBe(document.activeElement);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import { CENTRED_OVERLAY_SX } from '../centred_overlay';
 import { useLabels } from '../localization/labels_scope';
@@ -70,10 +70,53 @@ interface LayerProps {
   readonly covered: boolean;
   /** A page is above this one: not painted either (but kept mounted with its state). */
   readonly hidden: boolean;
+  /** Pushed while the app runs (not drawn with the first screen): focus moves into it, and back when it goes. */
+  readonly takesFocus?: boolean;
 }
 
-const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hidden }: LayerProps): ReactNode {
+/**
+ * Moves focus to the page's heading (its app bar's title, inside the page's labelled region,
+ * so a screen reader says which page and which title), or to the page itself without one.
+ */
+function focusPage(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('h1') ?? page;
+  if (heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+/** Focus of a page the app pushed, as it comes and goes. */
+function usePageFocus(ref: { readonly current: HTMLElement | null }, enabled: boolean): void {
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!enabled || page === null) return undefined;
+    const opener = page.ownerDocument.activeElement;
+    // The page's content may still be on its way (a screen's code): its heading then comes
+    // later, and focus follows it once, unless the user has moved it meanwhile.
+    focusPage(page);
+    const observer = typeof MutationObserver === 'function' ? new MutationObserver(() => {
+      const heading = page.querySelector('h1');
+      if (heading === null) return;
+      observer?.disconnect();
+      if (page.ownerDocument.activeElement === page || !page.contains(page.ownerDocument.activeElement)) focusPage(page);
+    }) : undefined;
+    if (page.querySelector('h1') === null) observer?.observe(page, { childList: true, subtree: true });
+    return () => {
+      observer?.disconnect();
+      // After the commit that removes this page, the page below is no longer inert.
+      queueMicrotask(() => {
+        const active = page.ownerDocument.activeElement;
+        const lost = active === null || active === page.ownerDocument.body || !active.isConnected;
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hidden, takesFocus = false }: LayerProps): ReactNode {
   const ref = useRef<HTMLElement>(null);
+  usePageFocus(ref, takesFocus && index > 0);
   useEnterAnimation(navigator, ref, [{ opacity: 0, transform: 'translateY(8%)' }, { opacity: 1, transform: 'none' }], PAGE_ENTER_MS, index > 0);
   // Each page is the main landmark of the document while it is on top; the pages under
   // it are inert and hidden from assistive technology.
@@ -130,7 +173,10 @@ const ModalLayer = memo(function ModalLayer({ navigator, route, index, covered }
     const previous = content.ownerDocument.activeElement;
     if (!content.contains(previous)) content.focus({ preventScroll: true });
     return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      // After the commit that removes the dialog: the page under it is inert until then.
+      queueMicrotask(() => {
+        if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      });
     };
   }, []);
 
@@ -247,6 +293,9 @@ export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState
 
 function StackView({ navigator }: { navigator: NavigatorState }): ReactNode {
   const routes = useNavigatorRoutes(navigator);
+  // The pages of the first screen (a link builds several) are where the user starts: only
+  // pages pushed after it take the focus.
+  const [firstPages] = useState(() => new Set(routes));
   let topPage = -1;
   routes.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -261,6 +310,7 @@ function StackView({ navigator }: { navigator: NavigatorState }): ReactNode {
         index={index}
         covered={index < routes.length - 1}
         hidden={index < topPage}
+        takesFocus={!firstPages.has(route)}
       />
     );
   });
