@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../../builder_base/widgets/app_bar/app_bar_helpers';
 import { Toolbar } from '../../builder_base/widgets/app_bar/toolbar';
 import type { Photo } from '../../gallery_utilities/models/photo';
@@ -10,6 +10,7 @@ import type { CropController } from './crop_controller';
 import { CropView } from './crop_view';
 import { NO_CROP_PREVIEW, WithCropPreview, type CropPreviewParts } from '../crop_preview/with_crop_preview';
 import { usePhotoPage } from '../photo_page_context';
+import { useScreenFocus } from '../../toolkit/screen_focus';
 
 export interface CropScreenProps {
   readonly photo: Photo;
@@ -31,8 +32,12 @@ export function CropScreen(props: CropScreenProps): ReactNode {
 
 function CropScreenLayout({ photo, bytes, controller, preview }: CropScreenProps & { preview: CropPreviewParts }): ReactNode {
   const theme = useTheme();
+  // The crop screen comes in place of the photos: focus goes to its title, and back to
+  // "SET AS WALLPAPER" when it closes.
+  const ref = useRef<HTMLDivElement>(null);
+  useScreenFocus(ref, true);
   return (
-    <Box data-testid="crop-screen" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+    <Box ref={ref} data-testid="crop-screen" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       {/* The same bar as the pager's and every screen's: only the leading control differs. */}
       <Box sx={{ flexShrink: 0, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
         <Toolbar

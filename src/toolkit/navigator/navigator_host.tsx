@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import Box from '@mui/material/Box';
 import { CENTRED_OVERLAY_SX } from '../centred_overlay';
 import { useLabels } from '../localization/labels_scope';
+import { useScreenFocus } from '../screen_focus';
 import { bindToHistory } from './history_binding';
 import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_hooks';
 import type { NavigatorObserver, NavigatorState, RouteTable } from './navigator_state';
@@ -74,49 +75,9 @@ interface LayerProps {
   readonly takesFocus?: boolean;
 }
 
-/**
- * Moves focus to the page's heading (its app bar's title, inside the page's labelled region,
- * so a screen reader says which page and which title), or to the page itself without one.
- */
-function focusPage(page: HTMLElement): void {
-  const heading = page.querySelector<HTMLElement>('h1') ?? page;
-  if (heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
-}
-
-/** Focus of a page the app pushed, as it comes and goes. */
-function usePageFocus(ref: { readonly current: HTMLElement | null }, enabled: boolean): void {
-  useLayoutEffect(() => {
-    const page = ref.current;
-    if (!enabled || page === null) return undefined;
-    const opener = page.ownerDocument.activeElement;
-    // The page's content may still be on its way (a screen's code): its heading then comes
-    // later, and focus follows it once, unless the user has moved it meanwhile.
-    focusPage(page);
-    const observer = typeof MutationObserver === 'function' ? new MutationObserver(() => {
-      const heading = page.querySelector('h1');
-      if (heading === null) return;
-      observer?.disconnect();
-      if (page.ownerDocument.activeElement === page || !page.contains(page.ownerDocument.activeElement)) focusPage(page);
-    }) : undefined;
-    if (page.querySelector('h1') === null) observer?.observe(page, { childList: true, subtree: true });
-    return () => {
-      observer?.disconnect();
-      // After the commit that removes this page, the page below is no longer inert.
-      queueMicrotask(() => {
-        const active = page.ownerDocument.activeElement;
-        const lost = active === null || active === page.ownerDocument.body || !active.isConnected;
-        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-      });
-    };
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
 const PageLayer = memo(function PageLayer({ navigator, route, index, covered, hidden, takesFocus = false }: LayerProps): ReactNode {
   const ref = useRef<HTMLElement>(null);
-  usePageFocus(ref, takesFocus && index > 0);
+  useScreenFocus(ref, takesFocus && index > 0);
   useEnterAnimation(navigator, ref, [{ opacity: 0, transform: 'translateY(8%)' }, { opacity: 1, transform: 'none' }], PAGE_ENTER_MS, index > 0);
   // Each page is the main landmark of the document while it is on top; the pages under
   // it are inert and hidden from assistive technology.

@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './fixtures';
+
+const suite = browserSuite();
+
+const GALLERY = '/photogallery_1645126343_ee3c0475d9';
+const PHOTO = '1583570014492';
+/** The most Tab presses a control may be away (a screen has fewer controls than this). */
+const TAB_BOUND = 20;
+
+/** What has the keyboard focus: its tag, accessible name or text, and the screen it is on. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return { tag: 'BODY', name: '', screen: '' };
+    const name = active.getAttribute('aria-label') ?? (active.textContent ?? '').trim();
+    const screen = active.closest('[aria-label$=" page"]')?.getAttribute('aria-label') ?? (active.closest('[data-route-kind="dialog"]') ? 'dialog' : active.closest('[data-testid="crop-screen"]') ? 'crop' : '');
+    return { tag: active.tagName, name, screen };
+  });
+
+/** Presses `key` (Tab or Shift+Tab) until the focused control's name is `name`, within the bound. */
+async function tabTo(page: Page, name: string | RegExp, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < TAB_BOUND; i += 1) {
+    await page.keyboard.press(key);
+    const { name: current } = await focused(page);
+    if (typeof name === 'string' ? current === name : name.test(current)) return;
+  }
+  throw new Error(`${String(name)} was not reached within ${TAB_BOUND} presses of ${key}`);
+}
+
+const path = (page: Page): string => new URL(page.url()).pathname;
+
+describe('the keyboard alone', () => {
+  it('goes from the dashboard to a set wallpaper and back, focus on each new screen and back on the control that opened it', () =>
+    suite.withDashboard(async ({ page, consoleErrors }) => {
+      await tabTo(page, 'Bellwick');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toEqual({ tag: 'H1', name: 'Bellwick', screen: 'Gallery page' });
+      await expect.poll(() => path(page)).toBe(GALLERY);
+
+      await tabTo(page, PHOTO);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toEqual({ tag: 'H1', name: PHOTO, screen: '' });
+      await expect.poll(() => path(page)).toBe(`${GALLERY}/${PHOTO}`);
+      // In the pager the app bar comes before the picture: the first Tab stays in the bar
+      // or goes to the actions, never into the photos.
+      await tabTo(page, 'SET AS WALLPAPER');
+      await page.keyboard.press('Space');
+      await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: PHOTO, screen: 'crop' });
+
+      await tabTo(page, 'Crop and set as wallpaper');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page).then((f) => f.screen)).toBe('dialog');
+      await tabTo(page, 'Home screen');
+      await page.keyboard.press('Space');
+      await page.getByText('Wallpaper applied successfully', { exact: false }).waitFor();
+      // The crop screen has closed: focus is back on the control that opened it.
+      await expect.poll(() => focused(page)).toMatchObject({ name: 'SET AS WALLPAPER' });
+
+      await page.keyboard.press('Escape');
+      await expect.poll(() => focused(page)).toEqual({ tag: 'BUTTON', name: PHOTO, screen: 'Gallery page' });
+      await expect.poll(() => path(page)).toBe(GALLERY);
+
+      await tabTo(page, 'Back', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toEqual({ tag: 'BUTTON', name: 'Bellwick', screen: 'Dashboard page' });
+      await expect.poll(() => path(page)).toBe('/');
+      expect(consoleErrors).toEqual([]);
+    }));
+});
