@@ -52,6 +52,9 @@ describe('the keyboard alone', () => {
       await tabTo(page, 'Crop and set as wallpaper');
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page).then((f) => f.screen)).toBe('dialog');
+      // Material's dialogs are at least 280 wide (the location dialog was 178).
+      const width = await page.locator('[data-route-kind="dialog"] [role="dialog"]').evaluate((dialog) => dialog.getBoundingClientRect().width);
+      expect(width).toBeGreaterThanOrEqual(280);
       await tabTo(page, 'Home screen');
       await page.keyboard.press('Space');
       await page.getByText('Wallpaper applied successfully', { exact: false }).waitFor();

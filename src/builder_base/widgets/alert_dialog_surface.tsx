@@ -38,6 +38,8 @@ export function AlertDialogSurface({ title, content, actions, role = 'alertdialo
       sx={{
         // The toolkit's inset: 40 from the sides, 24 from top and bottom.
         m: '24px 40px',
+        // Material's dialogs are 280 to 560 wide; never wider than the screen less the insets.
+        minWidth: 'min(280px, calc(100vw - 80px))',
         maxWidth: 560,
         maxHeight: 'calc(100vh - 48px)',
         display: 'flex',

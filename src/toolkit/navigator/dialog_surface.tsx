@@ -28,6 +28,8 @@ export function DialogSurface({ titleId, label, children }: DialogSurfaceProps):
       elevation={24}
       sx={{
         m: 4,
+        // Material's dialogs are 280 to 560 wide; never wider than the screen less the insets.
+        minWidth: 'min(280px, calc(100vw - 64px))',
         maxWidth: 560,
         maxHeight: 'calc(100vh - 64px)',
         overflowY: 'auto',
