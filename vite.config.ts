@@ -7,8 +7,8 @@ import {
   hashSource,
   inlineScripts,
   nginxLocations,
-  policyMetaTag,
   securityHeaders,
+  withPolicyMeta,
 } from './src/builder/content_security_policy';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -90,9 +90,8 @@ function securityPolicy(env: Env): Plugin {
         // The web view shows its bundled error page in a srcdoc frame, which runs under the
         // app's own policy.
         const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
-        const meta = policyMetaTag(appPolicy({ settings, scriptHashes }));
-        const withMeta = html.replace(/<meta charset=[^>]*>/i, (charset) => `${charset}\n    ${meta}`);
-        if (withMeta === html) this.error('index.html has no <meta charset> to put the Content Security Policy after');
+        const withMeta = withPolicyMeta(html, appPolicy({ settings, scriptHashes }));
+        if (withMeta === undefined) this.error('index.html has no <meta charset> to put the Content Security Policy after');
         index.source = withMeta;
         const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
         this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });

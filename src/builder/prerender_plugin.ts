@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../builder_base/services/agreement/static_launch_notice_markers';
 import { CLIENT_RENDER_CSS } from './first_paint_markers';
+import { escapeAttribute } from './content_security_policy';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from './app_script_start';
 import { withFirstScreenFaces } from './first_screen_fonts';
@@ -70,10 +71,10 @@ export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: st
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
   const preloaded = preloads(src);
-  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${preloaded.join(' ')}"` : '';
+  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${escapeAttribute(preloaded.join(' '))}"` : '';
   return html
     .replace(MODULE_SCRIPT, '')
-    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}>`)
+    .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${escapeAttribute(src)}"${preloadAttribute}>`)
     .replace(STYLESHEET, (link, href: string) => {
       const css = stylesheet(href);
       // A "</style" inside would end the element early.
