@@ -27,16 +27,14 @@ import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/p
 import { firstScreenFonts } from './src/builder/first_screen_fonts';
 import { reactDomClientAsModule } from './src/builder/react_dom_module_plugin';
 
-const BASE = './';
-
 /** Adds the preloads of the dashboard's largest paint to the built index.html. */
-function preloadFirstPaint(): Plugin {
+function preloadFirstPaint(base: string): Plugin {
   return {
     name: 'bellwick-preload-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) => firstPaintPreloads(BASE, Object.keys(context.bundle ?? {})).map((tag) => ({ ...tag, attrs: { ...tag.attrs } })),
+      handler: (_html, context) => firstPaintPreloads(base, Object.keys(context.bundle ?? {})).map((tag) => ({ ...tag, attrs: { ...tag.attrs } })),
     },
   };
 }
@@ -96,7 +94,7 @@ function securityPolicy(env: Env): Plugin {
         const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
         this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
         // The same headers, ready for an nginx server block that serves the build folder.
-        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers)}\n` });
+        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers, settings.basePath)}\n` });
       },
     },
   };
@@ -107,9 +105,12 @@ function securityPolicy(env: Env): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   validateSettingsFromEnv(mode, env);
+  // Absolute under the base: index.html answers every app address (/about/, /a/b/c), and
+  // relative asset addresses would resolve under those.
+  const base = parseSettings(env).basePath;
   const fonts = firstScreenFonts();
   return {
-    base: BASE,
+    base,
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -134,7 +135,7 @@ export default defineConfig(({ mode }) => {
       contrastCheck(),
       prerenderPlugin(env),
       fonts.plugin,
-      preloadFirstPaint(),
+      preloadFirstPaint(base),
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       securityPolicy(env),
       VitePWA({
@@ -145,7 +146,7 @@ export default defineConfig(({ mode }) => {
         // a user's fingers (a crop in progress), and the running version keeps its precache,
         // lazy chunks included, until then.
         registerType: 'prompt',
-        manifest: { ...webAppManifest(BASE), icons: [...webAppManifest(BASE).icons] },
+        manifest: { ...webAppManifest(base), icons: [...webAppManifest(base).icons] },
         includeManifestIcons: true,
         workbox: {
           globPatterns: [...PRECACHE_GLOB_PATTERNS],

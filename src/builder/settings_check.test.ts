@@ -264,3 +264,40 @@ describe('hosts of settings that reach the policy', () => {
     expect(parseSettings({ VITE_FIREBASE_OPTIONS: JSON.stringify(options) }).firebaseOptions).toEqual(options);
   });
 });
+
+describe('the base path', () => {
+  it.each([
+    ['the default', undefined, '/'],
+    ['the root', '/', '/'],
+    ['a folder', '/gallery/', '/gallery/'],
+    ['nested folders', '/apps/bellwick-2.0/', '/apps/bellwick-2.0/'],
+    ['every unreserved character', '/a-b.c_d~e/', '/a-b.c_d~e/'],
+  ])('accepts %s', (_what, value, base) => {
+    expect(parseSettings(value === undefined ? {} : { VITE_BASE_PATH: value }).basePath).toBe(base);
+  });
+
+  it.each([
+    ['no leading slash', 'gallery/'],
+    ['no trailing slash', '/gallery'],
+    ['a relative base', './'],
+    ['an empty segment', '/a//b/'],
+    ['a dot segment', '/a/./b/'],
+    ['a parent segment', '/a/../b/'],
+    ['a full URL', 'https://cdn.example/app/'],
+    ['a scheme-relative address', '//cdn.example/'],
+    ['a space', '/my app/'],
+    ['a quote', '/a"b/'],
+    ['a semicolon', '/a;b/'],
+    ['a query', '/a/?x'],
+    ['a fragment', '/a/#x'],
+    ['percent-encoding', '/a%20b/'],
+    ['a backslash', '/a\\b/'],
+    ['a non-ASCII letter', '/galería/'],
+    ['a variable for nginx', '/$uri/'],
+  ])('refuses %s, naming the setting and its form', (_what, value) => {
+    const error = rejection({ VITE_BASE_PATH: value });
+    expect(error?.setting).toBe('VITE_BASE_PATH');
+    expect(error?.message).toContain('starts and ends with "/"');
+    expect(error?.message).not.toContain(value);
+  });
+});

@@ -52,6 +52,11 @@ export interface Settings {
   connectivityLookupHost: string;
   /** Android API level reported on devices whose user agent names none. */
   fallbackApiLevel: number;
+  /**
+   * The folder the app is served from on its host ("/" or "/gallery/"): every asset address is
+   * absolute under it, so any app address the server answers with index.html finds them.
+   */
+  basePath: string;
   /** Which compiled-in configuration the build carries (see `CONFIGURATIONS`). */
   configuration: ConfigurationName;
 }
@@ -87,6 +92,7 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_CONNECTIVITY_LOOKUP_HOST: '',
   VITE_FALLBACK_API_LEVEL: '30',
   VITE_CONFIGURATION: 'app',
+  VITE_BASE_PATH: '/',
 };
 
 const FLURRY_KEY = /^[A-Z0-9]{20}$/;
@@ -147,6 +153,9 @@ export function isBasePath(base: string): boolean {
   if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(base)) return false;
   return base.split('/').every((segment) => segment !== '.' && segment !== '..');
 }
+
+export const BASE_PATH_FORM =
+  'a path that starts and ends with "/", its segments made of letters, digits, "-", ".", "_" and "~" (none of them "." or "..")';
 
 /** `resolveSettingUrl`, its failure named after the setting. */
 function resolveNamed(name: string, value: string, base: string): URL {
@@ -272,6 +281,7 @@ export function parseSettings(env: Env): Settings {
     unityInterstitialPlacementId: check('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID', r('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
     connectivityLookupHost: lookup,
     fallbackApiLevel: Number(apiLevelText),
+    basePath: check('VITE_BASE_PATH', r('VITE_BASE_PATH'), isBasePath, `must be ${BASE_PATH_FORM}`),
     configuration: check(
       'VITE_CONFIGURATION',
       r('VITE_CONFIGURATION'),
