@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { validateSettingsFromEnv } from './src/builder/settings_check';
 import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
 import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
+import { iconFont } from './src/builder/build/icon_font_plugin';
 import { preloadFirstPaint } from './src/builder/build/first_paint_preloads_plugin';
 import { muiWithoutCssVariables } from './src/builder/build/mui_css_variables_plugin';
 import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/build/prerender_plugin';
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
       reactDomClientAsModule(),
       // Resolves createTheme's CSS-variables import before Vite's resolver does (enforce: 'pre').
       muiWithoutCssVariables(),
+      // Answers the icon font's address with the copy cut to the app's glyphs before Vite's asset handling does (enforce: 'pre').
+      iconFont(env),
       // Marks modules as they are transformed; the order among transforms does not matter.
       sideEffectFreePackages(),
       // Warns at the build's start, before anything is bundled.

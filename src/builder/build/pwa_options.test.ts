@@ -48,6 +48,16 @@ describe('webAppManifest', () => {
     ]);
     for (const icon of icons) expect(pngSize(join('public', icon.src))).toBe(icon.sizes);
   });
+
+  it('shows a narrow and a wide screenshot that exist at the sizes it states', () => {
+    const { screenshots } = webAppManifest('./');
+    expect(screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+    for (const shot of screenshots) {
+      expect(pngSize(join('public', shot.src))).toBe(shot.sizes);
+      const [width, height] = shot.sizes.split('x').map(Number);
+      expect(shot.form_factor === 'wide').toBe(width > height);
+    }
+  });
 });
 
 describe('NAVIGATE_FALLBACK_DENYLIST', () => {

@@ -19,7 +19,13 @@ export function serviceWorker(base: string): Plugin[] {
     // a user's fingers (a crop in progress), and the running version keeps its precache,
     // lazy chunks included, until then.
     registerType: 'prompt',
-    manifest: { ...webAppManifest(base), icons: [...webAppManifest(base).icons] },
+    manifest: (({ icons, screenshots, display_override, categories, ...fields }) => ({
+      ...fields,
+      icons: [...icons],
+      screenshots: [...screenshots],
+      display_override: [...display_override],
+      categories: [...categories],
+    }))(webAppManifest(base)),
     includeManifestIcons: true,
     workbox: {
       globPatterns: [...PRECACHE_GLOB_PATTERNS],
