@@ -7,13 +7,13 @@
 // - holds the first tap on a control until the app is up, which then replays it once;
 // - starts the app's own script once that screen has been painted (see app_script_start.ts),
 //   or at once when the service worker serves the page.
-import { AgreementDaoImpl } from '../builder_base/services/agreement/agreement_dao';
-import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_launch_notice_markers';
-import { BrowserPreferenceStore } from '../platform/preferences';
-import { BrowserPreferredLocales } from '../platform/locales';
+import { AgreementDaoImpl } from '../../builder_base/services/agreement/agreement_dao';
+import { NOTICE_HIDDEN_CLASS } from '../../builder_base/services/agreement/static_launch_notice_markers';
+import { BrowserPreferenceStore } from '../../platform/preferences';
+import { BrowserPreferredLocales } from '../../platform/locales';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE, addAppScript, afterFirstPaint } from './app_script_start';
 import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, TAPPABLE_SELECTOR, TAP_AREAS_SELECTOR, type EarlyTaps } from './first_paint_markers';
-import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
 
 function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   const root = win.document.documentElement;
