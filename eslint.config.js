@@ -38,6 +38,12 @@ const testExtraImports = {
 
 const testFiles = ['**/*.test.{ts,tsx}', '**/*.test_support.{ts,tsx}'];
 
+// Folders of plain TypeScript state and logic that screens call and draw: no React, no MUI.
+const withoutReact = { gallery_activity: ['wallpaper_flow'] };
+const reactPatterns = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'this folder is plain TypeScript: screens call it, it draws nothing' },
+];
+
 const featurePattern = (f, message) => ({ group: [`**/${f}/**`, `**/${f}`], message });
 const builderPattern = (allowed) => ({
   regex: allowed.length ? `(^|/)builder(/(?!(${allowed.join('|')})$).*)?$` : '(^|/)builder(/.*)?$',
@@ -79,6 +85,13 @@ function importBoundaries() {
         rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]),
       },
     );
+    for (const folder of withoutReact[feature] ?? []) {
+      blocks.push({
+        files: [`src/${feature}/${folder}/**`],
+        ignores: testFiles.map((g) => `src/${feature}/${folder}/${g}`),
+        rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern([]), ...reactPatterns]),
+      });
+    }
     for (const [file, extra] of Object.entries(testExtraImports)) {
       if (!file.startsWith(`src/${feature}/`)) continue;
       blocks.push({ files: [file], rules: restrict([...forbidden(extra).map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]) });
