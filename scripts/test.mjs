@@ -22,10 +22,14 @@ const steps = [
   ['end-to-end journey on WebKit (WebKitGTK MiniBrowser)', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'webkit' }],
 ];
 
+// Every build of the test command stays on this machine: it declares itself local, so it
+// prints no warning about the local defaults a production deployment would replace.
+const LOCAL = { BELLWICK_LOCAL_BUILD: '1' };
+
 let failed = false;
 for (const [name, cmd, args, env = {}] of steps) {
   process.stdout.write(`\n== ${name} ==\n`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...LOCAL, ...env } });
   if (result.status !== 0) {
     process.stdout.write(`\n${name} failed (exit ${result.status ?? result.signal})\n`);
     failed = true;
