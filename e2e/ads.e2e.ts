@@ -110,6 +110,31 @@ describe('interstitials', () => {
     expect(await galleryPage(c.page).isVisible()).toBe(false);
   });
 
+  it('an interstitial that fails to show leaves the tap without effect; the second tap opens the gallery, with no ad', async () => {
+    const c = await app({ isEnabled: true });
+    const { page } = c;
+    await answerRead(c, { isEnabled: true });
+    // The page counts as hidden at the moment of the tap (no event is raised, so nothing else
+    // of the app hears of it): the test ad's show fails as a video player's would.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      }, hidden);
+    await setHidden(true);
+    await galleryCard(page).click();
+    await until(() => c.printed.some((line) => line.startsWith('Video Ad Interstitial_Android failed: INTERNAL_ERROR')), 'the failed show to be logged');
+    await setHidden(false);
+    // Nothing happened: still the dashboard, no ad, no gallery.
+    await page.waitForTimeout(300);
+    expect([await galleryPage(page).count(), await interstitial(page).count()]).toEqual([0, 0]);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await galleryCard(page).click();
+    await galleryPage(page).waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    expect(c.consoleErrors).toEqual([]);
+  });
+
   it('shows none at all once the server answered "isEnabled": false', async () => {
     const c = await app({ isEnabled: false });
     await answerRead(c, { isEnabled: false });

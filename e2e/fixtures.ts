@@ -173,8 +173,8 @@ export const appNotice = (page: Page) => page.locator('[data-navigator]').getByR
 
 /**
  * Settles once the drawing of the test interstitial has arrived. It comes first in the
- * idle-time prefetch after start; a tap before then gets no ad (its show fails and the
- * navigation goes ahead), so a test that expects one waits for it. Call before navigating.
+ * idle-time prefetch after start, and no ad is filled before it has (a tap before then gets
+ * no ad: the navigation goes ahead), so a test that expects one waits for it. Call before navigating.
  */
 export function adCodeArrives(page: Page): Promise<unknown> {
   return page.waitForResponse((response) => /\/assets\/drawn_interstitial_view-[^/]+\.js$/.test(response.url()));
