@@ -76,6 +76,10 @@ export interface AppContextOptions {
   initScript?: string;
   /** False: the page as it is without any script (the built markup alone). */
   javaScriptEnabled?: boolean;
+  /** Device pixels per CSS pixel (2 by default). */
+  deviceScaleFactor?: number;
+  /** The browser's user agent (Chromium's own by default), e.g. an old Android's. */
+  userAgent?: string;
 }
 
 export interface AppContext {
@@ -97,7 +101,8 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     screen: options.viewport ?? PHONE,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    userAgent: options.userAgent,
     hasTouch: options.touch ?? true,
     isMobile: false,
     locale: options.locale ?? 'en-US',
