@@ -159,11 +159,12 @@ const DOUBLE_TAPS: DoubleTapCase[] = [
 ];
 
 const POINTERS: Pointer[] = ['touch', 'mouse'];
-const GAPS_MS = [60, 150, 400];
+// A phone's double tap: two taps up to 300 ms apart.
+const GAPS_MS = [60, 150, 290];
 
 describe('a double tap opens one page, and one back returns', () => {
   it.each(DOUBLE_TAPS.flatMap((c) => POINTERS.map((pointer) => [c.what, pointer, c] as const)))(
-    'on %s, by %s, 60, 150 and 400 ms apart',
+    'on %s, by %s, 60, 150 and 290 ms apart',
     (_what, pointer, c) =>
       suite.withDashboard(
         async (app) => {
@@ -215,6 +216,42 @@ describe('a double tap opens one page, and one back returns', () => {
       },
       { touch: true, initScript: WATCH_SCRIPT },
     ));
+});
+
+describe('a next tap is not a double tap', () => {
+  it.each(POINTERS)('"SET AS WALLPAPER" tapped 400 ms after the tile that opened the pager, within 100 px of it, starts the crop (%s)', (pointer) =>
+    suite.withDashboard(
+      async (app) => {
+        const { page } = app;
+        await openGallery(page);
+        // Where the pager's button is: opened once, then closed again.
+        await page.getByRole('button', { name: TILE }).click();
+        const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+        await button.waitFor();
+        await page.waitForTimeout(600);
+        const at = await centre(button);
+        await page.goBack();
+        await settlesOn(page, [DASHBOARD, GALLERY]);
+        // A tile 60 px above the button's place in the grid.
+        const tile = { x: at.x, y: at.y - 60 };
+        const tileName = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"], button')?.getAttribute('aria-label') ?? null, tile);
+        expect(tileName).not.toBeNull();
+        const cdp = await app.context.newCDPSession(page);
+        try {
+          const start = Date.now() / 1000;
+          await tapAt(cdp, pointer, tile.x, tile.y, start, 1);
+          const due = start * 1000 + 400 - Date.now();
+          if (due > 0) await page.waitForTimeout(due);
+          await tapAt(cdp, pointer, at.x, at.y, start + 0.4, 1);
+        } finally {
+          await cdp.detach();
+        }
+        await page.getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor({ timeout: 10_000 });
+        await noFaults(app);
+      },
+      { touch: true, initScript: WATCH_SCRIPT },
+    ),
+  );
 });
 
 describe('a tap right after a back', () => {
