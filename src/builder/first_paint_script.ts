@@ -6,13 +6,24 @@
 //   the dashboard's markup is hidden there until the app draws its own;
 // - holds the first tap on a control until the app is up, which then replays it once;
 // - starts the app's own script once that screen has been painted (see app_script_start.ts),
-//   or at once when the service worker serves the page.
+//   or at once when the service worker serves the page;
+// - shows the page's own "Network error" dialog when that script fails or does not come
+//   (see app_arrival.ts): the page must not look ready for good.
 import { AgreementDaoImpl } from '../builder_base/services/agreement/agreement_dao';
 import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_launch_notice_markers';
 import { BrowserPreferenceStore } from '../platform/preferences';
 import { BrowserPreferredLocales } from '../platform/locales';
+import { watchAppArrival, type ArrivalWatch } from './app_arrival';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE, addAppScript, afterFirstPaint } from './app_script_start';
-import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, TAPPABLE_SELECTOR, TAP_AREAS_SELECTOR, type EarlyTaps } from './first_paint_markers';
+import {
+  CLIENT_RENDER_CLASS,
+  EARLY_TAPS_GLOBAL,
+  LOAD_FAILED_CLASS,
+  LOAD_FAILURE_ID,
+  TAPPABLE_SELECTOR,
+  TAP_AREAS_SELECTOR,
+  type EarlyTaps,
+} from './first_paint_markers';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
 function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
@@ -37,12 +48,28 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   const clientRender = locale.direction === 'rtl';
   if (clientRender) root.classList.add(CLIENT_RENDER_CLASS);
 
+  let held: Element | undefined;
+  let failed = false;
+  let attached = false;
+  let arrival: ArrivalWatch | undefined;
+  const fail = (): void => {
+    if (failed || attached) return;
+    failed = true;
+    // Dropped, never replayed into a later load: the user taps again on a page that works.
+    held = undefined;
+    const retry = win.document.getElementById(LOAD_FAILURE_ID)?.querySelector('button');
+    retry?.addEventListener('click', () => win.location.reload(), { once: true });
+    root.classList.add(LOAD_FAILED_CLASS);
+  };
+
   if (appScript !== null) {
     // A page the service worker serves has the app's script in its cache: fetching it takes
     // nothing from the pictures and fonts of the first paint.
     const fromCache = (win.navigator.serviceWorker?.controller ?? null) !== null;
     void noticeHidden.then((hidden) => {
-      const start = (): void => addAppScript(win.document, appScript, appPreloads);
+      const start = (): void => {
+        arrival = watchAppArrival(win, addAppScript(win.document, appScript, appPreloads), fail);
+      };
       // With the screen hidden for the app to draw and no notice, the first paint is blank:
       // there is nothing to wait for.
       if (fromCache || (clientRender && hidden)) start();
@@ -50,23 +77,27 @@ function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
     });
   }
 
-  let held: Element | undefined;
   const hold = (event: Event): void => {
     const target = event.target instanceof Element ? event.target.closest(TAPPABLE_SELECTOR) : null;
     if (target === null || target.closest(TAP_AREAS_SELECTOR) === null) return;
     // Nothing on the page works yet: the first tap waits for the app, later ones are dropped.
     event.preventDefault();
     event.stopImmediatePropagation();
-    held ??= target;
+    if (!failed) held ??= target;
   };
   win.addEventListener('click', hold, true);
   win[EARLY_TAPS_GLOBAL] = {
     take: () => {
+      attached = true;
+      arrival?.arrived();
       win.removeEventListener('click', hold, true);
+      // Late after all (a link that stalled past the bound): the app is up, the dialog goes.
+      root.classList.remove(LOAD_FAILED_CLASS);
       const tap = held;
       held = undefined;
       return tap;
     },
+    failed: fail,
   };
 }
 
