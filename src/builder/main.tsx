@@ -2,7 +2,7 @@
 // no single task holds the page for the whole of it: first React's DOM renderer (the largest
 // module by far), then the app's own modules with their styling, and then start-up. Both
 // stages are already on their way when this runs (the head script preloads them with it).
-import { EARLY_TAPS_GLOBAL, type EarlyTaps } from './first_paint_markers';
+import { EARLY_TAPS_GLOBAL, type EarlyTaps } from './head/first_paint_markers';
 import { yieldToMain } from '../toolkit/yield_to_main';
 
 async function start(): Promise<void> {

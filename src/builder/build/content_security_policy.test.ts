@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appPolicy, framedPagePolicy, inlineScripts, nginxLocations, policyMetaTag, securityHeaders, serialisePolicy, type Directives } from './content_security_policy';
-import { parseSettings } from './settings_check';
+import { parseSettings } from '../settings_check';
 
 const HASH = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
 const sources = (directives: Directives, name: string): readonly string[] | undefined => directives.find(([n]) => n === name)?.[1];

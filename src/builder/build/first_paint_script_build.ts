@@ -4,7 +4,7 @@ import { build } from 'rolldown';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'first_paint_script.ts');
+const ENTRY = join(dirname(fileURLToPath(import.meta.url)), '..', 'head', 'first_paint_script.ts');
 
 export async function firstPaintScript(): Promise<string> {
   const output = await build({

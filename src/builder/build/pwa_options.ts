@@ -1,16 +1,25 @@
 // What the build gives the installable app: its web app manifest and the service worker's
 // Workbox options. Read by vite.config.ts at build time, so this module stays free of
 // browser globals.
-import { CARD_IMAGE_SIZES, cardImageSources } from '../builder_base/widgets/dashboard_elements/card_image_sources';
-import { toCss } from '../toolkit/theme/colors';
-import { primarySurfaceColor, type ColorScheme } from '../toolkit/theme/theme_data';
-import { GLOBAL_COLOR_SCHEME } from './themes';
+import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
+import { toCss } from '../../toolkit/theme/colors';
+import { primarySurfaceColor, type ColorScheme } from '../../toolkit/theme/theme_data';
+import { GLOBAL_COLOR_SCHEME } from '../themes';
 
 export interface ManifestIcon {
   readonly src: string;
   readonly sizes: string;
   readonly type: string;
   readonly purpose: 'any' | 'maskable';
+}
+
+/** A picture of the app that a browser's install sheet shows; `sizes` is the file's own. */
+export interface ManifestScreenshot {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: 'image/png';
+  readonly form_factor: 'narrow' | 'wide';
+  readonly label: string;
 }
 
 export interface WebAppManifest {
@@ -23,13 +32,25 @@ export interface WebAppManifest {
   readonly start_url: string;
   readonly scope: string;
   readonly display: 'standalone';
+  readonly display_override: readonly ('standalone' | 'minimal-ui')[];
   readonly orientation: 'any';
+  readonly categories: readonly string[];
   readonly theme_color: string;
   readonly background_color: string;
   readonly icons: readonly ManifestIcon[];
+  readonly screenshots: readonly ManifestScreenshot[];
 }
 
 export const APP_NAME = 'Bellwick';
+
+/**
+ * The install sheet's pictures, written by `npm run screenshots` at these sizes (a phone held
+ * upright, and a desktop window); the manifest's test reads the files' own sizes.
+ */
+export const MANIFEST_SCREENSHOTS: readonly ManifestScreenshot[] = [
+  { src: 'screenshots/gallery-narrow.png', sizes: '412x915', type: 'image/png', form_factor: 'narrow', label: 'The gallery of wallpapers on a phone' },
+  { src: 'screenshots/gallery-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'The gallery of wallpapers in a wide window' },
+];
 
 /**
  * The manifest for an app served from `base`. Icons are listed once per purpose: a
@@ -50,7 +71,11 @@ export function webAppManifest(base: string, scheme: ColorScheme = GLOBAL_COLOR_
     start_url: base,
     scope: base,
     display: 'standalone',
+    // A browser that cannot open a standalone window shows the app with its minimal controls
+    // (back, reload) rather than as a tab.
+    display_override: ['standalone', 'minimal-ui'],
     orientation: 'any',
+    categories: ['personalization', 'photo'],
     // The browser paints its own bar in this colour; it matches the app bar under it.
     theme_color: toCss(primarySurfaceColor(scheme)),
     // The splash screen an installed app shows before the first frame.
@@ -60,6 +85,7 @@ export function webAppManifest(base: string, scheme: ColorScheme = GLOBAL_COLOR_
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    screenshots: MANIFEST_SCREENSHOTS,
   };
 }
 

@@ -9,10 +9,10 @@
 //   or at once when the service worker serves the page;
 // - shows the page's own "Network error" dialog when that script fails or does not come
 //   (see app_arrival.ts): the page must not look ready for good.
-import { AgreementDaoImpl } from '../builder_base/services/agreement/agreement_dao';
-import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_launch_notice_markers';
-import { BrowserPreferenceStore } from '../platform/preferences';
-import { BrowserPreferredLocales } from '../platform/locales';
+import { AgreementDaoImpl } from '../../builder_base/services/agreement/agreement_dao';
+import { NOTICE_HIDDEN_CLASS } from '../../builder_base/services/agreement/static_launch_notice_markers';
+import { BrowserPreferenceStore } from '../../platform/preferences';
+import { BrowserPreferredLocales } from '../../platform/locales';
 import { watchAppArrival, type ArrivalWatch } from './app_arrival';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE, addAppScript, afterFirstPaint } from './app_script_start';
 import {
@@ -24,7 +24,7 @@ import {
   TAP_AREAS_SELECTOR,
   type EarlyTaps,
 } from './first_paint_markers';
-import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
 
 function firstPaint(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps }): void {
   const root = win.document.documentElement;

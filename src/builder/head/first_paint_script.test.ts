@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AgreementDaoImpl } from '../builder_base/services/agreement/agreement_dao';
-import { NOTICE_HIDDEN_CLASS } from '../builder_base/services/agreement/static_launch_notice_markers';
-import { BrowserPreferenceStore } from '../platform/preferences';
+import { AgreementDaoImpl } from '../../builder_base/services/agreement/agreement_dao';
+import { NOTICE_HIDDEN_CLASS } from '../../builder_base/services/agreement/static_launch_notice_markers';
+import { BrowserPreferenceStore } from '../../platform/preferences';
 import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, type EarlyTaps } from './first_paint_markers';
-import { firstPaintScript } from './first_paint_script_build';
+import { firstPaintScript } from '../build/first_paint_script_build';
 
 let script = '';
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Contrast of a text or icon colour on the colour it is drawn on, by the WCAG 2 formula:
 // (L1 + 0.05) / (L2 + 0.05), L the relative luminance of the lighter and the darker colour.
 
-import type { Argb } from '../../toolkit/theme/colors';
+import type { Argb } from '../../../toolkit/theme/colors';
 
 /** WCAG AA minimums: body text; large text (24 px, or 18.66 px bold) and icons. */
 export const AA_BODY_TEXT = 4.5;

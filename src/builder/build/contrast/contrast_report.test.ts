@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResolvedConfig } from 'vite';
-import { buildActivityTheme, buildGlobalTheme, GLOBAL_COLOR_SCHEME } from '../themes';
-import type { ThemeData } from '../../toolkit/theme/theme_data';
+import { buildActivityTheme, buildGlobalTheme, GLOBAL_COLOR_SCHEME } from '../../themes';
+import type { ThemeData } from '../../../toolkit/theme/theme_data';
 import { contrastCheck } from './contrast_check_plugin';
 import { configuredColourPairs } from './configured_pairs';
 import { captionPair, checkPairs, formatReport, themePairs, type ColourPair } from './contrast_report';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
-import { DialogBarrier } from '../toolkit/navigator/navigator_host';
-import { LOAD_FAILURE_ID, LOAD_FAILURE_MESSAGE, LOAD_FAILURE_TITLE } from './first_paint_markers';
+import { ContentFailureDialog } from '../../builder_base/widgets/content_failure_dialog';
+import { DialogBarrier } from '../../toolkit/navigator/navigator_host';
+import { LOAD_FAILURE_ID, LOAD_FAILURE_MESSAGE, LOAD_FAILURE_TITLE } from '../head/first_paint_markers';
 
 /**
  * What the page says when the app's script never comes: the content failure dialog over a

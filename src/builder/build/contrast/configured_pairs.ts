@@ -1,5 +1,5 @@
-import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from '../card_captions';
-import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../themes';
+import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from '../../card_captions';
+import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../themes';
 import { accentButtonPair, captionPair, schemePairs, themePairs, type ColourPair } from './contrast_report';
 
 /**

@@ -2,13 +2,13 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import { STATIC_NOTICE_CSS } from '../builder_base/services/agreement/static_launch_notice_markers';
-import { CLIENT_RENDER_CSS, LOAD_FAILURE_CSS } from './first_paint_markers';
+import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers';
+import { CLIENT_RENDER_CSS, LOAD_FAILURE_CSS } from '../head/first_paint_markers';
 import { firstPaintScript } from './first_paint_script_build';
-import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from './app_script_start';
+import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
 import { withFirstScreenFaces } from './first_screen_fonts';
 import type { PrerenderedScreen } from './prerender';
-import { parseSettings, type Env } from './settings_check';
+import { parseSettings, type Env } from '../settings_check';
 
 const PRERENDER_MODULE = join(dirname(fileURLToPath(import.meta.url)), 'prerender.tsx');
 /** The page address the compiled-in configuration's same-origin settings resolve against. */

@@ -1,12 +1,12 @@
 // @vitest-environment node
 // In Node, as the build renders: no page, no window.
 import { describe, expect, it } from 'vitest';
-import { AppModel } from '../builder_base/models/app_model';
-import { LaunchNoticeModel } from '../builder_base/services/agreement/launch_notice_model';
-import { createConfiguration } from './config';
+import { AppModel } from '../../builder_base/models/app_model';
+import { LaunchNoticeModel } from '../../builder_base/services/agreement/launch_notice_model';
+import { createConfiguration } from '../config';
 import { prerenderAppModel, prerenderFirstScreen, sanitisedNoticeBody, type PrerenderedScreen } from './prerender';
 import { PrerenderError, stagedImports, withAppScriptAfterFirstPaint, withPrerenderedScreen } from './prerender_plugin';
-import { parseSettings } from './settings_check';
+import { parseSettings } from '../settings_check';
 
 const BASE = 'http://localhost/';
 const configured = () => createConfiguration({ settings: parseSettings({}), baseHref: BASE }).assembleAppModel();

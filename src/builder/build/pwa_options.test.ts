@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GLOBAL_COLOR_SCHEME } from './themes';
-import { CARD_IMAGE_SIZES, cardImageSources } from '../builder_base/widgets/dashboard_elements/card_image_sources';
-import { GALLERY_CARD_IMAGE } from './config';
+import { GLOBAL_COLOR_SCHEME } from '../themes';
+import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
+import { GALLERY_CARD_IMAGE } from '../config';
 import { FIRST_PAINT_IMAGE, NAVIGATE_FALLBACK_DENYLIST, firstPaintPreloads, webAppManifest } from './pwa_options';
 
 /** Workbox's navigation route tests its denylist against the path plus the query. */
@@ -47,6 +47,16 @@ describe('webAppManifest', () => {
       ['512x512', 'maskable'],
     ]);
     for (const icon of icons) expect(pngSize(join('public', icon.src))).toBe(icon.sizes);
+  });
+
+  it('shows a narrow and a wide screenshot that exist at the sizes it states', () => {
+    const { screenshots } = webAppManifest('./');
+    expect(screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+    for (const shot of screenshots) {
+      expect(pngSize(join('public', shot.src))).toBe(shot.sizes);
+      const [width, height] = shot.sizes.split('x').map(Number);
+      expect(shot.form_factor === 'wide').toBe(width > height);
+    }
   });
 });
 
