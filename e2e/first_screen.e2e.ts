@@ -188,3 +188,129 @@ describe('a page the service worker serves', () => {
       { serviceWorkers: 'allow' },
     ));
 });
+
+/** The link of a slow phone: 1.6 Mbit/s down, 150 ms latency. */
+async function throttle(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+}
+
+/** The app's scripts wait until `release` is called. */
+async function holdAppScripts(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(APP_SCRIPTS, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** A page of the same server to come from, so a back that leaves the app has somewhere to go. */
+const BEFORE_THE_APP = () => new URL('manifest.webmanifest', baseUrl()).toString();
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), NOTICE_KEY);
+
+describe('back and typing before the app has attached, on a slow link', () => {
+  it.each([
+    ['back', (page: Page) => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
+    ['a close request (Escape)', (page: Page) => page.keyboard.press('Escape')],
+  ])('%s while the notice\'s copy shows closes it and stores the flag; the app shows no notice, and the next back leaves it', (_name, back) =>
+    withApp(async ({ page, context, consoleErrors }) => {
+      await page.goto(BEFORE_THE_APP());
+      await throttle(page);
+      const release = await holdAppScripts(context);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await copy(page).getByRole('dialog', { name: 'Notice' }).waitFor();
+      await back(page);
+      await copy(page).waitFor({ state: 'hidden' });
+      await expect.poll(() => stored(page)).toBe('true');
+      expect(new URL(page.url()).pathname).toBe(new URL(baseUrl()).pathname);
+      release();
+      await appUp(page);
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('dialog', { name: 'Notice' }).count()).resolves.toBe(0);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(BEFORE_THE_APP());
+      expect(consoleErrors).toEqual([]);
+    }));
+
+  it('back once the app has attached closes its notice (stored), and the next back leaves it: the page\'s entry was handed over', () =>
+    withApp(async ({ page, consoleErrors }) => {
+      await page.goto(BEFORE_THE_APP());
+      await throttle(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await appNotice(page).waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await appNotice(page).waitFor({ state: 'detached' });
+      await expect.poll(() => stored(page)).toBe('true');
+      expect(new URL(page.url()).pathname).toBe(new URL(baseUrl()).pathname);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(BEFORE_THE_APP());
+      expect(consoleErrors).toEqual([]);
+    }));
+
+  it('back as soon as the copy shows, with nothing held: the notice closes whenever the app comes', () =>
+    withApp(async ({ page }) => {
+      await page.goto(BEFORE_THE_APP());
+      await throttle(page);
+      const shownAt = Date.now();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await copy(page).getByRole('dialog', { name: 'Notice' }).waitFor();
+      const visibleMs = Date.now() - shownAt;
+      await page.goBack({ waitUntil: 'commit' });
+      await expect.poll(() => stored(page)).toBe('true');
+      await appUp(page);
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('dialog', { name: 'Notice' }).count()).resolves.toBe(0);
+      expect(new URL(page.url()).pathname).toBe(new URL(baseUrl()).pathname);
+      console.log(`notice copy visible after ${visibleMs} ms on the throttled link`);
+    }));
+
+  it('a tap on search opens the field at once, keeps what is typed, and the app\'s field opens with it', () =>
+    withApp(
+      async ({ page, context, consoleErrors }) => {
+        await throttle(page);
+        const release = await holdAppScripts(context);
+        await page.goto(baseUrl(), { waitUntil: 'commit' });
+        const search = dashboardScreen(page).locator('[data-app-bar-action="search"]').first();
+        await search.tap();
+        // Taken: shown pressed, and the field is open and focused.
+        await expect(search.getAttribute('data-held-tap')).resolves.toBe('');
+        await page.keyboard.type('gall');
+        const field = dashboardScreen(page).getByRole('textbox', { name: 'Search' });
+        await expect(field.inputValue()).resolves.toBe('gall');
+        if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/search-before-app.png` });
+        release();
+        await appUp(page);
+        await expect.poll(() => page.locator('[data-search-bar="open"]').count()).toBe(1);
+        await expect.poll(() => field.inputValue()).toBe('gall');
+        await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+        await page.keyboard.type('ery');
+        await expect.poll(() => field.inputValue()).toBe('gallery');
+        await expect(search.getAttribute('data-held-tap')).resolves.toBeNull();
+        if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/search-after-app.png` });
+        expect(consoleErrors).toEqual([]);
+      },
+      { viewport: { width: 412, height: 915 }, initScript: `localStorage.setItem(${JSON.stringify(NOTICE_KEY)}, 'true')` },
+    ));
+
+  it('a held tap on a card shows pressed until the app takes it', () =>
+    withApp(
+      async ({ page, context }) => {
+        const release = await holdAppScripts(context);
+        await page.goto(baseUrl(), { waitUntil: 'commit' });
+        await galleryCard(page).tap();
+        const pressed = await galleryCard(page).evaluate((el) => {
+          const held = el.closest('[data-held-tap]');
+          return held === null ? null : getComputedStyle(held, '::after').opacity;
+        });
+        expect(pressed).toBe('0.3');
+        if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/held-card.png` });
+        release();
+        await expect.poll(() => topRoute(page)).not.toBe(DASHBOARD_ROUTE);
+        await expect(page.locator('[data-held-tap]').count()).resolves.toBe(0);
+      },
+      { viewport: { width: 412, height: 915 }, initScript: `localStorage.setItem(${JSON.stringify(NOTICE_KEY)}, 'true')` },
+    ));
+});

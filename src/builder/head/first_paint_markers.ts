@@ -20,6 +20,11 @@ export const LOAD_FAILURE_MESSAGE = 'The app could not be loaded. Is the device 
 /** The page's dialog shows only once the app's script has failed; the notice's copy goes then. */
 export const LOAD_FAILURE_CSS = `#${LOAD_FAILURE_ID}{display:none}html.${LOAD_FAILED_CLASS} #${LOAD_FAILURE_ID}{display:block}html.${LOAD_FAILED_CLASS} #launch-notice{display:none}`;
 
+/** Marks the control whose tap the head script holds, which shows pressed until the app takes it. */
+export const HELD_TAP_ATTRIBUTE = 'data-held-tap';
+/** The look of a held tap: the ripple of a press, grown over the whole control and kept. */
+export const HELD_TAP_CSS = `[${HELD_TAP_ATTRIBUTE}]::after{content:"";position:absolute;inset:0;border-radius:inherit;background:currentColor;opacity:.3;pointer-events:none}`;
+
 export interface EarlyTaps {
   /**
    * The app has attached: stops holding taps and answers the one held, if any (once). A
@@ -28,4 +33,6 @@ export interface EarlyTaps {
   take(): Element | undefined;
   /** The app's script could not import one of its stages: the page says so at once. */
   failed(): void;
+  /** What was typed into the search field the held tap opened (answered once `take` has run). */
+  searchText(): string;
 }

@@ -1,21 +1,6 @@
 import { historyTraversals } from '../../platform/history_traversals';
+import { historyEntryState, readHistoryEntry as readEntry } from './history_entry';
 import type { NavigatorState } from './navigator_state';
-
-const ENTRY_KEY = 'navigatorEntry';
-
-interface HistoryEntry {
-  readonly session: string;
-  readonly index: number;
-}
-
-function readEntry(state: unknown): HistoryEntry | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const entry = (state as Record<string, unknown>)[ENTRY_KEY];
-  if (typeof entry !== 'object' || entry === null) return null;
-  const { session, index } = entry as Record<string, unknown>;
-  if (typeof session !== 'string' || typeof index !== 'number' || !Number.isInteger(index)) return null;
-  return { session, index };
-}
 
 /** How long a traversal we start may take to arrive before we stop waiting for it. */
 export const TRAVERSAL_BOUND_MS = 1000;
@@ -41,7 +26,7 @@ const returnedToFirstEntry = new WeakSet<object>();
  */
 export function bindToHistory(navigator: NavigatorState, win: Window = window): () => void {
   const { history } = win;
-  const entryState = (index: number) => ({ [ENTRY_KEY]: { session: navigator.sessionId, index } });
+  const entryState = (index: number) => historyEntryState(navigator.sessionId, index);
 
   // Where the browser's current entry is, as far as this binding knows.
   let currentIndex: number;
