@@ -223,3 +223,52 @@ describe('the head script when the app\'s script fails or does not come', () => 
     expect(click('card')).toBe(true);
   });
 });
+
+describe('the head script\'s held tap and early search field', () => {
+  const click = (element: Element | null) => element?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const taps = () => (window as Win)[EARLY_TAPS_GLOBAL];
+  const page = () => {
+    document.body.innerHTML = `<div id="root"><div data-app-bar=""><button id="search" data-app-bar-action="search">Search</button>
+      <div data-search-bar="closed" aria-hidden="true"><button id="close">close</button><input id="field"><button id="submit">go</button></div></div>
+      <button id="card">card</button></div>`;
+    return {
+      bar: document.querySelector('[data-search-bar]') as HTMLElement,
+      field: document.getElementById('field') as HTMLInputElement,
+    };
+  };
+
+  it('shows the held control pressed until the app takes it; dropped taps are not marked', async () => {
+    page();
+    await runHeadScript();
+    click(document.getElementById('card'));
+    click(document.getElementById('search'));
+    expect([...document.querySelectorAll('[data-held-tap]')].map((el) => el.id)).toEqual(['card']);
+    expect(taps()?.take()?.id).toBe('card');
+    expect(document.querySelectorAll('[data-held-tap]')).toHaveLength(0);
+    expect(taps()?.searchText()).toBe('');
+  });
+
+  it('a tap on search opens the page\'s field, focused, and hands over what was typed; the bar is as drawn again', async () => {
+    const { bar, field } = page();
+    await runHeadScript();
+    click(document.getElementById('search'));
+    expect([bar.hasAttribute('data-early-search'), bar.getAttribute('aria-hidden'), document.activeElement]).toEqual([true, null, field]);
+    field.value = 'gal';
+    // Other controls while the field is open: dropped.
+    click(document.getElementById('submit'));
+    expect(taps()?.take()?.id).toBe('search');
+    expect(taps()?.searchText()).toBe('gal');
+    expect([bar.hasAttribute('data-early-search'), bar.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+  });
+
+  it('the field\'s close button closes it again: no tap for the app, no text', async () => {
+    const { bar, field } = page();
+    await runHeadScript();
+    click(document.getElementById('search'));
+    field.value = 'gal';
+    click(document.getElementById('close'));
+    expect([bar.hasAttribute('data-early-search'), bar.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+    expect(taps()?.take()).toBeUndefined();
+    expect(taps()?.searchText()).toBe('');
+  });
+});
