@@ -5,6 +5,7 @@ import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers';
 import { CLIENT_RENDER_CSS, HELD_TAP_CSS, LOAD_FAILURE_CSS } from '../head/first_paint_markers';
 import { EARLY_SEARCH_CSS } from '../head/early_search';
+import { escapeAttribute } from './content_security_policy';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
 import { withFirstScreenFaces } from './first_screen_fonts';
@@ -12,7 +13,7 @@ import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from '../settings_check';
 
 const PRERENDER_MODULE = join(dirname(fileURLToPath(import.meta.url)), 'prerender.tsx');
-/** The page address the compiled-in configuration's same-origin settings resolve against. */
+/** The origin the compiled-in configuration's same-origin settings resolve against, under the base. */
 const PRERENDER_BASE_HREF = 'http://localhost/';
 
 export class PrerenderError extends Error {
@@ -42,18 +43,27 @@ export function withPrerenderedScreen(template: string, screen: PrerenderedScree
     .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}\n    ${screen.failureHtml}`);
 }
 
+// The tags as Vite writes them into the page; the ANY_ forms find the same elements in any
+// shape, so a Vite that writes them otherwise stops the build instead of leaving them as they are.
 const MODULE_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g;
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const ANY_MODULE_SCRIPT = /<script\b(?=[^>]*\stype=["']?module\b)[^>]*>/gi;
+const ANY_STYLESHEET = /<link\b(?=[^>]*\srel=["']?stylesheet\b)[^>]*>/gi;
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
-/** A stylesheet's relative `url()`s, made relative to the page that takes its rules in. */
+/**
+ * A stylesheet's relative `url()`s, made to hold in the page that takes its rules in: absolute
+ * paths for a stylesheet linked by an absolute path (the page may be any app address under the
+ * base), paths relative to the page for one linked relatively.
+ */
 function rebasedCss(css: string, href: string): string {
   const page = new URL('http://page.invalid/');
   const sheet = new URL(href, page);
+  const prefix = href.startsWith('/') ? '' : '.';
   return css.replace(CSS_URL, (whole, quote: string, ref: string) => {
     if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(ref)) return whole;
     const target = new URL(ref, sheet);
-    return `url(${quote}.${target.pathname}${target.search}${target.hash}${quote})`;
+    return `url(${quote}${prefix}${target.pathname}${target.search}${target.hash}${quote})`;
   });
 }
 
@@ -67,11 +77,26 @@ function rebasedCss(css: string, href: string): string {
  */
 export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: string) => string | undefined, preloads: (src: string) => readonly string[] = () => []): string {
   const scripts = [...html.matchAll(MODULE_SCRIPT)];
+  const anyScripts: string[] = html.match(ANY_MODULE_SCRIPT) ?? [];
+  if (anyScripts.length > scripts.length) {
+    throw new PrerenderError(
+      `vite: handing the app's script to the head script: the built page has the module script ${anyScripts.join(', ')}, not in the shape this step rewrites (<script type="module" crossorigin src="…"></script>)`,
+    );
+  }
   if (scripts.length !== 1) throw new PrerenderError(`Prerendering the first screen: the page has ${scripts.length} module scripts, not the app's one`);
+  const links: string[] = html.match(STYLESHEET) ?? [];
+  const anyLinks: string[] = html.match(ANY_STYLESHEET) ?? [];
+  if (anyLinks.length > links.length) {
+    const unknown = anyLinks.filter((link) => !links.includes(link));
+    throw new PrerenderError(
+      `vite: taking the app's stylesheet into the page: the built page links it as ${unknown.join(', ')}, not in the shape this step takes in (<link rel="stylesheet" crossorigin href="…">), so the font faces would stay behind a request`,
+    );
+  }
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
   const preloaded = preloads(src);
-  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${preloaded.join(' ')}"` : '';
+  // `src` is attribute text already; the preloads are file names, escaped as attribute text.
+  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${escapeAttribute(preloaded.join(' '))}"` : '';
   return html
     .replace(MODULE_SCRIPT, '')
     .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}>`)
@@ -97,7 +122,7 @@ async function renderFirstScreen(env: Env, mode: string, root: string, base: str
     define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
     logLevel: 'error',
   });
-  return module.prerenderFirstScreen(parseSettings(env), PRERENDER_BASE_HREF);
+  return module.prerenderFirstScreen(parseSettings(env), new URL(base, PRERENDER_BASE_HREF).href);
 }
 
 /**
@@ -144,11 +169,14 @@ interface BuiltFile {
 /**
  * The scripts the entry at `src` goes on to import, in the order it needs them: each chunk
  * it imports dynamically (its stages), each after the chunks that one imports. Addresses are
- * written as `src` is (with its prefix). The entry itself is not listed.
+ * written as `src` is (with its prefix). The entry itself is not listed. An entry the bundle
+ * does not have stops the build.
  */
 export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: string): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && src.endsWith(file.fileName));
-  if (entry === undefined) return [];
+  if (entry === undefined) {
+    throw new PrerenderError(`vite: listing the app's stages for the head script to preload: the bundle has no chunk for the page's module script ${src}`);
+  }
   const prefix = src.slice(0, src.length - entry.fileName.length);
   const listed = new Set<string>([entry.fileName]);
   const order: string[] = [];
@@ -167,10 +195,16 @@ function resolvedFrom(fileName: string, url: string): string {
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
-/** `fileName` written relative to the file `from` (both in the bundle's folders). */
-function relativeTo(from: string, fileName: string): string {
+/** `fileName` written relative to the file `from` (both in the bundle's folders), or under `base`. */
+function relativeTo(from: string, fileName: string, base: string): string {
   const folder = from.includes('/') ? from.slice(0, from.lastIndexOf('/') + 1) : '';
-  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `/${fileName}`;
+  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `${base.startsWith('/') ? base : '/'}${fileName}`;
+}
+
+/** The bundle's name of a file the page links as `href` (under `base`, or relative). */
+function bundleFileName(href: string, base: string): string {
+  if (base.startsWith('/') && href.startsWith(base)) return href.slice(base.length);
+  return href.replace(/^\.\//, '');
 }
 
 /**
@@ -179,9 +213,13 @@ function relativeTo(from: string, fileName: string): string {
  * a face's copy by the face's file, see first_screen_fonts.ts).
  */
 export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => string | undefined = () => undefined): Plugin {
+  let base = '/';
   return {
     name: 'bellwick-app-script-after-first-paint',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -189,13 +227,13 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
         return withAppScriptAfterFirstPaint(
           html,
           (href) => {
-            const fileName = href.replace(/^\.\//, '');
+            const fileName = bundleFileName(href, base);
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
               const copy = copyOf(resolvedFrom(fileName, url));
-              return copy === undefined ? undefined : relativeTo(fileName, copy);
+              return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },
           (src) => stagedImports(bundle, src),

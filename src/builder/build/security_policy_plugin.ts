@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseSettings, type Env } from '../settings_check';
-import { appPolicy, hashSource, inlineScripts, nginxLocations, policyMetaTag, securityHeaders } from './content_security_policy';
+import { appPolicy, hashSource, inlineScripts, nginxLocations, securityHeaders, withPolicyMeta } from './content_security_policy';
 import { WEB_VIEW_PAGES } from './pwa_options';
 
 /** The CSP hash sources of a page's inline scripts. */
@@ -39,14 +39,13 @@ export function securityPolicy(env: Env): Plugin {
         // The web view shows its bundled error page in a srcdoc frame, which runs under the
         // app's own policy.
         const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
-        const meta = policyMetaTag(appPolicy({ settings, scriptHashes }));
-        const withMeta = html.replace(/<meta charset=[^>]*>/i, (charset) => `${charset}\n    ${meta}`);
-        if (withMeta === html) this.error('index.html has no <meta charset> to put the Content Security Policy after');
+        const withMeta = withPolicyMeta(html, appPolicy({ settings, scriptHashes }));
+        if (withMeta === undefined) this.error('index.html has no <meta charset> to put the Content Security Policy after');
         index.source = withMeta;
         const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
         this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
         // The same headers, ready for an nginx server block that serves the build folder.
-        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers)}\n` });
+        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers, settings.basePath)}\n` });
       },
     },
   };

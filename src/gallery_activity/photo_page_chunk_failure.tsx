@@ -2,30 +2,12 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BannerSlot } from '../builder_base/activities/activity_frame';
-import { AppBarHelpers, DEFAULT_APP_BAR_ELEVATION, TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
-import { Toolbar } from '../builder_base/widgets/app_bar/toolbar';
+import { TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import { renderChunkLoadFailure } from '../builder_base/widgets/chunk_load_failure';
-import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { toCss } from '../toolkit/theme/colors';
 import type { GalleryModel } from './gallery_model';
-
-const NO_ACTIONS: readonly AppBarAction[] = [];
-
-/** The pager's app bar: the photo's title and back, no actions (the page and its failure frame alike). */
-export function PhotoPageToolbar({ title }: { title: string | undefined }): ReactNode {
-  const theme = useTheme();
-  return (
-    <Toolbar
-      title={title}
-      actions={NO_ACTIONS}
-      showLeading
-      elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
-      searchBar={undefined}
-      topInset={TOP_INSET}
-    />
-  );
-}
+import { PhotoPageToolbar } from './photo_page_toolbar';
 
 /**
  * The pager's frame when the pager's code cannot be fetched: its app bar (the photo's

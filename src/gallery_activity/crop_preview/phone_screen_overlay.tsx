@@ -18,10 +18,10 @@ import { homeScreenLabels } from './home_screen_labels';
 import { everyMinute, formatLockScreenTime, readClock, type LockScreenTime } from './lock_screen_time';
 import { previewLayout, previewScreenWidth, previewTransform, type PreviewRect } from './preview_layout';
 
-/** What the mock is drawn in. */
-const MOCK_INK = WHITE_CSS;
+/** What the overlay is drawn in. */
+const OVERLAY_INK = WHITE_CSS;
 /** The soft shadow under everything drawn, so white reads on a light picture too. */
-const MOCK_SHADOW = 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.55)) drop-shadow(0 0 6px rgba(0, 0, 0, 0.25))';
+const OVERLAY_SHADOW = 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.55)) drop-shadow(0 0 6px rgba(0, 0, 0, 0.25))';
 /** The glyph inside the search pill: the pill itself is white. */
 const PILL_GLYPH = 'rgba(0, 0, 0, 0.45)';
 
@@ -53,7 +53,7 @@ function StatusBar({ time }: { time: string | null }): ReactNode {
   );
 }
 
-// The screens are memoised: the mock is redrawn on every move of the rectangle, and only
+// The screens are memoised: the overlay is redrawn on every move of the rectangle, and only
 // its box changes then.
 const LockScreen = memo(function LockScreen({ time }: { time: LockScreenTime | null }): ReactNode {
   return (
@@ -77,7 +77,7 @@ const LockScreen = memo(function LockScreen({ time }: { time: LockScreenTime | n
   );
 });
 
-const AppIcon = () => <Box sx={{ width: ICON_PX, height: ICON_PX, borderRadius: '30%', bgcolor: MOCK_INK, opacity: 0.92 }} />;
+const AppIcon = () => <Box sx={{ width: ICON_PX, height: ICON_PX, borderRadius: '30%', bgcolor: OVERLAY_INK, opacity: 0.92 }} />;
 
 const HomeScreen = memo(function HomeScreen({ time, labels }: { time: string | null; labels: readonly string[] }): ReactNode {
   const cells = Array.from({ length: GRID_COLUMNS * GRID_ROWS }, (_, i) => labels[i % labels.length]);
@@ -105,7 +105,7 @@ const HomeScreen = memo(function HomeScreen({ time, labels }: { time: string | n
       </Box>
       <Box
         data-testid="preview-search"
-        sx={{ mx: 2, mb: 4, height: 48, borderRadius: 24, bgcolor: MOCK_INK, opacity: 0.92, display: 'flex', alignItems: 'center', px: 2, color: PILL_GLYPH }}
+        sx={{ mx: 2, mb: 4, height: 48, borderRadius: 24, bgcolor: OVERLAY_INK, opacity: 0.92, display: 'flex', alignItems: 'center', px: 2, color: PILL_GLYPH }}
       >
         <SearchIcon />
       </Box>
@@ -113,14 +113,14 @@ const HomeScreen = memo(function HomeScreen({ time, labels }: { time: string | n
   );
 });
 
-export interface CropPreviewMockProps {
+export interface PhoneScreenOverlayProps {
   readonly preview: CropPreview;
   /** The crop rectangle where the editor draws it, in its box's CSS pixels. */
   readonly rect: PreviewRect;
 }
 
 /** The chosen phone screen, covering `rect`. */
-export function CropPreviewMock({ preview, rect }: CropPreviewMockProps): ReactNode {
+export function PhoneScreenOverlay({ preview, rect }: PhoneScreenOverlayProps): ReactNode {
   const time = useLockScreenTime();
   const { languageCode } = useInterfaceLocale();
   const layout = previewLayout(rect, previewScreenWidth(window));
@@ -134,8 +134,8 @@ export function CropPreviewMock({ preview, rect }: CropPreviewMockProps): ReactN
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        color: MOCK_INK,
-        filter: MOCK_SHADOW,
+        color: OVERLAY_INK,
+        filter: OVERLAY_SHADOW,
         pointerEvents: 'none',
         userSelect: 'none',
         '& *': { pointerEvents: 'none' },
