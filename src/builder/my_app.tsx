@@ -8,6 +8,7 @@ import { useRightToLeftSupport } from '../builder_base/activities/right_to_left'
 import type { AppModel } from '../builder_base/models/app_model';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import { NOTICE_BACK_GLOBAL, type NoticeBack } from '../builder_base/services/agreement/static_launch_notice_markers';
 import type { AppointmentRepository } from '../builder_base/services/minor/appointment_repository';
 import {
   AppointmentCubit,
@@ -113,6 +114,16 @@ function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; sta
 }
 
 /**
+ * The history session the page's head script wrote its entries in, before the app was there
+ * (a back held for the notice's copy): the navigator takes them as its own.
+ */
+function pageHistorySession(historyWindow: Window | false | undefined): string | undefined {
+  const win = historyWindow ?? (typeof window === 'undefined' ? false : window);
+  if (win === false) return undefined;
+  return (win as Window & { [NOTICE_BACK_GLOBAL]?: NoticeBack })[NOTICE_BACK_GLOBAL]?.session;
+}
+
+/**
  * The root of the interface: publishes the app model and the app-wide holders, draws the
  * navigator with one route per activity inside the agreement scope, and sets the title,
  * the theme and the interface locale (right-to-left languages switch the whole interface:
@@ -139,7 +150,7 @@ function Shell({
   const platform = usePlatform();
   const { rateApp } = useAppServices();
   const [state] = useState<ShellState>(() => ({
-    navigator: navigator ?? new NavigatorState(),
+    navigator: navigator ?? new NavigatorState({ sessionId: pageHistorySession(historyWindow) }),
     html5Games: new Html5GameNavigationObserver(),
     gamification: new GamificationCubit(),
   }));
