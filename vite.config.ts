@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { parseSettings } from './src/builder/settings_check';
 import { checkSettingsForBuild, LOCAL_BUILD_VARIABLE } from './src/builder/build/settings_report';
 import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
+import { firstScreenCheck } from './src/builder/build/first_screen_check';
 import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
 import { iconFont } from './src/builder/build/icon_font_plugin';
 import { preloadFirstPaint } from './src/builder/build/first_paint_preloads_plugin';
@@ -72,6 +73,8 @@ export default defineConfig(({ mode, command }) => {
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       // After every page transform (generateBundle order 'post'): hashes the finished page's inline scripts.
       securityPolicy(env),
+      // After the policy (generateBundle order 'post'): stops the build if the finished page lacks what the first screen relies on.
+      firstScreenCheck(),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
       serviceWorker(base),
     ],
