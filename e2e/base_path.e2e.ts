@@ -21,10 +21,13 @@ const servers: Server[] = [];
 let rootUrl = '';
 let folderUrl = '';
 
-/** The build for FOLDER, into `outDir`; bounded at 120 s by the hook. */
+/**
+ * The build for FOLDER, into `outDir`; bounded at 120 s by the hook. Its own folder, so it
+ * may run beside another build of the project (Vite's build lock is bypassed).
+ */
 function buildForFolder(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, NODE_ENV: 'production', VITE_BASE_PATH: FOLDER, BELLWICK_LOCAL_BUILD: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });

@@ -189,8 +189,10 @@ export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: 
   return order;
 }
 
-/** A stylesheet's relative address resolved against its file (both as the bundle names files). */
-function resolvedFrom(fileName: string, url: string): string {
+/** The bundle's name of a file a stylesheet addresses: relative to the stylesheet's file, or absolute under the base. */
+function resolvedFrom(fileName: string, url: string, base: string): string {
+  // An absolute address is under the base (Vite writes them so for an absolute base).
+  if (url.startsWith('/') && base.startsWith('/')) return bundleFileName(url.split(/[?#]/, 1)[0], base);
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
@@ -231,7 +233,7 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
-              const copy = copyOf(resolvedFrom(fileName, url));
+              const copy = copyOf(resolvedFrom(fileName, url, base));
               return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },
