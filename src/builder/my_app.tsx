@@ -25,6 +25,7 @@ import type { RateApp, StoreListingUrl } from '../builder_base/services/rate_app
 import { useAppServices } from '../builder_base/services/app_services_scope';
 import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchRepositories } from '../builder_base/services/search/search_dispatch';
 import { AdOverlayHost } from '../builder_base/widgets/ads/ad_overlay_host';
+import { UpdatePrompt } from '../builder_base/widgets/update_prompt/update_prompt';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/platform';
 import { US_ENGLISH_LABELS, type InterfaceLabels } from '../toolkit/localization/interface_labels';
@@ -107,6 +108,7 @@ function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; sta
         <AgreementScope launchNotice={appModel.launchNotice} navigator={state.navigator}>
           {stack}
           <AdOverlayHost />
+          <UpdatePrompt navigator={state.navigator} />
         </AgreementScope>
       )}
     />
