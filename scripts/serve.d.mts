@@ -11,4 +11,19 @@ export interface SecurityHeaders {
 
 export function loadSecurityHeaders(base: string): SecurityHeaders;
 export function fileInside(base: string, requestPath: string): string | undefined;
-export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string; securityHeaders: boolean }>;
+export interface ServerLimits {
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  readonly maxConnections: number;
+  readonly checkIntervalMs: number;
+}
+export const DEFAULT_LIMITS: ServerLimits;
+export const ALLOWED_METHODS: readonly string[];
+
+export function startServer(options?: {
+  root?: string;
+  port?: number;
+  host?: string;
+  limits?: Partial<ServerLimits>;
+}): Promise<{ server: Server; url: string; securityHeaders: boolean }>;

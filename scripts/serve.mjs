@@ -98,15 +98,37 @@ function plain(res, status, text, headers) {
   res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
 }
 
-export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * What one client may hold. A request has a few seconds to arrive (its headers sooner), an
+ * idle kept-alive connection is closed after a few more, and connections past the cap are
+ * closed as they come, so a client that opens many and sends little cannot keep the server
+ * from answering others. Node checks the two request bounds every `checkIntervalMs`.
+ */
+export const DEFAULT_LIMITS = Object.freeze({
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 256,
+  checkIntervalMs: 1_000,
+});
+
+/** A static server answers reads only. */
+export const ALLOWED_METHODS = Object.freeze(['GET', 'HEAD']);
+
+export function startServer({ root, port = 0, host = '127.0.0.1', limits = {} } = {}) {
   const base = resolve(root ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
+  const bounds = { ...DEFAULT_LIMITS, ...limits };
   const security = loadSecurityHeaders(base);
   const headersFor = (target) => {
     const page = relative(base, target).split(sep).join('/');
     return { ...BASE_HEADERS, ...(security.pages[page] ?? security.default) };
   };
-  const server = createServer(async (req, res) => {
+  const answer = async (req, res) => {
     try {
+      if (!ALLOWED_METHODS.includes(req.method ?? '')) {
+        plain(res, 405, 'method not allowed', { ...BASE_HEADERS, allow: ALLOWED_METHODS.join(', ') });
+        return;
+      }
       const raw = req.url ?? '/';
       // Only origin-form targets ("/path?query"): anything else names no file of ours.
       if (!raw.startsWith('/')) throw new BadRequest('not a path');
@@ -161,7 +183,17 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       process.stderr.write(`serve: ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}\n`);
       plain(res, 500, 'internal server error', BASE_HEADERS);
     }
-  });
+  };
+  const server = createServer(
+    {
+      headersTimeout: bounds.headersTimeoutMs,
+      requestTimeout: bounds.requestTimeoutMs,
+      keepAliveTimeout: bounds.keepAliveTimeoutMs,
+      connectionsCheckingInterval: bounds.checkIntervalMs,
+    },
+    answer,
+  );
+  server.maxConnections = bounds.maxConnections;
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,5 +159,100 @@ describe('serve.mjs security headers', () => {
     expect(csp).toContain(ancestors);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+});
+
+describe('serve.mjs methods', () => {
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE', 'PROPFIND'])('answers %s with 405 and the methods it allows', async (method) => {
+    const answer = await get('/index.html', method);
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(answer.body).toBe('method not allowed');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const [head, full] = [await get('/privacy.html', 'HEAD'), await get('/privacy.html')];
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    expect(head.headers['content-security-policy']).toBe(full.headers['content-security-policy']);
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+  });
+});
+
+/** A raw connection to `url`: what the server sends, and when it closes the connection. */
+function rawConnection(url: string): { socket: Socket; received: () => string; closed: Promise<number> } {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port) });
+  const opened = Date.now();
+  let text = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (text += chunk));
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - opened)));
+  return { socket, received: () => text, closed };
+}
+
+/** Resolves with the close's delay, or with Infinity when the connection outlives `boundMs`. */
+const closedWithin = (closed: Promise<number>, boundMs: number): Promise<number> =>
+  Promise.race([closed, new Promise<number>((resolve) => setTimeout(() => resolve(Number.POSITIVE_INFINITY), boundMs))]);
+
+describe('serve.mjs bounds what a client can hold', () => {
+  // Small bounds, so that the tests wait a fraction of a second for what takes seconds in use.
+  const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300, maxConnections: 8, checkIntervalMs: 50 };
+  // Long enough on a loaded machine, far shorter than a connection left alone would last.
+  const BOUND_MS = 5_000;
+  let limited: Server;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server: limited, url } = await startServer({ root: join(parent, 'dist'), limits: LIMITS }));
+  });
+  afterAll(async () => {
+    limited.closeAllConnections();
+    await new Promise<void>((resolve) => limited.close(() => resolve()));
+  });
+
+  it.each([
+    ['headers that never end', 'GET /index.html HTTP/1.1\r\nHost: localhost\r\nX-Slow: 1\r\n'],
+    ['a request line only', 'GET /index.html HTTP/1.1\r\n'],
+    ['nothing at all', ''],
+  ])('closes a connection that sends %s once the header bound has passed', async (_name, start) => {
+    const client = rawConnection(url);
+    if (start !== '') client.socket.write(start);
+    const delay = await closedWithin(client.closed, BOUND_MS);
+    expect(delay).toBeGreaterThanOrEqual(LIMITS.headersTimeoutMs - 50);
+    expect(delay).toBeLessThan(BOUND_MS);
+    expect(client.received()).not.toContain('200 OK');
+  });
+
+  it('closes a connection whose request body never arrives once the request bound has passed', async () => {
+    const client = rawConnection(url);
+    client.socket.write('GET /index.html HTTP/1.1\r\nHost: localhost\r\nContent-Length: 1000\r\n\r\nabc');
+    const delay = await closedWithin(client.closed, BOUND_MS);
+    expect(delay).toBeLessThan(BOUND_MS);
+  });
+
+  it('keeps an answered connection open for the keep-alive bound, then closes it', async () => {
+    const client = rawConnection(url);
+    client.socket.write('GET /index.html HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n');
+    const delay = await closedWithin(client.closed, BOUND_MS);
+    expect(client.received()).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(client.received()).toMatch(/keep-alive/i);
+    expect(delay).toBeGreaterThanOrEqual(LIMITS.keepAliveTimeoutMs - 50);
+    expect(delay).toBeLessThan(BOUND_MS);
+  });
+
+  it('closes connections past the cap at once and answers again once the flood has timed out', async () => {
+    // Twice the cap, each sending half a request: the first eight are held until the header
+    // bound, the rest are closed as they come.
+    const flood = Array.from({ length: LIMITS.maxConnections * 2 }, () => rawConnection(url));
+    await Promise.all(flood.map((client) => new Promise((resolve) => client.socket.once('connect', resolve))));
+    for (const client of flood) client.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n');
+    const delays = await Promise.all(flood.map((client) => closedWithin(client.closed, BOUND_MS)));
+    const early = delays.filter((delay) => delay < LIMITS.headersTimeoutMs - 50);
+    const held = delays.filter((delay) => delay >= LIMITS.headersTimeoutMs - 50 && delay < BOUND_MS);
+    expect([early.length, held.length]).toEqual([LIMITS.maxConnections, LIMITS.maxConnections]);
+    const after = await fetch(`${url}index.html`);
+    expect(after.status).toBe(200);
   });
 });
