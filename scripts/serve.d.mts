@@ -2,15 +2,21 @@ import type { Server } from 'node:http';
 
 export const SECURITY_HEADERS_FILE: string;
 export const BASE_HEADERS: Readonly<Record<string, string>>;
+export const PRECOMPRESSED: ReadonlyArray<{ readonly coding: string; readonly suffix: string }>;
 
 export interface SecurityHeaders {
   readonly default: Readonly<Record<string, string>>;
   readonly pages: Readonly<Record<string, Readonly<Record<string, string>>>>;
-  readonly found: boolean;
 }
 
-export function loadSecurityHeaders(base: string): SecurityHeaders;
+export function parseSecurityHeaders(text: string): SecurityHeaders;
+export function securityHeadersOf(
+  base: string,
+  options?: { log?: (line: string) => void },
+): { load(): Promise<void>; current(): Promise<SecurityHeaders> };
 export function fileInside(base: string, requestPath: string): string | undefined;
+export function acceptedCodings(header: string | undefined): (coding: string) => boolean;
+
 export interface ServerLimits {
   readonly headersTimeoutMs: number;
   readonly requestTimeoutMs: number;
@@ -26,4 +32,10 @@ export function startServer(options?: {
   port?: number;
   host?: string;
   limits?: Partial<ServerLimits>;
-}): Promise<{ server: Server; url: string; securityHeaders: boolean }>;
+  /** False for a folder without security-headers.json of its own (a test harness, a benchmark page). */
+  securityHeaders?: boolean;
+  /** Where the lines about a changed or broken headers file go (standard error by default). */
+  log?: (line: string) => void;
+}): Promise<{ server: Server; url: string; port: number; securityHeaders: boolean }>;
+
+export function exposureNotice(host: string, port: number, interfaces?: NodeJS.Dict<import('node:os').NetworkInterfaceInfo[]>): string[];
