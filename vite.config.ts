@@ -6,7 +6,6 @@ import {
   appPolicy,
   hashSource,
   inlineScripts,
-  nginxLocations,
   policyMetaTag,
   securityHeaders,
 } from './src/builder/content_security_policy';
@@ -26,6 +25,8 @@ import { muiWithoutCssVariables } from './src/builder/mui_css_variables_plugin';
 import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
 import { firstScreenFonts } from './src/builder/first_screen_fonts';
 import { reactDomClientAsModule } from './src/builder/react_dom_module_plugin';
+import { hostingFiles } from './src/builder/hosting_files';
+import { precompressPlugin } from './src/builder/precompress_plugin';
 
 const BASE = './';
 
@@ -65,17 +66,19 @@ const sha256Sources = (html: string): string[] =>
 /**
  * The Content Security Policy, made from the settings and from the inline scripts the pages
  * really have (so a changed script keeps its permission): a meta tag in the built
- * index.html, and every header per page in security-headers.json for the server (and as
- * nginx locations in security-headers.nginx.conf). The
- * development server has neither.
+ * index.html, and every header per page in security-headers.json for the server (and in
+ * the hosting files for nginx and static hosts, hosting_files.ts). The development server
+ * has neither.
  */
 function securityPolicy(env: Env): Plugin {
   let publicDir = 'public';
+  let base = BASE;
   return {
     name: 'bellwick-security-policy',
     apply: 'build',
     configResolved(config) {
       publicDir = config.publicDir;
+      base = config.base;
     },
     generateBundle: {
       order: 'post',
@@ -96,8 +99,8 @@ function securityPolicy(env: Env): Plugin {
         index.source = withMeta;
         const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
         this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
-        // The same headers, ready for an nginx server block that serves the build folder.
-        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers)}\n` });
+        // The same headers, with caching and compression, for nginx and for static hosts.
+        for (const file of hostingFiles(headers, base)) this.emitFile({ type: 'asset', ...file });
       },
     },
   };
@@ -164,6 +167,8 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      // After the service worker is written, so it gets its compressed copies too.
+      precompressPlugin(),
     ],
   };
 });

@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 
 export const SECURITY_HEADERS_FILE: string;
+export const SERVER_ONLY_FILES: readonly string[];
 export const BASE_HEADERS: Readonly<Record<string, string>>;
 export const PRECOMPRESSED: ReadonlyArray<{ readonly coding: string; readonly suffix: string }>;
 

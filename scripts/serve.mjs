@@ -45,6 +45,9 @@ export const PRECOMPRESSED = Object.freeze([
 /** Written by the build next to index.html. */
 export const SECURITY_HEADERS_FILE = 'security-headers.json';
 
+/** The build's files for the server itself (src/builder/hosting_files.ts): never answered. */
+export const SERVER_ONLY_FILES = Object.freeze([SECURITY_HEADERS_FILE, 'nginx.include.conf', 'nginx.server.conf', '_headers']);
+
 /** Sent with every answer, whatever the build wrote. */
 export const BASE_HEADERS = Object.freeze({
   'x-content-type-options': 'nosniff',
@@ -245,6 +248,10 @@ export async function startServer({ root, port = 0, host = '127.0.0.1', limits =
       const file = fileInside(base, path);
       if (file === undefined) {
         plain(res, 403, 'forbidden', headersFor(join(base, 'index.html')));
+        return;
+      }
+      if (SERVER_ONLY_FILES.some((name) => file === join(base, name))) {
+        plain(res, 404, 'not found', headersFor(join(base, 'index.html')));
         return;
       }
       let target = file;

@@ -130,6 +130,13 @@ describe('serve.mjs containment', () => {
     expect((await get('http://elsewhere.example/secret.txt')).status).toBe(400);
   });
 
+  it.each(['/security-headers.json', '/nginx.include.conf', '/nginx.server.conf', '/_headers'])('keeps the server file %s from visitors', async (path) => {
+    // The folder's headers file is there already; the others are written here.
+    if (path !== '/security-headers.json') await writeFile(join(parent, 'dist', path), 'for the server only');
+    const answer = await get(path);
+    expect([answer.status, answer.body]).toEqual([404, 'not found']);
+  });
+
   it('answers 404, not an error, for a folder without an index', async () => {
     const answer = await get('/empty-folder/');
     expect([answer.status, answer.body]).toEqual([404, 'not found']);

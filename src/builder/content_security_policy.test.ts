@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPolicy, framedPagePolicy, inlineScripts, nginxLocations, policyMetaTag, securityHeaders, serialisePolicy, type Directives } from './content_security_policy';
+import { appPolicy, framedPagePolicy, inlineScripts, policyMetaTag, securityHeaders, serialisePolicy, type Directives } from './content_security_policy';
 import { parseSettings } from './settings_check';
 
 const HASH = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
@@ -77,13 +77,6 @@ describe('securityHeaders', () => {
     const set = which === 'default' ? headers.default : headers.pages[which];
     expect(set['X-Content-Type-Options']).toBe('nosniff');
     expect(set['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
-  });
-
-  it('gives nginx one exact location per framed page and the app for the rest', () => {
-    const conf = nginxLocations(headers);
-    expect(conf).toContain('location = /privacy.html {');
-    expect(conf).toContain(`add_header Content-Security-Policy "${headers.default['Content-Security-Policy']}" always;`);
-    expect(conf).toContain('try_files $uri $uri/ =404;');
   });
 });
 

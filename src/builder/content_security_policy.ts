@@ -144,18 +144,3 @@ export function securityHeaders(input: SecurityHeadersInput): SecurityHeaders {
   }
   return { default: { 'Content-Security-Policy': serialisePolicy(app), ...COMMON_HEADERS }, pages };
 }
-
-/** The headers as nginx `location` blocks, for a host that serves the build folder. */
-export function nginxLocations(headers: SecurityHeaders, base = '/'): string {
-  const block = (match: string, set: HeaderSet, extra: string[] = []): string =>
-    [
-      `location ${match} {`,
-      ...Object.entries(set).map(([name, value]) => `  add_header ${name} "${value}" always;`),
-      ...extra.map((line) => `  ${line}`),
-      '}',
-    ].join('\n');
-  return [
-    block(base, headers.default, [`try_files $uri $uri/ =404;`]),
-    ...Object.entries(headers.pages).map(([page, set]) => block(`= ${base}${page}`, set)),
-  ].join('\n');
-}
