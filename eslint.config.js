@@ -49,8 +49,23 @@ function importBoundaries() {
   const blocks = [
     {
       // toolkit and platform are shared foundations: they import no feature.
-      files: ['src/toolkit/**', 'src/platform/**'],
+      files: ['src/toolkit/**'],
       rules: restrict(features.map((f) => featurePattern(f, 'toolkit and platform import no feature'))),
+    },
+    {
+      // platform is the lowest floor: toolkit may use its ports, never the other way round.
+      files: ['src/platform/**'],
+      rules: restrict([
+        ...features.map((f) => featurePattern(f, 'toolkit and platform import no feature')),
+        featurePattern('toolkit', 'platform imports no toolkit/ (toolkit builds on platform)'),
+      ]),
+    },
+    {
+      // The app's start, its shell and the page's head script run in the browser; builder/build/
+      // runs only in the build (Node), so nothing that ships imports it.
+      files: ['src/builder/**'],
+      ignores: ['src/builder/build/**', ...testFiles.map((g) => `src/builder/${g}`)],
+      rules: restrict([{ regex: '(^|/)build(/.*)?$', message: 'app code imports nothing from builder/build/ (build-time code)' }]),
     },
   ];
   for (const [feature, allowed] of Object.entries(buildsOn)) {

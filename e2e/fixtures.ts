@@ -105,6 +105,23 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     serviceWorkers: options.serviceWorkers ?? 'block',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
+  const reporterRequests = await routeAppRequests(context, options);
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+  return { context, page, consoleErrors, reporterRequests };
+}
+
+/**
+ * The app's routing in a context: the ad reporting server (https on localhost) is answered
+ * with `options.reporter`, every request to another host is refused. Answers the reporter
+ * requests seen, in order.
+ */
+export async function routeAppRequests(context: BrowserContext, options: Pick<AppContextOptions, 'reporter'> = {}): Promise<URL[]> {
   const reporterRequests: URL[] = [];
   await context.route('**/*', async (route: Route) => {
     const url = new URL(route.request().url());
@@ -126,14 +143,7 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
     }
     await route.fallback();
   });
-  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
-  return { context, page, consoleErrors, reporterRequests };
+  return reporterRequests;
 }
 
 /** Runs `run` in a new app context (see `newAppContext`) and closes the context afterwards, however `run` ends. */

@@ -7,7 +7,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { NGINX_SERVER_FILE, NGINX_SERVER_LISTEN, NGINX_SERVER_ROOT } from '../src/builder/hosting_files';
+import { NGINX_SERVER_FILE, NGINX_SERVER_LISTEN, NGINX_SERVER_ROOT } from '../src/builder/build/hosting_files';
 
 export const NGINX_PATH = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 /** Debian's libnginx-mod-http-brotli-static, for the server block's brotli_static. */

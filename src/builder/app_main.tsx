@@ -7,7 +7,7 @@ import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { appRoot } from './app_root';
 import { attachRoot } from './attach_root';
-import { CLIENT_RENDER_CLASS } from './first_paint_markers';
+import { CLIENT_RENDER_CLASS } from './head/first_paint_markers';
 import { interfaceLocaleFor } from './my_app';
 import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { appPolicy, framedPagePolicy, inlineScripts, policyMetaTag, securityHeaders, serialisePolicy, type Directives } from './content_security_policy';
+import { parseSettings } from '../settings_check';
+
+const HASH = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
+const sources = (directives: Directives, name: string): readonly string[] | undefined => directives.find(([n]) => n === name)?.[1];
+const policyFor = (env: Record<string, string>, scriptHashes: string[] = []) => appPolicy({ settings: parseSettings(env), scriptHashes });
+
+const FIREBASE = '{"apiKey":"k","appId":"1:2:web:3","projectId":"p"}';
+const DSN = 'https://0123456789abcdef0123456789abcdef@o7.ingest.crash.example:8443/42';
+
+describe('appPolicy', () => {
+  it('allows, with the local defaults, nothing but our origin and the local reporter', () => {
+    expect(serialisePolicy(policyFor({}))).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; " +
+        "connect-src 'self' https://localhost; worker-src 'self'; frame-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'",
+    );
+  });
+
+  it.each<[string, Record<string, string>, string, string[], string[]]>([
+    ['the reporter on its host over https, whatever port and path', { VITE_AD_REPORTER_BASE_URL: 'http://reports.example:8080/base' }, 'connect-src', ['https://reports.example'], ['http://reports.example:8080']],
+    ['no reporter when reporting is off', { VITE_AD_REPORTER_ENABLED: 'false' }, 'connect-src', [], ['https://localhost']],
+    ['the connectivity probe host', { VITE_CONNECTIVITY_LOOKUP_HOST: 'probe.example' }, 'connect-src', ['https://probe.example'], []],
+    ['the crash-reporting host, without the key', { VITE_SENTRY_DSN: DSN }, 'connect-src', ['https://o7.ingest.crash.example:8443'], ['0123456789abcdef0123456789abcdef']],
+    ['an outside privacy page for the web view to frame', { VITE_PRIVACY_POLICY_URL: 'https://legal.example/privacy' }, 'frame-src', ["'self'", 'https://legal.example'], []],
+    ['and for its probe to reach', { VITE_PRIVACY_POLICY_URL: 'https://legal.example/privacy' }, 'connect-src', ['https://legal.example'], []],
+    ['no frame for an outside developer page, which opens in a new window', { VITE_DEVELOPER_PAGE_URL: 'https://dev.example/' }, 'frame-src', ["'self'"], ['https://dev.example']],
+    ['Firebase script hosts only when Firebase is configured', { VITE_FIREBASE_OPTIONS: FIREBASE }, 'script-src', ['https://www.googletagmanager.com'], []],
+    ['Firebase connection hosts only when Firebase is configured', { VITE_FIREBASE_OPTIONS: FIREBASE }, 'connect-src', ['https://firebaseinstallations.googleapis.com', 'https://*.google-analytics.com'], []],
+    ['no Firebase host without Firebase', {}, 'connect-src', [], ['https://firebaseinstallations.googleapis.com', 'https://*.google-analytics.com']],
+    ['no Firebase script without Firebase', {}, 'script-src', [], ['https://www.googletagmanager.com']],
+  ])('lists %s', (_what, env, directive, present, absent) => {
+    const list = sources(policyFor(env), directive) ?? [];
+    for (const source of present) expect(list).toContain(source);
+    for (const source of absent) expect(list.join(' ')).not.toContain(source);
+  });
+
+  it('allows inline scripts only by the hashes it is given, and never eval', () => {
+    const policy = policyFor({ VITE_FIREBASE_OPTIONS: FIREBASE }, [HASH, HASH]);
+    expect(sources(policy, 'script-src')).toEqual(["'self'", HASH, 'https://www.googletagmanager.com']);
+    const text = serialisePolicy(policy);
+    expect(sources(policy, 'script-src')).not.toContain("'unsafe-inline'");
+    expect(text).not.toContain('unsafe-eval');
+    expect(text).not.toContain('frame-ancestors');
+  });
+
+  it('writes a meta tag with the policy as its content', () => {
+    expect(policyMetaTag(policyFor({}))).toBe(`<meta http-equiv="Content-Security-Policy" content="${serialisePolicy(policyFor({}))}">`);
+  });
+});
+
+describe('framedPagePolicy', () => {
+  it.each([
+    [[], "script-src 'none'"],
+    [[HASH], `script-src ${HASH}`],
+  ])('with script hashes %j allows %s, its own styles, and framing by the app alone', (hashes, script) => {
+    const text = serialisePolicy(framedPagePolicy(hashes));
+    expect(text).toContain(script);
+    expect(text).toContain("default-src 'none'");
+    expect(text).toContain("frame-ancestors 'self'");
+    expect(sources(framedPagePolicy(hashes), 'script-src')).not.toContain("'unsafe-inline'");
+  });
+});
+
+describe('securityHeaders', () => {
+  const headers = securityHeaders({ settings: parseSettings({}), scriptHashes: [HASH], framedPageScripts: { 'privacy.html': [HASH] } });
+
+  it('forbids framing the app and allows framing its web view pages by the app', () => {
+    expect(headers.default['Content-Security-Policy']).toMatch(/; frame-ancestors 'none'$/);
+    expect(Object.keys(headers.pages).sort()).toEqual(['developer.html', 'privacy.html', 'webview_error.html']);
+    for (const page of Object.values(headers.pages)) expect(page['Content-Security-Policy']).toContain("frame-ancestors 'self'");
+    expect(headers.pages['privacy.html']['Content-Security-Policy']).toContain(`script-src ${HASH}`);
+    expect(headers.pages['developer.html']['Content-Security-Policy']).toContain("script-src 'none'");
+  });
+
+  it.each([['default'], ['privacy.html']])('sends nosniff and the referrer policy with %s', (which) => {
+    const set = which === 'default' ? headers.default : headers.pages[which];
+    expect(set['X-Content-Type-Options']).toBe('nosniff');
+    expect(set['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
+  });
+});
+
+describe('inlineScripts', () => {
+  it.each<[string, string[]]>([
+    ['<script type="module" crossorigin src="/assets/index.js"></script>', []],
+    ['<script>a()</script><script src="x.js"></script><script defer>b()</script>', ['a()', 'b()']],
+    ['<SCRIPT>\n  c();\n</SCRIPT >', ['\n  c();\n']],
+    ['<script data-src="x">d()</script>', ['d()']],
+    ['<p>no scripts</p>', []],
+  ])('finds the inline bodies in %j', (html, bodies) => {
+    expect(inlineScripts(html)).toEqual(bodies);
+  });
+});
