@@ -163,6 +163,8 @@ describe.each(SERVERS)('served by %s', (_name, origin) => {
         await page.reload();
         expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
         await galleryCard(page).waitFor({ state: 'visible' });
+        // In the web view, as the about screen and the first-run notice open it.
+        await openPrivacyPage(page);
         for (const [path, heading] of [
           ['privacy.html', 'Privacy policy'],
           ['developer.html', 'Zevavudez'],
