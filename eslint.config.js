@@ -38,6 +38,9 @@ const testExtraImports = {
 
 const testFiles = ['**/*.test.{ts,tsx}', '**/*.test_support.{ts,tsx}'];
 
+// builder_base's ground floor (see importBoundaries).
+const groundFloor = ['src/builder_base/models/**', 'src/builder_base/services/ads/ad_units/**'];
+
 const featurePattern = (f, message) => ({ group: [`**/${f}/**`, `**/${f}`], message });
 const builderPattern = (allowed) => ({
   regex: allowed.length ? `(^|/)builder(/(?!(${allowed.join('|')})$).*)?$` : '(^|/)builder(/.*)?$',
@@ -79,6 +82,23 @@ function importBoundaries() {
         rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]),
       },
     );
+    if (feature === 'builder_base') {
+      // The records the configuration is made of and the ad units are the framework's ground
+      // floor: they know the run's services only through narrow interfaces of their own, so
+      // the container and the managers built on them can import them without a circle.
+      blocks.push({
+        files: groundFloor,
+        ignores: testFiles,
+        rules: restrict([
+          ...forbidden().map((f) => featurePattern(f, message)),
+          builderPattern([]),
+          {
+            regex: '(^|/)(app_services|app_services_scope|navigation_controller|navigation_hooks|[a-z_]+_manager)$',
+            message: 'models and ad units import no service container or manager: name the narrow interface they need',
+          },
+        ]),
+      });
+    }
     for (const [file, extra] of Object.entries(testExtraImports)) {
       if (!file.startsWith(`src/${feature}/`)) continue;
       blocks.push({ files: [file], rules: restrict([...forbidden(extra).map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]) });

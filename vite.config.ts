@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import { validateSettingsFromEnv } from './src/builder/settings_check';
+import { parseSettings, validateSettingsFromEnv } from './src/builder/settings_check';
 import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
 import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
 import { iconFont } from './src/builder/build/icon_font_plugin';
@@ -12,16 +12,17 @@ import { serviceWorker } from './src/builder/build/service_worker_plugin';
 import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin';
 import { precompressPlugin } from './src/builder/build/precompress_plugin';
 
-const BASE = './';
-
 // Settings are checked when the app is built: a malformed value stops the build with a
 // message that names it (and never prints its value).
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   validateSettingsFromEnv(mode, env);
+  // Absolute under the base: index.html answers every app address (/about/, /a/b/c), and
+  // relative asset addresses would resolve under those.
+  const base = parseSettings(env).basePath;
   const fonts = firstScreenFonts();
   return {
-    base: BASE,
+    base,
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -57,13 +58,13 @@ export default defineConfig(({ mode }) => {
       // Writes the first-screen font copies before the page is put together (generateBundle order 'pre').
       fonts.plugin,
       // Adds the preloads once the bundle (with the font copies) is known.
-      preloadFirstPaint(BASE),
+      preloadFirstPaint(base),
       // After the prerender: hands the app's script and stages to its head script, takes the stylesheet in.
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       // After every page transform (generateBundle order 'post'): hashes the finished page's inline scripts.
       securityPolicy(env),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
-      serviceWorker(BASE),
+      serviceWorker(base),
       // After the service worker is written (closeBundle order 'post'): .br and .gz copies of every text file, the worker's included.
       precompressPlugin(),
     ],

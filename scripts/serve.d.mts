@@ -28,10 +28,14 @@ export interface ServerLimits {
 export const DEFAULT_LIMITS: ServerLimits;
 export const ALLOWED_METHODS: readonly string[];
 
+export function basePathFromEnv(cwd?: string): Promise<string>;
+
 export function startServer(options?: {
   root?: string;
   port?: number;
   host?: string;
+  /** The address path the folder is served at ("/" by default; "/a/b/" form). */
+  basePath?: string;
   limits?: Partial<ServerLimits>;
   /** False for a folder without security-headers.json of its own (a test harness, a benchmark page). */
   securityHeaders?: boolean;
@@ -39,4 +43,9 @@ export function startServer(options?: {
   log?: (line: string) => void;
 }): Promise<{ server: Server; url: string; port: number; securityHeaders: boolean }>;
 
-export function exposureNotice(host: string, port: number, interfaces?: NodeJS.Dict<import('node:os').NetworkInterfaceInfo[]>): string[];
+export function exposureNotice(
+  host: string,
+  port: number,
+  interfaces?: NodeJS.Dict<import('node:os').NetworkInterfaceInfo[]>,
+  basePath?: string,
+): string[];

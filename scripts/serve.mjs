@@ -211,11 +211,26 @@ function plain(res, status, text, headers) {
 const isFile = (info) => info?.isFile() === true;
 
 /**
- * Starts the server over `root`. `securityHeaders: false` serves a folder that has no
- * security-headers.json of its own (a test harness's or a benchmark's page) with the base
- * headers only; otherwise the file must be there when the server starts.
+ * The folder the app was built for (VITE_BASE_PATH, from the environment or the .env files
+ * the build reads): "/" or "/a/b/", the same form the build checks.
  */
-export async function startServer({ root, port = 0, host = '127.0.0.1', limits = {}, securityHeaders = true, log } = {}) {
+export async function basePathFromEnv(cwd = process.cwd()) {
+  const { loadEnv } = await import('vite');
+  const base = loadEnv('production', cwd, 'VITE_').VITE_BASE_PATH?.trim() || '/';
+  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(base) || base.split('/').some((segment) => segment === '.' || segment === '..')) {
+    throw new Error('VITE_BASE_PATH must be a path that starts and ends with "/", its segments made of letters, digits, "-", ".", "_" and "~"');
+  }
+  return base;
+}
+
+/**
+ * Starts the server over `root`, at the address path `basePath` ("/" by default): a request
+ * under it names the file at the rest of its path; anything else is a 404.
+ * `securityHeaders: false` serves a folder that has no security-headers.json of its own (a
+ * test harness's or a benchmark's page) with the base headers only; otherwise the file must
+ * be there when the server starts.
+ */
+export async function startServer({ root, port = 0, host = '127.0.0.1', basePath = '/', limits = {}, securityHeaders = true, log } = {}) {
   const base = resolve(root ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
   const bounds = { ...DEFAULT_LIMITS, ...limits };
   const security = securityHeaders ? securityHeadersOf(base, { log }) : { load: async () => undefined, current: async () => NO_POLICY };
@@ -244,7 +259,12 @@ export async function startServer({ root, port = 0, host = '127.0.0.1', limits =
       const raw = req.url ?? '/';
       // Only origin-form targets ("/path?query"): anything else names no file of ours.
       if (!raw.startsWith('/')) throw new BadRequest('not a path');
-      const path = raw.split(/[?#]/, 1)[0];
+      const fullPath = raw.split(/[?#]/, 1)[0];
+      if (!fullPath.startsWith(basePath)) {
+        plain(res, 404, 'not found', headersFor(join(base, 'index.html')));
+        return;
+      }
+      const path = `/${fullPath.slice(basePath.length)}`;
       const file = fileInside(base, path);
       if (file === undefined) {
         plain(res, 403, 'forbidden', headersFor(join(base, 'index.html')));
@@ -327,7 +347,7 @@ export async function startServer({ root, port = 0, host = '127.0.0.1', limits =
     server.listen(port, host, () => {
       const address = server.address();
       const shown = host.includes(':') ? `[${host}]` : host;
-      resolvePromise({ server, url: `http://${shown}:${address.port}/`, port: address.port, securityHeaders });
+      resolvePromise({ server, url: `http://${shown}:${address.port}${basePath}`, port: address.port, securityHeaders });
     });
   });
 }
@@ -339,7 +359,7 @@ const isLoopback = (host) => host === 'localhost' || host === '::1' || /^127\./.
  * other than this machine's loopback shows the build folder to every device that can reach
  * it, and a phone that opens the app over plain http is not in a secure context.
  */
-export function exposureNotice(host, port, interfaces = networkInterfaces()) {
+export function exposureNotice(host, port, interfaces = networkInterfaces(), basePath = '/') {
   if (host === '127.0.0.1' || host === 'localhost') return [];
   if (isLoopback(host)) return [`Listening on ${host}, a loopback address: only this machine can open the app.`];
   const wildcard = host === '0.0.0.0' || host === '::';
@@ -351,7 +371,7 @@ export function exposureNotice(host, port, interfaces = networkInterfaces()) {
     : [host.includes(':') ? `[${host}]` : host];
   return [
     `Listening on ${host}: every device that can reach this machine${wildcard ? ' on any of its networks' : ' at that address'} can open the build folder's files (nothing else), at:`,
-    ...addresses.map((address) => `  http://${address}:${port}/`),
+    ...addresses.map((address) => `  http://${address}:${port}${basePath}`),
     'Over plain http from another device the browser does not treat the page as secure: the app runs without its service worker',
     '(no offline use, no install), without the private file system (no cropped pictures) and without the share sheet.',
   ];
@@ -363,12 +383,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   // The folder to serve may follow on the command line (dist/ by default).
   const root = process.argv[2];
   let started;
+  let basePath;
   try {
-    started = await startServer({ root, port, host });
+    basePath = await basePathFromEnv();
+    started = await startServer({ root, port, host, basePath });
   } catch (error) {
     process.stderr.write(`serve: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   }
-  for (const line of exposureNotice(host, started.port)) process.stdout.write(`${line}\n`);
+  for (const line of exposureNotice(host, started.port, undefined, basePath)) process.stdout.write(`${line}\n`);
   process.stdout.write(`Bellwick is running at ${started.url}\n(stop it with Ctrl+C)\n`);
 }

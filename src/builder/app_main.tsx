@@ -48,7 +48,9 @@ interface Configured {
 function configure(container: HTMLElement): Configured | undefined {
   try {
     const settings = readSettings();
-    const baseHref = document.baseURI;
+    // Same-origin page settings resolve against the app's folder, not against the address
+    // the app was opened at (which may be any app address under it).
+    const baseHref = new URL(import.meta.env.BASE_URL, document.baseURI).href;
     checkPageSettingsAt(settings, baseHref);
     const configuration = createConfiguration({ settings, baseHref });
     const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);

@@ -52,6 +52,11 @@ export interface Settings {
   connectivityLookupHost: string;
   /** Android API level reported on devices whose user agent names none. */
   fallbackApiLevel: number;
+  /**
+   * The folder the app is served from on its host ("/" or "/gallery/"): every asset address is
+   * absolute under it, so any app address the server answers with index.html finds them.
+   */
+  basePath: string;
   /** Which compiled-in configuration the build carries (see `CONFIGURATIONS`). */
   configuration: ConfigurationName;
 }
@@ -87,6 +92,7 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_CONNECTIVITY_LOOKUP_HOST: '',
   VITE_FALLBACK_API_LEVEL: '30',
   VITE_CONFIGURATION: 'app',
+  VITE_BASE_PATH: '/',
 };
 
 const FLURRY_KEY = /^[A-Z0-9]{20}$/;
@@ -115,6 +121,42 @@ function check(name: string, value: string, test: (v: string) => boolean, proble
  */
 export const PLACEHOLDER_BASE = 'https://placeholder.invalid/app/';
 
+/**
+ * A host as it may be written into the Content-Security-Policy, a header file or the page:
+ * after the URL parser's IDNA mapping (which lower-cases it and maps look-alikes such as a
+ * full-width "；" to ";"), letters, digits and "-" in dot-separated labels of 1 to 63
+ * characters, 253 characters at most in all. The URL parser alone accepts hosts holding
+ * ";", ",", quotes and other characters that end a policy directive or an attribute.
+ */
+const HOST_LABEL = /^[a-z0-9-]{1,63}$/;
+export const HOST_NAME_MAX = 253;
+
+export function isPlainHostName(hostname: string): boolean {
+  if (hostname === '' || hostname.length > HOST_NAME_MAX) return false;
+  return hostname.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+export const HOST_FORM =
+  'a host of letters, digits, "-" and "." (labels of at most 63 characters, at most 253 in all), with an optional port and no user name or password';
+
+/** Refuses a URL whose host does not fit HOST_FORM, or that carries user info. */
+function checkUrlHost(name: string, url: URL, form: string): URL {
+  if (!isPlainHostName(url.hostname) || url.username !== '' || url.password !== '') throw new SettingsError(name, `must name ${form}`);
+  return url;
+}
+
+/**
+ * A base path (the app's folder on its host): starts and ends with "/", its segments of unreserved URL
+ * characters (letters, digits, "-", ".", "_", "~"), none of them "." or "..".
+ */
+export function isBasePath(base: string): boolean {
+  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(base)) return false;
+  return base.split('/').every((segment) => segment !== '.' && segment !== '..');
+}
+
+export const BASE_PATH_FORM =
+  'a path that starts and ends with "/", its segments made of letters, digits, "-", ".", "_" and "~" (none of them "." or "..")';
+
 /** `resolveSettingUrl`, its failure named after the setting. */
 function resolveNamed(name: string, value: string, base: string): URL {
   try {
@@ -125,29 +167,72 @@ function resolveNamed(name: string, value: string, base: string): URL {
   }
 }
 
-/** A URL that is absolute http(s), or a path that resolves on our own origin. */
+/**
+ * A URL that is absolute http(s), or a path that resolves on our own origin. An absolute
+ * URL's origin reaches the policy (the privacy page's, for the web view), so its host must fit
+ * HOST_FORM as well.
+ */
 function checkUrlOrPath(name: string, value: string): string {
-  resolveNamed(name, value, PLACEHOLDER_BASE);
+  const url = resolveNamed(name, value, PLACEHOLDER_BASE);
+  if (url.origin !== new URL(PLACEHOLDER_BASE).origin) checkUrlHost(name, url, `an absolute http(s) URL or a same-origin path; an absolute URL needs ${HOST_FORM}`);
   return value;
 }
 
 /** An absolute http(s) URL (of which the app uses the host). */
-function checkHttpsHost(name: string, value: string): URL {
+function checkHttpsHost(name: string, value: string, form = `an absolute http(s) URL with ${HOST_FORM}`): URL {
   const url = resolveNamed(name, value, PLACEHOLDER_BASE);
-  if (url.origin === new URL(PLACEHOLDER_BASE).origin) throw new SettingsError(name, 'must be an absolute http(s) URL');
-  return url;
+  if (url.origin === new URL(PLACEHOLDER_BASE).origin) throw new SettingsError(name, `must be ${form}`);
+  return checkUrlHost(name, url, form);
 }
 
 /** A host name, or an http(s) origin, as the origin it names ("host" is "https://host"). */
 function lookupOrigin(name: string, value: string): string {
   if (value === '') return '';
-  return checkHttpsHost(name, /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`).origin;
+  const form = `a host name or an http(s) origin: ${HOST_FORM}`;
+  return checkHttpsHost(name, /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`, form).origin;
 }
 
 function parseBoolean(name: string, value: string): boolean {
   if (value === 'true') return true;
   if (value === 'false') return false;
   throw new SettingsError(name, 'must be "true" or "false"');
+}
+
+const DSN_FORM = `https://<32 hex digits>@<host>/<project number>, the host being ${HOST_FORM.replace(' and no user name or password', '')}`;
+
+/** The crash reporter's DSN; its origin reaches the policy's connect-src. */
+function checkDsn(name: string, value: string): string {
+  if (value === '') return value;
+  if (!DSN.test(value) || !isPlainHostName(new URL(value).hostname)) throw new SettingsError(name, `must look like ${DSN_FORM}`);
+  return value;
+}
+
+/**
+ * Firebase's fields are handed to its SDK as they are: text of visible ASCII characters
+ * without quotes, backslashes or angle brackets (no SDK value has them), and the fields
+ * that name a host or a URL checked as such.
+ */
+const FIREBASE_TEXT = /^[\x21-\x7e]+$/;
+const FIREBASE_TEXT_REFUSED = /["'`\\<>]/;
+const FIREBASE_HOST_FIELDS = ['authDomain', 'storageBucket'];
+const FIREBASE_URL_FIELDS = ['databaseURL'];
+
+function checkFirebaseField(name: string, key: string, entry: string): void {
+  if (!FIREBASE_TEXT.test(entry) || FIREBASE_TEXT_REFUSED.test(entry)) {
+    throw new SettingsError(name, `field "${key}" must be visible ASCII text without quotes, backslashes or angle brackets`);
+  }
+  if (FIREBASE_HOST_FIELDS.includes(key) && !isPlainHostName(entry)) throw new SettingsError(name, `field "${key}" must be ${HOST_FORM}`);
+  if (FIREBASE_URL_FIELDS.includes(key)) {
+    let url: URL | undefined;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = undefined;
+    }
+    if (url?.protocol !== 'https:' || !isPlainHostName(url.hostname) || url.username !== '' || url.password !== '') {
+      throw new SettingsError(name, `field "${key}" must be an https URL with ${HOST_FORM}`);
+    }
+  }
 }
 
 function parseFirebase(name: string, value: string): FirebaseOptions | undefined {
@@ -161,7 +246,10 @@ function parseFirebase(name: string, value: string): FirebaseOptions | undefined
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SettingsError(name, 'must be a JSON object');
   const record = parsed as Record<string, unknown>;
   for (const [key, entry] of Object.entries(record)) {
+    // Checked before it is named in a message.
+    if (!/^[A-Za-z][A-Za-z0-9]*$/.test(key)) throw new SettingsError(name, 'field names must be letters and digits');
     if (typeof entry !== 'string') throw new SettingsError(name, `field "${key}" must be text`);
+    checkFirebaseField(name, key, entry);
   }
   for (const required of ['apiKey', 'appId', 'projectId']) {
     if (typeof record[required] !== 'string' || record[required] === '') throw new SettingsError(name, `needs "${required}"`);
@@ -176,7 +264,7 @@ export function parseSettings(env: Env): Settings {
   return {
     analyticsAndroidKey: check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
     analyticsIosKey: check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
-    sentryDsn: check('VITE_SENTRY_DSN', r('VITE_SENTRY_DSN'), (v) => v === '' || DSN.test(v), 'must look like https://<32 hex digits>@<host>/<project number>'),
+    sentryDsn: checkDsn('VITE_SENTRY_DSN', r('VITE_SENTRY_DSN')),
     firebaseOptions: parseFirebase('VITE_FIREBASE_OPTIONS', r('VITE_FIREBASE_OPTIONS')),
     adReporterBaseUrl: checkHttpsHost('VITE_AD_REPORTER_BASE_URL', r('VITE_AD_REPORTER_BASE_URL')).href,
     adReporterAppId: check('VITE_AD_REPORTER_APP_ID', r('VITE_AD_REPORTER_APP_ID'), (v) => UUID.test(v), 'must be a lower-case canonical UUID'),
@@ -193,6 +281,7 @@ export function parseSettings(env: Env): Settings {
     unityInterstitialPlacementId: check('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID', r('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
     connectivityLookupHost: lookup,
     fallbackApiLevel: Number(apiLevelText),
+    basePath: check('VITE_BASE_PATH', r('VITE_BASE_PATH'), isBasePath, `must be ${BASE_PATH_FORM}`),
     configuration: check(
       'VITE_CONFIGURATION',
       r('VITE_CONFIGURATION'),
@@ -223,7 +312,7 @@ export function checkPageSettingsAt(settings: Settings, base: string): void {
 
 /** The store listing template is checked as it is used: with "{id}" filled in. */
 function checkStoreListing(name: string, value: string): string {
-  resolveNamed(name, value.replaceAll('{id}', 'id'), PLACEHOLDER_BASE);
+  checkUrlOrPath(name, value.replaceAll('{id}', 'id'));
   return value;
 }
 

@@ -6,7 +6,7 @@
 // manifest's type, the build's compressed copies, and index.html for app addresses.
 //
 // Build time only: no browser globals, no file system.
-import type { HeaderSet, SecurityHeaders } from './content_security_policy';
+import { PolicyError, type HeaderSet, type SecurityHeaders } from './content_security_policy';
 
 /** Hashed by the bundler: their names change whenever their bytes do. */
 export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -40,7 +40,7 @@ export function basePath(viteBase: string): string {
   if (!path.startsWith('/')) path = `/${path}`;
   if (!path.endsWith('/')) path = `${path}/`;
   if (!/^\/(?:[A-Za-z0-9._~!&'()*+,=:@%-]+\/)*$/.test(path) || /(?:^|\/)\.\.?\//.test(path)) {
-    throw new Error(`the base path ${JSON.stringify(path)} is not a plain path of segments`);
+    throw new PolicyError(`the base path ${JSON.stringify(path)} is not a plain path of segments`);
   }
   return path;
 }
@@ -49,13 +49,13 @@ export function basePath(viteBase: string): string {
 // `\` an escape; on its own line in `_headers`. Only visible ASCII and spaces fit both.
 function checkedValue(name: string, value: string): string {
   if (!/^[\x20-\x7e]*$/.test(value) || /["\\$]/.test(value)) {
-    throw new Error(`the ${name} header holds a character a server's configuration cannot carry (a quote, a backslash, a dollar sign or a line break)`);
+    throw new PolicyError(`the ${name} header holds a character a server's configuration cannot carry (a quote, a backslash, a dollar sign or a line break)`);
   }
   return value;
 }
 
 function checkedName(name: string): string {
-  if (!/^[A-Za-z0-9-]+$/.test(name)) throw new Error(`${JSON.stringify(name)} is not a header name`);
+  if (!/^[A-Za-z0-9-]+$/.test(name)) throw new PolicyError(`${JSON.stringify(name)} is not a header name`);
   return name;
 }
 

@@ -131,6 +131,18 @@ describe('withAppScriptAfterFirstPaint', () => {
     );
   });
 
+  it('keeps the addresses of a stylesheet linked under an absolute base absolute, so they hold at any app address', () => {
+    const link = '<link rel="stylesheet" crossorigin href="/gallery/assets/index-abc.css">';
+    const css = '@font-face{src:url(./r-300.woff2)format("woff2"),url(/gallery/assets/r.woff)}.d{background:url(\'../img/c.png#i\')}';
+    const built = withAppScriptAfterFirstPaint(page(`${APP}    ${link}\n`), (href) => (href === '/gallery/assets/index-abc.css' ? css : undefined));
+    expect(built).toContain('<style>@font-face{src:url(/gallery/assets/r-300.woff2)format("woff2"),url(/gallery/assets/r.woff)}.d{background:url(\'/gallery/img/c.png#i\')}</style>');
+  });
+
+  it('escapes the file names it writes into the head script\'s preload attribute', () => {
+    const built = withAppScriptAfterFirstPaint(page(APP), () => undefined, () => ['./assets/x"y&z.js']);
+    expect(built).toContain('data-app-script="./assets/index-abc.js" data-app-preload="./assets/x&quot;y&amp;z.js"');
+  });
+
   it.each([
     ['a stylesheet the build did not make', () => undefined],
     ['a stylesheet that would end the style element', sheets('.a{content:"</style>"}')],

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers';
 import { CLIENT_RENDER_CSS } from '../head/first_paint_markers';
+import { escapeAttribute } from './content_security_policy';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
 import { withFirstScreenFaces } from './first_screen_fonts';
@@ -11,7 +12,7 @@ import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from '../settings_check';
 
 const PRERENDER_MODULE = join(dirname(fileURLToPath(import.meta.url)), 'prerender.tsx');
-/** The page address the compiled-in configuration's same-origin settings resolve against. */
+/** The origin the compiled-in configuration's same-origin settings resolve against, under the base. */
 const PRERENDER_BASE_HREF = 'http://localhost/';
 
 export class PrerenderError extends Error {
@@ -45,14 +46,19 @@ const MODULE_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
-/** A stylesheet's relative `url()`s, made relative to the page that takes its rules in. */
+/**
+ * A stylesheet's relative `url()`s, made to hold in the page that takes its rules in: absolute
+ * paths for a stylesheet linked by an absolute path (the page may be any app address under the
+ * base), paths relative to the page for one linked relatively.
+ */
 function rebasedCss(css: string, href: string): string {
   const page = new URL('http://page.invalid/');
   const sheet = new URL(href, page);
+  const prefix = href.startsWith('/') ? '' : '.';
   return css.replace(CSS_URL, (whole, quote: string, ref: string) => {
     if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(ref)) return whole;
     const target = new URL(ref, sheet);
-    return `url(${quote}.${target.pathname}${target.search}${target.hash}${quote})`;
+    return `url(${quote}${prefix}${target.pathname}${target.search}${target.hash}${quote})`;
   });
 }
 
@@ -70,7 +76,8 @@ export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: st
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
   const preloaded = preloads(src);
-  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${preloaded.join(' ')}"` : '';
+  // `src` is attribute text already; the preloads are file names, escaped as attribute text.
+  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${escapeAttribute(preloaded.join(' '))}"` : '';
   return html
     .replace(MODULE_SCRIPT, '')
     .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}>`)
@@ -96,7 +103,7 @@ async function renderFirstScreen(env: Env, mode: string, root: string, base: str
     define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
     logLevel: 'error',
   });
-  return module.prerenderFirstScreen(parseSettings(env), PRERENDER_BASE_HREF);
+  return module.prerenderFirstScreen(parseSettings(env), new URL(base, PRERENDER_BASE_HREF).href);
 }
 
 /**
@@ -166,10 +173,16 @@ function resolvedFrom(fileName: string, url: string): string {
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
-/** `fileName` written relative to the file `from` (both in the bundle's folders). */
-function relativeTo(from: string, fileName: string): string {
+/** `fileName` written relative to the file `from` (both in the bundle's folders), or under `base`. */
+function relativeTo(from: string, fileName: string, base: string): string {
   const folder = from.includes('/') ? from.slice(0, from.lastIndexOf('/') + 1) : '';
-  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `/${fileName}`;
+  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `${base.startsWith('/') ? base : '/'}${fileName}`;
+}
+
+/** The bundle's name of a file the page links as `href` (under `base`, or relative). */
+function bundleFileName(href: string, base: string): string {
+  if (base.startsWith('/') && href.startsWith(base)) return href.slice(base.length);
+  return href.replace(/^\.\//, '');
 }
 
 /**
@@ -178,9 +191,13 @@ function relativeTo(from: string, fileName: string): string {
  * a face's copy by the face's file, see first_screen_fonts.ts).
  */
 export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => string | undefined = () => undefined): Plugin {
+  let base = '/';
   return {
     name: 'bellwick-app-script-after-first-paint',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -188,13 +205,13 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
         return withAppScriptAfterFirstPaint(
           html,
           (href) => {
-            const fileName = href.replace(/^\.\//, '');
+            const fileName = bundleFileName(href, base);
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
               const copy = copyOf(resolvedFrom(fileName, url));
-              return copy === undefined ? undefined : relativeTo(fileName, copy);
+              return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },
           (src) => stagedImports(bundle, src),

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseSettings, type Env } from '../settings_check';
-import { appPolicy, hashSource, inlineScripts, policyMetaTag, securityHeaders } from './content_security_policy';
+import { appPolicy, hashSource, inlineScripts, securityHeaders, withPolicyMeta } from './content_security_policy';
 import { hostingFiles } from './hosting_files';
 import { WEB_VIEW_PAGES } from './pwa_options';
 
@@ -42,9 +42,8 @@ export function securityPolicy(env: Env): Plugin {
         // The web view shows its bundled error page in a srcdoc frame, which runs under the
         // app's own policy.
         const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
-        const meta = policyMetaTag(appPolicy({ settings, scriptHashes }));
-        const withMeta = html.replace(/<meta charset=[^>]*>/i, (charset) => `${charset}\n    ${meta}`);
-        if (withMeta === html) this.error('index.html has no <meta charset> to put the Content Security Policy after');
+        const withMeta = withPolicyMeta(html, appPolicy({ settings, scriptHashes }));
+        if (withMeta === undefined) this.error('index.html has no <meta charset> to put the Content Security Policy after');
         index.source = withMeta;
         const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
         this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
