@@ -241,7 +241,9 @@ describe('a first visit', () => {
 /** `vite build` into `outDir` with these settings, as a deployer's next build would run. */
 function buildInto(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((done, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    // Into a folder of its own: Vite's lock against a second build of the project (which
+    // other suites' builds running at the same time would trip) guards nothing here.
+    const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, NODE_ENV: 'production', ...env },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
