@@ -276,3 +276,51 @@ describe('a new build under a running scripts/serve.mjs', () => {
     }
   }, 180_000);
 });
+
+describe('a build for a folder, served by nginx', () => {
+  const FOLDER = '/gallery/';
+  let outDir: string | undefined;
+  let folderNginx: NginxServer | undefined;
+  let folderHeaders: typeof HEADERS;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'bellwick-folder-nginx-'));
+    await buildInto(outDir, { VITE_BASE_PATH: FOLDER, BELLWICK_LOCAL_BUILD: '1' });
+    folderHeaders = JSON.parse(readFileSync(join(outDir, 'security-headers.json'), 'utf8')) as typeof HEADERS;
+    folderNginx = await startNginx(outDir, FOLDER);
+  }, 180_000);
+  afterAll(async () => {
+    await folderNginx?.stop();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+
+  it.each<[path: string, status: number, page: string | undefined, cacheControl: string | undefined]>([
+    ['/gallery/', 200, undefined, 'no-cache'],
+    ['/gallery/about/', 200, undefined, 'no-cache'],
+    [`/gallery${GALLERY_ROUTE}/x/y`, 200, undefined, 'no-cache'],
+    ['/gallery/privacy.html', 200, 'privacy.html', 'no-cache'],
+    ['/gallery/manifest.webmanifest', 200, undefined, 'no-cache'],
+    ['/gallery/sw.js', 200, undefined, 'no-cache'],
+    ['/gallery/missing.png', 404, undefined, undefined],
+    ['/gallery/nginx.server.conf', 404, undefined, undefined],
+  ])('answers %s with %i and its headers under the folder', async (path, status, page, cacheControl) => {
+    const origin = new URL(folderNginx!.url).origin;
+    const answer = await rawGet(origin, path, 'br, gzip');
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toBe((page === undefined ? folderHeaders.default : folderHeaders.pages[page])['Content-Security-Policy']);
+    if (cacheControl !== undefined) expect(answer.headers['cache-control']).toBe(cacheControl);
+    if (status === 200 && !path.includes('.')) expect(decoded(answer).equals(readFileSync(join(outDir!, 'index.html')))).toBe(true);
+  });
+
+  it('caches the folder build\'s hashed assets for good and runs the app under the folder', async () => {
+    const origin = new URL(folderNginx!.url).origin;
+    const script = readdirSync(join(outDir!, 'assets')).find((name) => name.endsWith('.js'));
+    const asset = await rawGet(origin, `/gallery/assets/${script}`, 'br');
+    expect([asset.status, asset.headers['cache-control'], asset.headers['content-encoding']]).toEqual([200, IMMUTABLE, 'br']);
+    await withApp(async ({ page, consoleErrors }) => {
+      await openApp(page, `${folderNginx!.url}about/`);
+      await galleryCard(page).waitFor({ state: 'visible' });
+      expect(cspErrors(consoleErrors)).toEqual([]);
+    });
+  });
+});

@@ -3,7 +3,7 @@
 // never the system's service) and stopped by its process id.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -36,8 +36,11 @@ function freeLoopbackPort(): Promise<number> {
 const exited = (child: ChildProcess): Promise<void> =>
   child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', () => done()));
 
-/** Starts nginx over `root` with the server block the build wrote there. */
-export async function startNginx(root: string): Promise<NginxServer> {
+/**
+ * Starts nginx over `root` with the server block the build wrote there. A build for a folder
+ * (`basePath` "/a/b/") lies at that path under nginx's root, as a deployer would put it.
+ */
+export async function startNginx(root: string, basePath = '/'): Promise<NginxServer> {
   for (const [path, what] of [
     [NGINX_PATH, "nginx (Debian's nginx; .ci/run installs it)"],
     [BROTLI_STATIC_MODULE, "nginx's Brotli module (Debian's libnginx-mod-http-brotli-static; .ci/run installs it)"],
@@ -51,9 +54,16 @@ export async function startNginx(root: string): Promise<NginxServer> {
   }
   const prefix = await mkdtemp(join(tmpdir(), 'bellwick-nginx-'));
   const port = await freeLoopbackPort();
+  let documentRoot = folder;
+  if (basePath !== '/') {
+    documentRoot = join(prefix, 'html');
+    const link = join(documentRoot, ...basePath.split('/').filter(Boolean));
+    await mkdir(join(link, '..'), { recursive: true });
+    await symlink(folder, link);
+  }
   await writeFile(
     join(prefix, NGINX_SERVER_FILE),
-    serverBlock.replace(NGINX_SERVER_LISTEN, `listen 127.0.0.1:${port};`).replace(NGINX_SERVER_ROOT, `root ${folder};`),
+    serverBlock.replace(NGINX_SERVER_LISTEN, `listen 127.0.0.1:${port};`).replace(NGINX_SERVER_ROOT, `root ${documentRoot};`),
   );
   const conf = join(prefix, 'nginx.conf');
   await writeFile(
@@ -80,7 +90,7 @@ export async function startNginx(root: string): Promise<NginxServer> {
   const child = spawn(NGINX_PATH, ['-p', `${prefix}/`, '-c', conf, '-e', join(prefix, 'error.log')], { stdio: ['ignore', 'ignore', 'pipe'] });
   let errors = '';
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://127.0.0.1:${port}${basePath}`;
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');

@@ -73,7 +73,8 @@ function addHeaders(set: HeaderSet, cacheControl: string, indent: string): strin
 export function nginxInclude(headers: SecurityHeaders, base: string): string {
   return [
     '# Bellwick: the locations of the app, to include in the server block whose root is the',
-    '# build folder (that block keeps its own listen, TLS, root and other headers):',
+    `# build folder, or holds it at ${basePath(base)} (that block keeps its own listen, TLS, root and`,
+    '# other headers):',
     '#   server { ... root /var/www/bellwick; include /var/www/bellwick/nginx.include.conf; }',
     "# Made by the build from the settings and the pages' scripts: take it from each new build.",
     ...nginxAppLines(headers, base, { brotli: false }),
@@ -87,8 +88,9 @@ export function nginxInclude(headers: SecurityHeaders, base: string): string {
 export function nginxServer(headers: SecurityHeaders, base: string): string {
   return [
     '# Bellwick: a complete nginx server block for the build folder (inside the http block).',
-    '# Set the listen address and the root (the build folder) for the machine; add TLS for a',
-    '# public host, and Strict-Transport-Security in every location (see below).',
+    '# Set the listen address and the root for the machine: the build folder, or for a build',
+    `# under a base path (${basePath(base)}) the folder that holds the build folder at that path.`,
+    '# Add TLS for a public host, and Strict-Transport-Security in every location (see below).',
     'server {',
     `  ${NGINX_SERVER_LISTEN}`,
     `  ${NGINX_SERVER_ROOT}`,
