@@ -346,7 +346,9 @@ export async function startServer({ root, port = 0, host = '127.0.0.1', basePath
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      const shown = host.includes(':') ? `[${host}]` : host;
+      // A wildcard address is opened on this machine through its loopback address.
+      const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+      const shown = local.includes(':') ? `[${local}]` : local;
       resolvePromise({ server, url: `http://${shown}:${address.port}${basePath}`, port: address.port, securityHeaders });
     });
   });
@@ -373,7 +375,7 @@ export function exposureNotice(host, port, interfaces = networkInterfaces(), bas
     `Listening on ${host}: every device that can reach this machine${wildcard ? ' on any of its networks' : ' at that address'} can open the build folder's files (nothing else), at:`,
     ...addresses.map((address) => `  http://${address}:${port}${basePath}`),
     'Over plain http from another device the browser does not treat the page as secure: the app runs without its service worker',
-    '(no offline use, no install), without the private file system (no cropped pictures) and without the share sheet.',
+    '(no offline use, no install), without the private file system (cropped pictures stay in memory) and without the share sheet.',
   ];
 }
 
