@@ -190,7 +190,9 @@ export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: 
 }
 
 /** A stylesheet's relative address resolved against its file (both as the bundle names files). */
-function resolvedFrom(fileName: string, url: string): string {
+function resolvedFrom(fileName: string, url: string, base: string): string {
+  // A build for a folder writes its stylesheets' addresses under the base ("/sub/assets/x").
+  if (base.startsWith('/') && url.startsWith(base)) return url.slice(base.length);
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
@@ -231,7 +233,7 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
-              const copy = copyOf(resolvedFrom(fileName, url));
+              const copy = copyOf(resolvedFrom(fileName, url, base));
               return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },
