@@ -117,6 +117,7 @@ describe.each(SERVERS)('served by %s', (_name, origin) => {
     [`/assets/${LARGEST_SCRIPT}`, 200, APP, IMMUTABLE, /^(?:text|application)\/javascript/],
     ['/icons/icon-192.png', 200, APP, 'no-cache', /^image\/png$/],
     ['/missing.png', 404, APP, 'no-cache', /^text\//],
+    ['/icons/', 404, APP, 'no-cache', /^text\//],
     ['/nginx.server.conf', 404, APP, 'no-cache', /^text\//],
     ['/security-headers.json', 404, APP, 'no-cache', /^text\//],
   ])('answers %s with %i, its page policy, caching and type', async (path, status, headers, cacheControl, type) => {
