@@ -27,6 +27,8 @@ let folderUrl = '';
  */
 function buildForFolder(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
+    // Into a folder of its own: Vite's lock against a second build of the project (which
+    // other suites' builds running at the same time would trip) guards nothing here.
     const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, NODE_ENV: 'production', VITE_BASE_PATH: FOLDER, BELLWICK_LOCAL_BUILD: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -23,6 +23,8 @@ let url = '';
 // lock is bypassed).
 function build(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
+    // Into a folder of its own: Vite's lock against a second build of the project (which
+    // other suites' builds running at the same time would trip) guards nothing here.
     const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       // The test runner's own NODE_ENV ("test") would give a development build of React.
       env: { ...process.env, NODE_ENV: 'production', VITE_SENTRY_DSN: DSN, BELLWICK_LOCAL_BUILD: '1' },
