@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
-import { validateSettingsFromEnv, type Env } from './src/builder/settings_check';
+import { parseSettings } from './src/builder/settings_check';
+import { checkSettingsForBuild, LOCAL_BUILD_VARIABLE } from './src/builder/build/settings_report';
 import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
+import { firstScreenCheck } from './src/builder/build/first_screen_check';
 import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
 import { iconFont } from './src/builder/build/icon_font_plugin';
 import { preloadFirstPaint } from './src/builder/build/first_paint_preloads_plugin';
@@ -10,28 +12,28 @@ import { reactDomClientAsModule } from './src/builder/build/react_dom_module_plu
 import { securityPolicy } from './src/builder/build/security_policy_plugin';
 import { serviceWorker } from './src/builder/build/service_worker_plugin';
 import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin';
+import { precompressPlugin } from './src/builder/build/precompress_plugin';
 
-/**
- * The path the app is served under: every page's address starts with it, so it is
- * absolute ("/", or "/sub/" for an app deployed under a sub-path). VITE_BASE_PATH sets it.
- */
-function basePath(env: Env): string {
-  const raw = String(env.VITE_BASE_PATH ?? '/');
-  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(raw) || /\/\.\.?\//.test(raw)) {
-    throw new Error('VITE_BASE_PATH must be an absolute path of plain segments that starts and ends with "/"');
-  }
-  return raw;
-}
-
-// Settings are checked when the app is built: a malformed value stops the build with a
-// message that names it (and never prints its value).
-export default defineConfig(({ mode }) => {
+// Settings are checked when the app is built: malformed values stop the build with one
+// message that names each of them and the form it needs (and never prints a value), without
+// the stack trace a thrown error would get. A production build that is not declared local
+// (BELLWICK_LOCAL_BUILD) warns about the local defaults it still has.
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  validateSettingsFromEnv(mode, env);
-  const BASE = basePath(env);
+  checkSettingsForBuild(
+    env,
+    { production: command === 'build' && mode === 'production', local: (process.env[LOCAL_BUILD_VARIABLE] ?? '') !== '' },
+    {
+      write: (text) => process.stderr.write(text),
+      exit: (code) => process.exit(code),
+    },
+  );
+  // Absolute under the base: index.html answers every app address (/about/, /a/b/c), and
+  // relative asset addresses would resolve under those.
+  const base = parseSettings(env).basePath;
   const fonts = firstScreenFonts();
   return {
-    base: BASE,
+    base,
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -67,13 +69,17 @@ export default defineConfig(({ mode }) => {
       // Writes the first-screen font copies before the page is put together (generateBundle order 'pre').
       fonts.plugin,
       // Adds the preloads once the bundle (with the font copies) is known.
-      preloadFirstPaint(BASE),
+      preloadFirstPaint(base),
       // After the prerender: hands the app's script and stages to its head script, takes the stylesheet in.
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       // After every page transform (generateBundle order 'post'): hashes the finished page's inline scripts.
       securityPolicy(env),
+      // After the policy (generateBundle order 'post'): stops the build if the finished page lacks what the first screen relies on.
+      firstScreenCheck(),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
-      serviceWorker(BASE),
+      serviceWorker(base),
+      // After the service worker is written (closeBundle order 'post'): .br and .gz copies of every text file, the worker's included.
+      precompressPlugin(),
     ],
   };
 });

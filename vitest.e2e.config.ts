@@ -15,12 +15,6 @@ export const WITHOUT_GALLERY_OPTIONS_SUITES = [
   'e2e/temporary_files.e2e.ts',
 ];
 
-/**
- * Suites of the app deployed under a sub-path: the build with VITE_BASE_PATH=/sub/
- * (dist-sub-path/), served under /sub/.
- */
-export const SUB_PATH_SUITES = ['e2e/sub_path.e2e.ts'];
-
 export default defineConfig({
   test: {
     environment: 'node',
@@ -40,16 +34,12 @@ export default defineConfig({
           name: 'app',
           include: ['e2e/**/*.e2e.ts'],
           // The cross-engine journey runs once per engine through vitest.engines.config.ts.
-          exclude: ['e2e/engines/**', 'node_modules/**', ...WITHOUT_GALLERY_OPTIONS_SUITES, ...SUB_PATH_SUITES],
+          exclude: ['e2e/engines/**', 'node_modules/**', ...WITHOUT_GALLERY_OPTIONS_SUITES],
         },
       },
       {
         extends: true,
         test: { name: 'without-gallery-options', include: WITHOUT_GALLERY_OPTIONS_SUITES },
-      },
-      {
-        extends: true,
-        test: { name: 'sub-path', include: SUB_PATH_SUITES },
       },
     ],
   },

@@ -8,19 +8,13 @@ declare module 'vitest' {
   }
 }
 
-/** Where the sub-path build (VITE_BASE_PATH=/sub/, see package.json) is served. */
-export const SUB_PATH = '/sub/';
-
 /**
  * The build a project's files run against: this app's configuration in dist/, the one
  * without the gallery's options in dist-without-gallery-options/ (see vitest.e2e.config.ts).
  * E2E_DIST and E2E_DIST_WITHOUT_GALLERY_OPTIONS let a developer test builds kept elsewhere
  * while those folders are rebuilt.
  */
-function buildFolder(project: TestProject): { root: string; build: string; mount?: string } {
-  if (project.name === 'sub-path') {
-    return { root: process.env.E2E_DIST_SUB_PATH ?? 'dist-sub-path', build: 'npm run build:sub-path', mount: SUB_PATH };
-  }
+function buildFolder(project: TestProject): { root: string; build: string } {
   if (project.name === 'without-gallery-options') {
     return {
       root: process.env.E2E_DIST_WITHOUT_GALLERY_OPTIONS ?? 'dist-without-gallery-options',
@@ -32,9 +26,9 @@ function buildFolder(project: TestProject): { root: string; build: string; mount
 
 // One static server over the built app for every end-to-end file of the project.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const { root, build, mount } = buildFolder(project);
+  const { root, build } = buildFolder(project);
   if (!existsSync(`${root}/index.html`)) throw new Error(`${root}/ is missing: run "${build}" before the end-to-end tests`);
-  const { server, url } = await startServer({ root, mount });
+  const { server, url } = await startServer({ root });
   project.provide('baseUrl', url);
   return () => new Promise<void>((resolve) => server.close(() => resolve()));
 }

@@ -1,10 +1,55 @@
+import type { Server } from 'node:http';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { baseUrl, browserSuite, dashboardScreen, galleryCard, openApp } from './fixtures';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../scripts/serve.mjs';
+import { appNotice, browserSuite, dashboardScreen, galleryCard } from './fixtures';
 
-// The app built with VITE_BASE_PATH=/sub/ and served under /sub/ (the "sub-path" project of
-// vitest.e2e.config.ts): baseUrl() ends in /sub/.
+// The app built with VITE_BASE_PATH=/sub/ into a folder of its own and served under /sub/:
+// every address of the app's pages lies under it.
 const suite = browserSuite();
+const SUB = '/sub/';
+let folder: string | undefined;
+let server: Server | undefined;
+let subUrl = '';
+const baseUrl = (): string => subUrl;
+
+/** The build for SUB; bounded at 120 s by the hook (Vite's build lock bypassed: its own folder). */
+function buildForSub(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+      env: { ...process.env, NODE_ENV: 'production', VITE_BASE_PATH: SUB, BELLWICK_LOCAL_BUILD: '1' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}: ${errors}`))));
+  });
+}
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'bellwick-sub-path-'));
+  await buildForSub(folder);
+  const started = await startServer({ root: folder, basePath: SUB });
+  server = started.server;
+  subUrl = started.url;
+}, 120_000);
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+/** Opens the app at its base and accepts the first-run notice. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await appNotice(page).getByRole('button', { name: 'OK' }).click();
+  await appNotice(page).waitFor({ state: 'detached' });
+}
 
 const DASHBOARD = '/dashboard_1645125787_3532983710';
 const GALLERY = '/photogallery_1645126343_ee3c0475d9';

@@ -30,7 +30,7 @@ function showSettingsError(container: HTMLElement, error: SettingsError): void {
   createRoot(container).render(
     <div role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5 }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>This app cannot start</h1>
-      <p style={{ margin: 0 }}>{error.message}</p>
+      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{error.message}</p>
     </div>,
   );
 }
@@ -49,8 +49,9 @@ interface Configured {
 function configure(container: HTMLElement): Configured | undefined {
   try {
     const settings = readSettings();
-    // The app's own base, not the page's address: the app may be opened at a photo's.
-    const baseHref = new URL(appBasePath(), document.baseURI).href;
+    // Same-origin page settings resolve against the app's folder, not against the address
+    // the app was opened at (which may be any app address under it).
+    const baseHref = new URL(import.meta.env.BASE_URL, document.baseURI).href;
     checkPageSettingsAt(settings, baseHref);
     const configuration = createConfiguration({ settings, baseHref });
     const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);
@@ -76,7 +77,7 @@ export async function startApp(): Promise<void> {
     lookupHost: settings.connectivityLookupHost || window.location.origin,
     fallbackApiLevel: settings.fallbackApiLevel,
   });
-  void registerServiceWorker({ logger: platform.logger });
+  void registerServiceWorker({ logger: platform.logger, updates: platform.appUpdates });
   registerIconFont();
   await yieldToMain();
 

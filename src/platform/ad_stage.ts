@@ -1,3 +1,4 @@
+import type { Clock, TimerId } from './clock';
 // Where the browser's ad network stand-ins put their full-screen test interstitial. The
 // stand-ins only decide *that* an ad is on screen and what its buttons mean; the app draws
 // it (one overlay host, mounted by the shell), so this port stays free of any UI.
@@ -15,11 +16,25 @@ export interface DrawnInterstitial {
   close(): void;
 }
 
-/** Holds the one full-screen test ad that may be on screen at a time. */
+/** How long a show waits for the drawing's code before it fails. */
+export const DRAWING_WAIT_BOUND_MS = 3_000;
+
+function documentHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+/**
+ * Holds the one full-screen test ad that may be on screen at a time. No ad is put up while
+ * the page is hidden (in the background, nobody would see it): its show fails, as an SDK's
+ * video player fails to start.
+ */
 export class DrawnAdStage {
+  constructor(private readonly pageHidden: () => boolean = documentHidden) {}
+
   private shown: DrawnInterstitial | undefined;
   private readonly listeners = new Set<() => void>();
   private drawable: () => boolean = () => true;
+  private prepare: () => Promise<boolean> = () => Promise.resolve(true);
 
   get current(): DrawnInterstitial | undefined {
     return this.shown;
@@ -29,18 +44,39 @@ export class DrawnAdStage {
    * Tells the stage whether the app can draw an ad right now (its drawing code loads on
    * demand). An ad that cannot be drawn is not shown: its show fails.
    */
-  setDrawable(check: () => boolean): void {
+  setDrawable(check: () => boolean, prepare: () => Promise<boolean> = () => Promise.resolve(check())): void {
     this.drawable = check;
+    this.prepare = prepare;
+  }
+
+  /**
+   * Puts `ad` on screen as `present` does, first waiting for its drawing's code when that is
+   * still on its way (a tap right after the start), at most `boundMs` on `clock`. Answers
+   * false, showing nothing, while another ad is up or the page is hidden, or when the code
+   * does not come in time (or cannot be fetched).
+   */
+  async presentWhenDrawable(ad: DrawnInterstitial, clock: Clock, boundMs = DRAWING_WAIT_BOUND_MS): Promise<boolean> {
+    if (this.shown || this.pageHidden()) return false;
+    if (!this.drawable()) {
+      let timer: TimerId | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = clock.setTimeout(() => resolve(false), boundMs);
+      });
+      const ready = await Promise.race([this.prepare().catch(() => false), late]);
+      if (timer !== undefined) clock.clearTimeout(timer);
+      if (!ready) return false;
+    }
+    return this.present(ad);
   }
 
   /** Whether an ad put on the stage now would reach the screen. */
   canDraw(): boolean {
-    return this.drawable();
+    return !this.pageHidden() && this.drawable();
   }
 
   /** Puts `ad` on screen; answers false (and shows nothing) while another ad is up or none can be drawn. */
   present(ad: DrawnInterstitial): boolean {
-    if (this.shown || !this.drawable()) return false;
+    if (this.shown || !this.canDraw()) return false;
     this.shown = ad;
     this.notify();
     return true;

@@ -106,6 +106,7 @@ describe('BrowserFacebookAds test interstitial', () => {
     const heard = listen(plugin);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
     await plugin.invoke('showInterstitialAd', { delay: 0 });
     const ad = stage.current;
     expect(ad).toMatchObject({ network: 'facebook', placementId: PLACEMENT });
@@ -124,25 +125,44 @@ describe('BrowserFacebookAds test interstitial', () => {
     const plugin = new BrowserFacebookAds(stage, clock);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
     await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
     expect(stage.current?.network).toBe('unity');
   });
 
-  it('answers false while the app cannot draw an ad, and shows it once it can', async () => {
+  it('a show before the drawing\'s code has come waits for it, and answers false when it cannot be fetched', async () => {
     const clock = new FakeClock();
     const stage = new DrawnAdStage();
     let drawable = false;
-    stage.setDrawable(() => drawable);
+    let arrive: (ok: boolean) => void = () => undefined;
+    stage.setDrawable(
+      () => drawable,
+      () => new Promise<boolean>((resolve) => (arrive = resolve)),
+    );
     const plugin = new BrowserFacebookAds(stage, clock);
     const heard = listen(plugin);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
-    expect(stage.current).toBeUndefined();
-    drawable = true;
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(true);
     await flush();
-    expect(heard).toEqual(['loaded', 'displayed', 'logging_impression']);
+    const shown = plugin.invoke('showInterstitialAd', { delay: 0 });
+    await flush();
+    expect([stage.current, heard]).toEqual([undefined, ['loaded']]);
+    drawable = true;
+    arrive(true);
+    await expect(shown).resolves.toBe(true);
+    stage.current?.close();
+    await flush();
+    expect(heard).toEqual(['loaded', 'displayed', 'logging_impression', 'dismissed']);
+
+    drawable = false;
+    await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
+    clock.advance(TEST_AD_FILL_MS);
+    await flush();
+    const refused = plugin.invoke('showInterstitialAd', { delay: 0 });
+    await flush();
+    arrive(false);
+    await expect(refused).resolves.toBe(false);
+    expect(stage.current).toBeUndefined();
   });
 });
 

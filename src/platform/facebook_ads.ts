@@ -60,7 +60,7 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
       case 'loadInterstitialAd':
         return Promise.resolve(this.load((args as FacebookAdsCalls['loadInterstitialAd']).id));
       case 'showInterstitialAd':
-        return Promise.resolve(this.show());
+        return this.show();
       default:
         return Promise.reject(new Error(`Audience Network has no operation ${String(method)}`));
     }
@@ -100,7 +100,7 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
     return true;
   }
 
-  private show(): boolean {
+  private async show(): Promise<boolean> {
     const id = this.loadedId;
     if (id === undefined) return false;
     const details = { placement_id: id, invalidated: false };
@@ -121,7 +121,8 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
       skip: dismiss,
       close: dismiss,
     };
-    if (!this.stage.present(ad)) return false;
+    // Shown once its drawing's code is in (a tap right after the start waits for it).
+    if (!(await this.stage.presentWhenDrawable(ad, this.clock))) return false;
     this.loadedId = undefined;
     this.emit('displayed', details);
     this.emit('logging_impression', details);

@@ -90,7 +90,7 @@ export class BrowserUnityAds implements UnityAdsPlugin {
       case 'load':
         return Promise.resolve(this.load((args as UnityAdsCalls['load']).placementId));
       case 'showVideo':
-        return Promise.resolve(this.show((args as UnityAdsCalls['showVideo']).placementId));
+        return this.show((args as UnityAdsCalls['showVideo']).placementId);
       default:
         return Promise.reject(new Error(`Unity Ads has no operation ${String(method)}`));
     }
@@ -133,7 +133,7 @@ export class BrowserUnityAds implements UnityAdsPlugin {
     return true;
   }
 
-  private show(placementId: string): boolean {
+  private async show(placementId: string): Promise<boolean> {
     if (!this.filled.has(placementId)) {
       this.emit('showFailed', { placementId, errorCode: 'NOT_READY', errorMessage: `Placement ${placementId} is not ready` });
       return false;
@@ -154,12 +154,13 @@ export class BrowserUnityAds implements UnityAdsPlugin {
       skip: () => finish('showSkipped'),
       close: () => finish('showComplete'),
     };
-    if (!this.stage.canDraw()) {
-      this.emit('showFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad could not be drawn' });
+    if (this.stage.current !== undefined) {
+      this.emit('showFailed', { placementId, errorCode: 'ALREADY_SHOWING', errorMessage: 'Another ad is on screen' });
       return false;
     }
-    if (!this.stage.present(ad)) {
-      this.emit('showFailed', { placementId, errorCode: 'ALREADY_SHOWING', errorMessage: 'Another ad is on screen' });
+    // Shown once its drawing's code is in (a tap right after the start waits for it).
+    if (!(await this.stage.presentWhenDrawable(ad, this.clock))) {
+      this.emit('showFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad could not be drawn' });
       return false;
     }
     // A shown ad is used up; the next show needs a new load.

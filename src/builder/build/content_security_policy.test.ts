@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { appPolicy, framedPagePolicy, inlineScripts, nginxLocations, policyMetaTag, securityHeaders, serialisePolicy, type Directives } from './content_security_policy';
+import {
+  appPolicy,
+  escapeAttribute,
+  framedPagePolicy,
+  inlineScripts,
+  isPolicySource,
+  parsePolicy,
+  policyMetaTag,
+  PolicyError,
+  securityHeaders,
+  serialisePolicy,
+  withDirective,
+  withPolicyMeta,
+  type Directives,
+} from './content_security_policy';
 import { parseSettings } from '../settings_check';
+import { nginxInclude } from './hosting_files';
 
 const HASH = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
 const sources = (directives: Directives, name: string): readonly string[] | undefined => directives.find(([n]) => n === name)?.[1];
@@ -78,13 +93,6 @@ describe('securityHeaders', () => {
     expect(set['X-Content-Type-Options']).toBe('nosniff');
     expect(set['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
   });
-
-  it('gives nginx one exact location per framed page and the app for the rest', () => {
-    const conf = nginxLocations(headers);
-    expect(conf).toContain('location = /privacy.html {');
-    expect(conf).toContain(`add_header Content-Security-Policy "${headers.default['Content-Security-Policy']}" always;`);
-    expect(conf).toContain('try_files $uri $uri/ =404;');
-  });
 });
 
 describe('inlineScripts', () => {
@@ -98,3 +106,118 @@ describe('inlineScripts', () => {
     expect(inlineScripts(html)).toEqual(bodies);
   });
 });
+
+describe('the policy grammar', () => {
+  it.each([
+    ["'self'", true],
+    ["'none'", true],
+    ["'unsafe-inline'", true],
+    [HASH, true],
+    ['data:', true],
+    ['blob:', true],
+    ['https://probe.example', true],
+    ['http://127.0.0.1:8080', true],
+    ['https://*.google-analytics.com', true],
+    ["'unsafe-eval'", false],
+    ["'sha256-short='", false],
+    ['https://x.example;object-src', false],
+    ['https://x.example,evil.example', false],
+    ["https://x.example'", false],
+    ['https://x"example', false],
+    ['https://x.example；', false],
+    ['https://x.example object-src', false],
+    ['https://x.example/path', false],
+    ['https://user@x.example', false],
+    [`https://${'a'.repeat(64)}.example`, false],
+    ['javascript:', false],
+    ['*', false],
+    ['', false],
+  ])('reads %j as a source: %s', (source, valid) => {
+    expect(isPolicySource(source)).toBe(valid);
+  });
+
+  it.each<[string, Directives]>([
+    ['a source with a separator', [['connect-src', ["'self'", 'https://x.example;object-src']]]],
+    ['a source with a space', [['connect-src', ["'self'", 'https://x.example https://evil.example']]]],
+    ['a directive name with a separator', [['connect-src;object-src', ["'self'"]]]],
+    ['a directive given twice', [['object-src', ["'none'"]], ['object-src', ["'self'"]]]],
+    ['a directive without sources', [['object-src', []]]],
+  ])('refuses to write a policy with %s, without printing the value', (_what, directives) => {
+    expect(() => serialisePolicy(directives)).toThrow(PolicyError);
+    expect(() => serialisePolicy(directives)).not.toThrow(/x\.example|evil/);
+  });
+
+  it.each([
+    ['a quote', 'a"b', 'a&quot;b'],
+    ['an ampersand', 'a&b', 'a&amp;b'],
+    ['angle brackets', '<base href=x>', '&lt;base href=x&gt;'],
+    ['an apostrophe, which needs nothing', "'self'", "'self'"],
+  ])('escapes %s in an attribute value', (_what, value, escaped) => {
+    expect(escapeAttribute(value)).toBe(escaped);
+  });
+});
+
+// Outside values of every setting that reaches the app's policy at once.
+const OUTSIDE = {
+  VITE_PRIVACY_POLICY_URL: 'https://legal.example/privacy?x=1#top',
+  VITE_CONNECTIVITY_LOOKUP_HOST: 'probe.example:8443',
+  VITE_AD_REPORTER_BASE_URL: 'https://Reports.Example/v3/',
+  VITE_SENTRY_DSN: DSN,
+  VITE_FIREBASE_OPTIONS: FIREBASE,
+};
+
+describe('the policy as the build writes it, read back', () => {
+  const TEMPLATE = '<!doctype html><html><head><meta charset="UTF-8"><title>t</title></head><body></body></html>';
+
+  it.each<[string, Record<string, string>]>([
+    ['the local defaults', {}],
+    ['outside pages and hosts', OUTSIDE],
+    ['full-width letters in a host', { VITE_CONNECTIVITY_LOOKUP_HOST: 'ｐｒｏｂｅ.example' }],
+  ])('gives the same directives from the meta tag, the header and the nginx file with %s', (_what, env) => {
+    const directives = policyFor(env, [HASH]);
+    const page = withPolicyMeta(TEMPLATE, directives);
+    const document = new DOMParser().parseFromString(page ?? '', 'text/html');
+    const metas = document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
+    expect(metas).toHaveLength(1);
+    expect(document.querySelector('base')).toBeNull();
+    // Before anything the policy must cover.
+    expect(document.head.firstElementChild?.getAttribute('charset')).toBe('UTF-8');
+    expect(document.head.children[1]).toBe(metas[0]);
+    expect(parsePolicy(metas[0].getAttribute('content') ?? '')).toEqual(directives);
+
+    const headers = securityHeaders({ settings: parseSettings(env), scriptHashes: [HASH], framedPageScripts: {} });
+    const fromJson = JSON.parse(JSON.stringify(headers)) as typeof headers;
+    expect(parsePolicy(fromJson.default['Content-Security-Policy'])).toEqual(withDirective(directives, 'frame-ancestors', ["'none'"]));
+    const nginx = nginxInclude(headers, '/');
+    const first = /add_header Content-Security-Policy "([^"]*)" always;/.exec(nginx);
+    expect(parsePolicy(first?.[1] ?? '')).toEqual(withDirective(directives, 'frame-ancestors', ["'none'"]));
+  });
+
+  it('gives no page without a charset tag a policy', () => {
+    expect(withPolicyMeta('<html><head></head></html>', policyFor({}))).toBeUndefined();
+  });
+
+  it.each([
+    ['a quote', { 'Content-Security-Policy': 'a"b' }],
+    ['a variable', { 'Content-Security-Policy': 'default-src $host' }],
+    ['a backslash', { 'Content-Security-Policy': 'a\\b' }],
+    ['a line break', { 'X-Content-Type-Options': 'nosniff\r\nSet-Cookie: a=b' }],
+    ['a header name with a space', { 'X Header': 'v' }],
+  ])('refuses to write an nginx file for a header with %s', (_what, set) => {
+    expect(() => nginxInclude({ default: set, pages: {} }, '/')).toThrow(PolicyError);
+  });
+
+  it.each(['/a b/', '/../', '/a;b/', '/app/{x}/'])('refuses nginx locations under the base %j', (base) => {
+    expect(() => nginxInclude(headersForDefaults(), base)).toThrow(PolicyError);
+  });
+
+  it('writes the locations under a folder base', () => {
+    const conf = nginxInclude(headersForDefaults(), '/gallery/');
+    expect(conf).toContain('location /gallery/ {');
+    expect(conf).toContain('location = /gallery/privacy.html {');
+  });
+});
+
+function headersForDefaults() {
+  return securityHeaders({ settings: parseSettings({}), scriptHashes: [HASH], framedPageScripts: {} });
+}

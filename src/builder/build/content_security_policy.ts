@@ -104,8 +104,63 @@ export function framedPagePolicy(scriptHashes: readonly string[]): Directives {
   ];
 }
 
+/** A policy, header or header file the build would write wrongly; names the place, never the value. */
+export class PolicyError extends Error {
+  override name = 'PolicyError';
+}
+
+const DIRECTIVE_NAME = /^[a-z]+(?:-[a-z]+)*$/;
+const KEYWORD_SOURCES = new Set(["'self'", "'none'", "'unsafe-inline'"]);
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+const SCHEME_SOURCE = /^(?:data|blob):$/;
+// An http(s) origin, its host of plain labels (a leading "*." for a fixed wildcard host),
+// with an optional port: no separator, quote or space can be part of one.
+const HOST_SOURCE = /^https?:\/\/(?:\*\.)?[a-z0-9-]{1,63}(?:\.[a-z0-9-]{1,63})*(?::\d{1,5})?$/;
+
+/** Whether `source` is one of the source expressions this app's policies are made of. */
+export function isPolicySource(source: string): boolean {
+  return KEYWORD_SOURCES.has(source) || HASH_SOURCE.test(source) || SCHEME_SOURCE.test(source) || HOST_SOURCE.test(source);
+}
+
+/**
+ * Every directive name and source checked against the grammar of a policy: a value that
+ * holds a ";" or "," would start another directive or policy, a quote or a space another
+ * source. The settings are checked for that already; this holds whatever the policy is
+ * made from.
+ */
+function checkPolicy(directives: Directives): void {
+  const seen = new Set<string>();
+  for (const [name, sources] of directives) {
+    if (!DIRECTIVE_NAME.test(name)) throw new PolicyError('A Content-Security-Policy directive name is malformed');
+    if (seen.has(name)) throw new PolicyError(`The Content-Security-Policy has ${name} twice`);
+    seen.add(name);
+    if (sources.length === 0) throw new PolicyError(`The Content-Security-Policy's ${name} has no source`);
+    for (const source of sources) {
+      if (!isPolicySource(source)) throw new PolicyError(`A source of the Content-Security-Policy's ${name} is not a valid source expression`);
+    }
+  }
+}
+
 export function serialisePolicy(directives: Directives): string {
+  checkPolicy(directives);
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/** A serialised policy read back into its directives, as a browser splits it. */
+export function parsePolicy(text: string): Directives {
+  return text
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [name, ...sources] = part.split(/[ \t]+/);
+      return [name.toLowerCase(), sources] as const;
+    });
+}
+
+/** Text for a double-quoted HTML attribute value (an apostrophe needs nothing there). */
+export function escapeAttribute(value: string): string {
+  return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
 export function withDirective(directives: Directives, name: string, sources: readonly string[]): Directives {
@@ -114,7 +169,18 @@ export function withDirective(directives: Directives, name: string, sources: rea
 
 /** The `<meta>` element for index.html; goes before any script or style. */
 export function policyMetaTag(directives: Directives): string {
-  return `<meta http-equiv="Content-Security-Policy" content="${serialisePolicy(directives)}">`;
+  // The policy's sources hold no quote or angle bracket; the value is escaped all the same.
+  return `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(serialisePolicy(directives))}">`;
+}
+
+/**
+ * The page with the policy's meta tag right after its `<meta charset>` (before any script or
+ * style, so it covers them all); undefined when the page has no such tag.
+ */
+export function withPolicyMeta(html: string, directives: Directives): string | undefined {
+  const meta = policyMetaTag(directives);
+  const withMeta = html.replace(/<meta charset=[^>]*>/i, (charset) => `${charset}\n    ${meta}`);
+  return withMeta === html ? undefined : withMeta;
 }
 
 export type HeaderSet = Readonly<Record<string, string>>;
@@ -140,22 +206,22 @@ export function securityHeaders(input: SecurityHeadersInput): SecurityHeaders {
   const app = withDirective(appPolicy(input), 'frame-ancestors', ["'none'"]);
   const pages: Record<string, HeaderSet> = {};
   for (const page of WEB_VIEW_PAGES) {
-    pages[page] = { 'Content-Security-Policy': serialisePolicy(framedPagePolicy(input.framedPageScripts[page] ?? [])), ...COMMON_HEADERS };
+    pages[page] = checkHeaders({ 'Content-Security-Policy': serialisePolicy(framedPagePolicy(input.framedPageScripts[page] ?? [])), ...COMMON_HEADERS });
   }
-  return { default: { 'Content-Security-Policy': serialisePolicy(app), ...COMMON_HEADERS }, pages };
+  return { default: checkHeaders({ 'Content-Security-Policy': serialisePolicy(app), ...COMMON_HEADERS }), pages };
 }
 
-/** The headers as nginx `location` blocks, for a host that serves the build folder. */
-export function nginxLocations(headers: SecurityHeaders, base = '/'): string {
-  const block = (match: string, set: HeaderSet, extra: string[] = []): string =>
-    [
-      `location ${match} {`,
-      ...Object.entries(set).map(([name, value]) => `  add_header ${name} "${value}" always;`),
-      ...extra.map((line) => `  ${line}`),
-      '}',
-    ].join('\n');
-  return [
-    block(base, headers.default, [`try_files $uri $uri/ =404;`]),
-    ...Object.entries(headers.pages).map(([page, set]) => block(`= ${base}${page}`, set)),
-  ].join('\n');
+const HEADER_NAME = /^[A-Za-z0-9-]+$/;
+// Visible ASCII and spaces: no line break can end the header, and nothing that nginx reads
+// inside a quoted string (a quote ends it, a backslash escapes, "$" starts a variable).
+const HEADER_VALUE = /^[\x20-\x7e]*$/;
+const NGINX_QUOTED_REFUSED = /["\\$]/;
+
+/** Refuses a header that a header file would carry wrongly. */
+function checkHeaders(set: HeaderSet): HeaderSet {
+  for (const [name, value] of Object.entries(set)) {
+    if (!HEADER_NAME.test(name)) throw new PolicyError('A security header name is malformed');
+    if (!HEADER_VALUE.test(value) || NGINX_QUOTED_REFUSED.test(value)) throw new PolicyError(`The ${name} header's value holds characters a header file cannot carry`);
+  }
+  return set;
 }

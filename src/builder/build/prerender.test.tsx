@@ -1,5 +1,9 @@
 // @vitest-environment node
 // In Node, as the build renders: no page, no window.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { AppModel } from '../../builder_base/models/app_model';
 import { LaunchNoticeModel } from '../../builder_base/services/agreement/launch_notice_model';
@@ -32,6 +36,16 @@ describe('prerenderFirstScreen', () => {
     expect(screen.noticeHtml).toContain('We care about your privacy');
     expect(screen.noticeHtml).toMatch(/<button[^>]*data-static-notice-ok=""[^>]*>OK/);
   });
+
+  it('renders the page\'s own failure dialog beside it, as the content failure dialog reads, with its styles', () => {
+    expect(screen.failureHtml).toMatch(/^<div id="app-load-failure"/);
+    expect(screen.failureHtml).toContain('>Network error</h2>');
+    expect(screen.failureHtml).toContain('The app could not be loaded. Is the device online?');
+    expect(screen.failureHtml).toMatch(/<button[^>]*>Try again/);
+    const classes = [...screen.failureHtml.matchAll(/class="[^"]*\b(css-[a-z0-9]+)/g)].map((m) => m[1]);
+    expect(classes.length).toBeGreaterThan(0);
+    for (const name of new Set(classes)) expect(screen.styleTags).toContain(`.${name}`);
+  });
 });
 
 describe('the notice copy of other configurations', () => {
@@ -55,12 +69,13 @@ describe('withPrerenderedScreen', () => {
     route: '/dashboard_1',
     html: '<section data-activity="/dashboard_1">cards</section>',
     noticeHtml: '<div id="launch-notice">Notice</div>',
+    failureHtml: '<div id="app-load-failure">Network error</div>',
     styleTags: '<style data-emotion="css abc">.css-abc{color:red}</style>',
   };
 
   it('puts the screen into #root, the copy beside it, the styles and the head script into the head', () => {
     const page = withPrerenderedScreen(TEMPLATE, screen, 'run()');
-    expect(page).toContain('<div id="root"><section data-activity="/dashboard_1">cards</section></div>\n    <div id="launch-notice">Notice</div>');
+    expect(page).toContain('<div id="root"><section data-activity="/dashboard_1">cards</section></div>\n    <div id="launch-notice">Notice</div>\n    <div id="app-load-failure">Network error</div>');
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head.indexOf('<script id="first-paint">run()</script>')).toBeLessThan(head.indexOf('<title>'));
     expect(head).toContain(screen.styleTags);
@@ -100,11 +115,13 @@ describe('stagedImports', () => {
     expect(stagedImports(bundle, './assets/index-1.js')).toEqual(['./assets/react-5.js', './assets/client-2.js', './assets/theme-3.js', './assets/app_main-4.js']);
   });
 
-  it.each([
-    ['an entry the bundle does not have', './assets/other.js'],
-    ['an entry with no stages', './assets/gallery-6.js'],
-  ])('lists nothing for %s', (_name, src) => {
-    expect(stagedImports(bundle, src)).toEqual([]);
+  it('lists nothing for an entry with no stages', () => {
+    expect(stagedImports(bundle, './assets/gallery-6.js')).toEqual([]);
+  });
+
+  it('stops the build for an entry the bundle does not have, naming the step', () => {
+    expect(() => stagedImports(bundle, './assets/other.js')).toThrow(PrerenderError);
+    expect(() => stagedImports(bundle, './assets/other.js')).toThrow(/^vite: listing the app's stages .* \.\/assets\/other\.js$/);
   });
 });
 
@@ -132,11 +149,16 @@ describe('withAppScriptAfterFirstPaint', () => {
     );
   });
 
-  it('makes the addresses of a stylesheet at an absolute path absolute, since the page is served at every address', () => {
-    const link = '<link rel="stylesheet" crossorigin href="/sub/assets/index-abc.css">';
-    const css = '@font-face{src:url(./r-300.woff2)format("woff2"),url("../r.woff")}.b{background:url(/top.png)}';
-    const built = withAppScriptAfterFirstPaint(page(`${APP}    ${link}\n`), (href) => (href === '/sub/assets/index-abc.css' ? css : undefined));
-    expect(built).toContain('<style>@font-face{src:url(/sub/assets/r-300.woff2)format("woff2"),url("/sub/r.woff")}.b{background:url(/top.png)}</style>');
+  it('keeps the addresses of a stylesheet linked under an absolute base absolute, so they hold at any app address', () => {
+    const link = '<link rel="stylesheet" crossorigin href="/gallery/assets/index-abc.css">';
+    const css = '@font-face{src:url(./r-300.woff2)format("woff2"),url(/gallery/assets/r.woff)}.d{background:url(\'../img/c.png#i\')}';
+    const built = withAppScriptAfterFirstPaint(page(`${APP}    ${link}\n`), (href) => (href === '/gallery/assets/index-abc.css' ? css : undefined));
+    expect(built).toContain('<style>@font-face{src:url(/gallery/assets/r-300.woff2)format("woff2"),url(/gallery/assets/r.woff)}.d{background:url(\'/gallery/img/c.png#i\')}</style>');
+  });
+
+  it('escapes the file names it writes into the head script\'s preload attribute', () => {
+    const built = withAppScriptAfterFirstPaint(page(APP), () => undefined, () => ['./assets/x"y&z.js']);
+    expect(built).toContain('data-app-script="./assets/index-abc.js" data-app-preload="./assets/x&quot;y&amp;z.js"');
   });
 
   it.each([
@@ -160,5 +182,40 @@ describe('withAppScriptAfterFirstPaint', () => {
     ['no head script', page(APP).replace('<script id="first-paint">', '<script>')],
   ])('stops the build on a page with %s', (_name, html) => {
     expect(() => withAppScriptAfterFirstPaint(html, () => undefined)).toThrow(PrerenderError);
+  });
+
+  // Vite writing its tags in another shape: each is found and named, never left in the page.
+  it.each([
+    ['a module script with its attributes in another order', page('    <script crossorigin type="module" src="./assets/index-abc.js"></script>\n'), /^vite: handing the app's script .*<script crossorigin type="module"/],
+    ['a stylesheet link with its attributes in another order', page(`${APP}    <link rel="stylesheet" href="./assets/index-abc.css" crossorigin>\n`), /^vite: taking the app's stylesheet .*<link rel="stylesheet" href="\.\/assets\/index-abc\.css" crossorigin>/],
+    ['a stylesheet link quoted otherwise', page(`${APP}    ${LINK}\n    <link crossorigin rel=stylesheet href=./assets/b.css>\n`), /^vite: taking the app's stylesheet .*<link crossorigin rel=stylesheet/],
+  ])('stops the build on %s, naming it', (_name, html, message) => {
+    expect(() => withAppScriptAfterFirstPaint(html, sheets('.a{}'))).toThrow(message);
+  });
+});
+
+describe("the installed Vite's page", () => {
+  // A page shaped as the app's own index.html (its stylesheet linked by the page, its script a
+  // module with a stage), built by the installed Vite: its tags are in the shapes this step
+  // rewrites.
+  it('has the module script and the stylesheet link in the shapes the step rewrites', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'bellwick-page-tags-'));
+    try {
+      writeFileSync(
+        join(root, 'index.html'),
+        '<!doctype html><html><head><link rel="stylesheet" href="./faces.css" /><title>t</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+      );
+      writeFileSync(join(root, 'faces.css'), '.a{color:red}');
+      writeFileSync(join(root, 'main.js'), "void import('./stage.js');");
+      writeFileSync(join(root, 'stage.js'), 'export const stage = 1;');
+      await build({ root, base: './', configFile: false, logLevel: 'silent', build: { outDir: 'out', modulePreload: { polyfill: false } } });
+      const html = readFileSync(join(root, 'out', 'index.html'), 'utf8').replace('<title>', '<script id="first-paint">run()</script><title>');
+      const built = withAppScriptAfterFirstPaint(html, (href) => readFileSync(join(root, 'out', href), 'utf8'));
+      expect(built).not.toContain('type="module"');
+      expect(built).toMatch(/<script id="first-paint" data-app-script="\.\/assets\/[^"]+\.js" data-app-base="\/">/);
+      expect(built).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/[^"]+\.css" disabled><style>\.a\{color:red\}<\/style>/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -3,7 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers';
-import { APP_BASE_ATTRIBUTE, CLIENT_RENDER_CSS } from '../head/first_paint_markers';
+import { APP_BASE_ATTRIBUTE, CLIENT_RENDER_CSS, HELD_TAP_CSS, LOAD_FAILURE_CSS } from '../head/first_paint_markers';
+import { EARLY_SEARCH_CSS } from '../head/early_search';
+import { escapeAttribute } from './content_security_policy';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
 import { withFirstScreenFaces } from './first_screen_fonts';
@@ -11,7 +13,7 @@ import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from '../settings_check';
 
 const PRERENDER_MODULE = join(dirname(fileURLToPath(import.meta.url)), 'prerender.tsx');
-/** The page address the compiled-in configuration's same-origin settings resolve against. */
+/** The origin the compiled-in configuration's same-origin settings resolve against, under the base. */
 const PRERENDER_BASE_HREF = 'http://localhost/';
 
 export class PrerenderError extends Error {
@@ -23,8 +25,8 @@ const EMPTY_ROOT = /<div id="root"><\/div>/;
 const HEAD_SCRIPT_TAG = '<script id="first-paint">';
 
 /**
- * index.html with the screen in `#root`, the notice's copy beside it, their styles and the
- * head script. A render that produced nothing (or not the screen it was asked for) stops
+ * index.html with the screen in `#root`, the notice's copy and the page's failure dialog
+ * beside it, their styles and the head script. A render that produced nothing (or not the screen it was asked for) stops
  * the build: an empty page must never ship.
  */
 export function withPrerenderedScreen(template: string, screen: PrerenderedScreen, headScript: string): string {
@@ -34,20 +36,25 @@ export function withPrerenderedScreen(template: string, screen: PrerenderedScree
   }
   if (!EMPTY_ROOT.test(template)) throw new PrerenderError(`Prerendering ${screenName}: index.html has no empty <div id="root"></div>`);
   if (!template.includes('<title>')) throw new PrerenderError(`Prerendering ${screenName}: index.html has no <title> to put the head script before`);
-  const head = `<style>${STATIC_NOTICE_CSS}${CLIENT_RENDER_CSS}</style>\n    ${HEAD_SCRIPT_TAG}${headScript}</script>\n    `;
+  const head = `<style>${STATIC_NOTICE_CSS}${CLIENT_RENDER_CSS}${LOAD_FAILURE_CSS}${HELD_TAP_CSS}${EARLY_SEARCH_CSS}</style>\n    ${HEAD_SCRIPT_TAG}${headScript}</script>\n    `;
   return template
     .replace('<title>', () => `${head}<title>`)
     .replace('</head>', () => `${screen.styleTags}\n  </head>`)
-    .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}`);
+    .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}\n    ${screen.failureHtml}`);
 }
 
+// The tags as Vite writes them into the page; the ANY_ forms find the same elements in any
+// shape, so a Vite that writes them otherwise stops the build instead of leaving them as they are.
 const MODULE_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g;
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const ANY_MODULE_SCRIPT = /<script\b(?=[^>]*\stype=["']?module\b)[^>]*>/gi;
+const ANY_STYLESHEET = /<link\b(?=[^>]*\srel=["']?stylesheet\b)[^>]*>/gi;
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
 /**
- * A stylesheet's relative `url()`s, made relative to the page that takes its rules in; for a
- * sheet at an absolute path, absolute paths, since the page is served at every address.
+ * A stylesheet's relative `url()`s, made to hold in the page that takes its rules in: absolute
+ * paths for a stylesheet linked by an absolute path (the page may be any app address under the
+ * base), paths relative to the page for one linked relatively.
  */
 function rebasedCss(css: string, href: string): string {
   const page = new URL('http://page.invalid/');
@@ -75,13 +82,27 @@ export function withAppScriptAfterFirstPaint(
   base = '/',
 ): string {
   const scripts = [...html.matchAll(MODULE_SCRIPT)];
+  const anyScripts: string[] = html.match(ANY_MODULE_SCRIPT) ?? [];
+  if (anyScripts.length > scripts.length) {
+    throw new PrerenderError(
+      `vite: handing the app's script to the head script: the built page has the module script ${anyScripts.join(', ')}, not in the shape this step rewrites (<script type="module" crossorigin src="…"></script>)`,
+    );
+  }
   if (scripts.length !== 1) throw new PrerenderError(`Prerendering the first screen: the page has ${scripts.length} module scripts, not the app's one`);
+  const links: string[] = html.match(STYLESHEET) ?? [];
+  const anyLinks: string[] = html.match(ANY_STYLESHEET) ?? [];
+  if (anyLinks.length > links.length) {
+    const unknown = anyLinks.filter((link) => !links.includes(link));
+    throw new PrerenderError(
+      `vite: taking the app's stylesheet into the page: the built page links it as ${unknown.join(', ')}, not in the shape this step takes in (<link rel="stylesheet" crossorigin href="…">), so the font faces would stay behind a request`,
+    );
+  }
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
   const preloaded = preloads(src);
-  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${preloaded.join(' ')}"` : '';
-  // The base is a path of plain segments (vite.config.ts checks it); escaped all the same.
-  const baseAttribute = ` ${APP_BASE_ATTRIBUTE}="${base.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}"`;
+  // `src` is attribute text already; the preloads are file names, escaped as attribute text.
+  const preloadAttribute = preloaded.length > 0 ? ` ${APP_PRELOAD_ATTRIBUTE}="${escapeAttribute(preloaded.join(' '))}"` : '';
+  const baseAttribute = ` ${APP_BASE_ATTRIBUTE}="${escapeAttribute(base)}"`;
   return html
     .replace(MODULE_SCRIPT, '')
     .replace(HEAD_SCRIPT_TAG, () => `<script id="first-paint" ${APP_SCRIPT_ATTRIBUTE}="${src}"${preloadAttribute}${baseAttribute}>`)
@@ -107,7 +128,7 @@ async function renderFirstScreen(env: Env, mode: string, root: string, base: str
     define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
     logLevel: 'error',
   });
-  return module.prerenderFirstScreen(parseSettings(env), PRERENDER_BASE_HREF);
+  return module.prerenderFirstScreen(parseSettings(env), new URL(base, PRERENDER_BASE_HREF).href);
 }
 
 /**
@@ -154,11 +175,14 @@ interface BuiltFile {
 /**
  * The scripts the entry at `src` goes on to import, in the order it needs them: each chunk
  * it imports dynamically (its stages), each after the chunks that one imports. Addresses are
- * written as `src` is (with its prefix). The entry itself is not listed.
+ * written as `src` is (with its prefix). The entry itself is not listed. An entry the bundle
+ * does not have stops the build.
  */
 export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: string): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && src.endsWith(file.fileName));
-  if (entry === undefined) return [];
+  if (entry === undefined) {
+    throw new PrerenderError(`vite: listing the app's stages for the head script to preload: the bundle has no chunk for the page's module script ${src}`);
+  }
   const prefix = src.slice(0, src.length - entry.fileName.length);
   const listed = new Set<string>([entry.fileName]);
   const order: string[] = [];
@@ -172,15 +196,23 @@ export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: 
   return order;
 }
 
-/** A stylesheet's relative address resolved against its file (both as the bundle names files). */
-function resolvedFrom(fileName: string, url: string): string {
+/** The bundle's name of a file a stylesheet addresses: relative to the stylesheet's file, or absolute under the base. */
+function resolvedFrom(fileName: string, url: string, base: string): string {
+  // An absolute address is under the base (Vite writes them so for an absolute base).
+  if (url.startsWith('/') && base.startsWith('/')) return bundleFileName(url.split(/[?#]/, 1)[0], base);
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
-/** `fileName` written relative to the file `from` (both in the bundle's folders). */
-function relativeTo(from: string, fileName: string): string {
+/** `fileName` written relative to the file `from` (both in the bundle's folders), or under `base`. */
+function relativeTo(from: string, fileName: string, base: string): string {
   const folder = from.includes('/') ? from.slice(0, from.lastIndexOf('/') + 1) : '';
-  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `/${fileName}`;
+  return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `${base.startsWith('/') ? base : '/'}${fileName}`;
+}
+
+/** The bundle's name of a file the page links as `href` (under `base`, or relative). */
+function bundleFileName(href: string, base: string): string {
+  if (base.startsWith('/') && href.startsWith(base)) return href.slice(base.length);
+  return href.replace(/^\.\//, '');
 }
 
 /**
@@ -203,13 +235,13 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
         return withAppScriptAfterFirstPaint(
           html,
           (href) => {
-            const fileName = href.startsWith(base) ? href.slice(base.length) : href.replace(/^\.\//, '');
+            const fileName = bundleFileName(href, base);
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
-              const copy = copyOf(resolvedFrom(fileName, url));
-              return copy === undefined ? undefined : relativeTo(fileName, copy);
+              const copy = copyOf(resolvedFrom(fileName, url, base));
+              return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },
           (src) => stagedImports(bundle, src),

@@ -224,6 +224,22 @@ describe('setting a photo as the wallpaper from the pager', () => {
     await openCropScreen();
   });
 
+  it('turning the phone while the crop screen shows gives the wallpaper the screen\'s new shape', async () => {
+    openPager(0);
+    await openCropScreen();
+    act(() => loadEditorImage(W, H));
+    // Turned to landscape: the screen reports its new size, then the window its resize.
+    stubScreen(2340, 1080);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    const shown = screen.getByTestId('crop-rect').style;
+    expect(parseFloat(shown.width) / parseFloat(shown.height)).toBeCloseTo(2340 / 1080, 6);
+    fireEvent.click(screen.getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    const [[, png]] = platform.tempDirectory.callsOf('writeFile') as [[string, Uint8Array]];
+    // The 64 × 120 photo's widest landscape rectangle: 64 × 29.5…, whole pixels 64 × 29.
+    expect(readHeader(png)).toMatchObject({ width: 64, height: 29 });
+  });
+
   it('cropping the same photo twice writes both to the same path', async () => {
     openPager(0);
     await setAs('Home screen');

@@ -1,15 +1,16 @@
+import { AppUpdates } from '../../platform/app_updates';
 import { describe, expect, it } from 'vitest';
 import { Photo } from '../../gallery_utilities/models/photo';
 import { FakeAssetBundle } from '../../platform/asset_bundle';
 import { AssetLoadError, NetworkSocketError, TimeoutError } from '../../platform/errors';
 import { FakeLogger } from '../../platform/logger';
-import { FakeTempDirectory } from '../../platform/temp_files';
 import { FakeWallpaperService, type WallpaperArgs, type WallpaperMethod } from '../../platform/wallpaper';
 import { CropController } from '../crop/crop_controller';
 import { CONNECTION_ERROR_MESSAGE, CropInitial, CropLoading, CroppingError, GENERIC_CROP_ERROR_MESSAGE, ImageCropping, ImagePicked, type CropState } from '../crop/crop_state';
 import { croppedImagePath } from '../crop/cropped_image_file';
 import { SetWallpaperLoading, WallpaperSet, WallpaperSettingError, type SetWallpaperState } from '../set_wallpaper/set_wallpaper_state';
 import { WallpaperLocation } from '../set_wallpaper/wallpaper_location';
+import { gate, HeldTempDirectory, type Gate } from '../held_steps.test_support';
 import { WallpaperFlow, type FlowMessage } from './wallpaper_flow';
 
 const photo = Photo.fromAsset('downloaded_assets/g/file_1.jpg', '1583570228184');
@@ -20,35 +21,9 @@ const PATH = croppedImagePath('/tmp', photo.image);
 const SUCCESS = '😊 Wallpaper applied successfully.';
 const FAILURE = '😢 Wallpaper could not be applied.';
 
-/** A gate that holds a step until the test opens it. */
-function gate(): { wait: () => Promise<void>; open: () => void; readonly waiting: number } {
-  let opened = false;
-  const held: Array<() => void> = [];
-  return {
-    wait: () => (opened ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve))),
-    open: () => {
-      opened = true;
-      held.splice(0).forEach((resolve) => resolve());
-    },
-    get waiting() {
-      return held.length;
-    },
-  };
-}
-
-/** A temporary directory whose writes wait at `writes` while it is held. */
-class HeldTempDirectory extends FakeTempDirectory {
-  writes: ReturnType<typeof gate> | null = null;
-
-  override async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writes?.wait();
-    return super.writeFile(path, bytes);
-  }
-}
-
-/** A wallpaper service whose answers wait at `answers` while it is held. */
+/** A wallpaper service whose answers wait at `answers` while it is set. */
 class HeldWallpaperService extends FakeWallpaperService {
-  answers: ReturnType<typeof gate> | null = null;
+  answers: Gate | null = null;
 
   override async invoke(method: WallpaperMethod, args: WallpaperArgs): Promise<unknown> {
     const answer = super.invoke(method, args);
@@ -65,7 +40,8 @@ function setUp({ loadEditor = () => Promise.resolve() }: { loadEditor?: () => Pr
   // The location question: each one waits for `answer` (or `dismiss`).
   const questions: Array<(location: WallpaperLocation | undefined) => void> = [];
   const askLocation = () => new Promise<WallpaperLocation | undefined>((resolve) => questions.push(resolve));
-  const flow = new WallpaperFlow({ assets, tempDirectory, wallpaper, logger, loadEditor, askLocation });
+  const updates = new AppUpdates();
+  const flow = new WallpaperFlow({ assets, tempDirectory, wallpaper, logger, loadEditor, askLocation, holdInterruptions: () => updates.holdQuestion() });
   const seen: CropState[] = [];
   const wallpaperStates: SetWallpaperState[] = [];
   const messages: FlowMessage[] = [];
@@ -77,7 +53,7 @@ function setUp({ loadEditor = () => Promise.resolve() }: { loadEditor?: () => Pr
     if (!question) throw new Error('No location question is open');
     question(location);
   };
-  return { flow, assets, tempDirectory, wallpaper, logger, seen, wallpaperStates, messages, questions, answer };
+  return { flow, assets, tempDirectory, wallpaper, logger, seen, wallpaperStates, messages, questions, answer, updates };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -117,6 +93,36 @@ async function setAs(setup: Setup, location: WallpaperLocation): Promise<void> {
   setup.answer(location);
   await expect.poll(() => setup.flow.isRunning).toBe(false);
 }
+
+describe('WallpaperFlow holds back a new version\'s "Reload" while a run is in progress', () => {
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['to the wallpaper service\'s answer', (s) => setAs(s, WallpaperLocation.homeScreen)],
+    ['to a cancel on the crop screen', async (s) => {
+      await cropping(s);
+      s.flow.cancel();
+    }],
+    ['to a dismissed location question', async (s) => {
+      await toLocationQuestion(s);
+      s.answer(undefined);
+      await expect.poll(() => s.flow.isRunning).toBe(false);
+    }],
+    ['to the pager closing', async (s) => {
+      await cropping(s);
+      s.flow.close();
+    }],
+  ])('from the start %s', async (_name, run) => {
+    const setup = setUp();
+    setup.updates.offer(() => undefined);
+    const asked: boolean[] = [];
+    setup.updates.subscribe(() => asked.push(setup.updates.shouldAsk));
+    const started = setup.flow.start(photo);
+    expect(setup.updates.shouldAsk).toBe(false);
+    await started;
+    await run(setup);
+    expect(setup.updates.shouldAsk).toBe(true);
+    expect(asked).toEqual([false, true]);
+  });
+});
 
 describe('WallpaperFlow.start', () => {
   it('loads the photo into the editor: CropLoading, then ImageCropping with its bytes; the run is on', async () => {

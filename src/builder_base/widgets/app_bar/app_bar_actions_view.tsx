@@ -67,6 +67,7 @@ function ActionIconButton({ action, context }: { action: AppBarAction; context: 
         color="inherit"
         aria-label={action.tooltip}
         aria-pressed={action.pressed}
+        data-app-bar-action={action.id}
         onClick={() => action.onSelected(context)}
         // A pressed toggle sits on a tint of the bar's own foreground.
         sx={{ '&[aria-pressed="true"]': { backgroundColor: (theme) => alpha(theme.palette.primary.contrastText, PRESSED_TINT_OPACITY) } }}
@@ -86,14 +87,14 @@ export function AppBarActionsView({
   context,
 }: {
   actions: readonly AppBarAction[];
-  context: Omit<AppBarActionContext, 'navigator' | 'services'> & { navigator?: NavigatorState };
+  context: Omit<AppBarActionContext, 'navigator' | 'crashReports'> & { navigator?: NavigatorState };
 }): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
   const page = useContext(RouteContext);
   const theme = useTheme();
   const labels = useLabels();
-  const full: AppBarActionContext = { services, navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
+  const full: AppBarActionContext = { crashReports: services.crashReports, navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
   const { icons, menu } = layoutAppBarActions(actions);
   const hasMenu = menu.length > 0;
   useEffect(() => {

@@ -1,0 +1,1 @@
+import{Lt as e}from"./app_main-Cn5ydtWY.js";var t=e;export{t};

@@ -1,0 +1,1 @@
+import{on as e}from"./app_main-Cn5ydtWY.js";var t=e;export{t};
