@@ -85,6 +85,11 @@ describe.each(builds())('app addresses under %s', (_what, baseUrl, indexFile) =>
     await withApp(async ({ page, consoleErrors }) => {
       const failed = failures(page);
       await openApp(page, new URL(path, baseUrl()).toString());
+      if (path.startsWith('about')) {
+        // The about screen's address opens it, over the dashboard; its back arrow goes there.
+        await page.getByLabel('About page').first().waitFor({ state: 'visible' });
+        await page.getByRole('button', { name: 'Back' }).click();
+      }
       await dashboardScreen(page).waitFor({ state: 'visible' });
       // The prerendered card's picture and the faces it is drawn in came from the base.
       await expect
