@@ -71,4 +71,34 @@ describe('the keyboard alone', () => {
       await expect.poll(() => path(page)).toBe('/');
       expect(consoleErrors).toEqual([]);
     }));
+
+  it('draws a two-tone ring around every kind of control focused from the keyboard, and none after a tap', () =>
+    suite.withDashboard(async ({ page }) => {
+      const ring = () =>
+        page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement ?? document.body);
+          return { outline: `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`, shadow: style.boxShadow };
+        });
+      // The dark ring, 3 px, outside a light one: one of the two is 3 : 1 or more against
+      // anything (against the app bar's #67AC93 the dark one is 6.6 : 1, against the page's
+      // #9DDCB8 11 : 1; against a dark photo the light one).
+      const KEYBOARD = { outline: '3px solid rgb(27, 27, 27)', shadow: 'rgb(255, 255, 255) 0px 0px 0px 2px' };
+      for (const control of ['Search', 'About', 'Bellwick', 'More Apps, Available on Play Store']) {
+        await tabTo(page, control);
+        expect([control, await ring()]).toEqual([control, KEYBOARD]);
+      }
+      await tabTo(page, 'Bellwick');
+      await page.keyboard.press('Enter');
+      await tabTo(page, PHOTO);
+      expect(await ring()).toEqual(KEYBOARD);
+      await tabTo(page, 'Back', 'Shift+Tab');
+      expect(await ring()).toEqual(KEYBOARD);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toMatchObject({ name: 'Bellwick' });
+      // A tap focuses the control it lands on without the ring.
+      await page.getByRole('button', { name: 'About' }).first().click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => focused(page)).toMatchObject({ name: 'About' });
+      expect((await ring()).outline).not.toContain('3px solid');
+    }));
 });

@@ -1,6 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '../toolkit/theme/theme_provider';
+import { FocusIndicatorStyles } from '../toolkit/theme/focus_indicator';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { muiThemeFor } from '../builder_base/activities/activity_theme';
 import { AppScope, type InterfaceLocale } from '../builder_base/activities/app_scope';
@@ -203,6 +204,7 @@ function Shell({
             <SearchRepositoriesContext.Provider value={searchRepositories}>
               <ThemeProvider theme={theme}>
                 <CssBaseline />
+                <FocusIndicatorStyles />
                 <Navigator appModel={appModel} state={state} historyWindow={historyWindow} openedAt={openedAt} basePath={basePath} />
               </ThemeProvider>
             </SearchRepositoriesContext.Provider>
