@@ -2,6 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '../toolkit/theme/theme_provider';
 import { FocusIndicatorStyles } from '../toolkit/theme/focus_indicator';
+import { ForcedColourStyles } from '../toolkit/theme/forced_colours';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { muiThemeFor } from '../builder_base/activities/activity_theme';
 import { AppScope, type InterfaceLocale } from '../builder_base/activities/app_scope';
@@ -205,6 +206,7 @@ function Shell({
               <ThemeProvider theme={theme}>
                 <CssBaseline />
                 <FocusIndicatorStyles />
+                <ForcedColourStyles />
                 <Navigator appModel={appModel} state={state} historyWindow={historyWindow} openedAt={openedAt} basePath={basePath} />
               </ThemeProvider>
             </SearchRepositoriesContext.Provider>

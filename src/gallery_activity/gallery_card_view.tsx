@@ -1,3 +1,4 @@
+import { transparentText } from '../toolkit/theme/forced_colours';
 import Box from '@mui/material/Box';
 import { ActivityCardView } from '../builder_base/widgets/dashboard_elements/activity_card_view';
 import { textStyleCss } from '../toolkit/theme/mui_theme';
@@ -12,6 +13,7 @@ export function GalleryCardView({ galleryCard }: { galleryCard: GalleryCard }) {
       <Box
         component="span"
         data-testid="gallery-photo-count"
+        data-transparent-text={transparentText(galleryCard.card.subtitleStyle)}
         aria-hidden="true"
         sx={{ position: 'absolute', pointerEvents: 'none', ...textStyleCss(galleryCard.card.subtitleStyle) }}
         // Physical, never mirrored: the count sits over the card's top-left corner.

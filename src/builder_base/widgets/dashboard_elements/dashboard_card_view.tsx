@@ -1,3 +1,4 @@
+import { transparentText } from '../../../toolkit/theme/forced_colours';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
@@ -87,14 +88,19 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactNode 
             backgroundColor: toCss(card.captionColor),
           }}
         >
-          <Box component="span" data-caption="title" sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
+          <Box component="span" data-caption="title" data-transparent-text={transparentText(card.titleStyle)} sx={{ ...textStyleCss(card.titleStyle), lineHeight: 1.2 }}>
             {card.title}
           </Box>
           {/* Not drawn (blank text between flex items), but it parts the title from the
               subtitle in the caption's text, so the text reads as the card's name does. */}{' '}
           <Box component="span" data-caption="gap" sx={{ display: 'block', height: `${CAPTION_GAP_PX}px`, flexShrink: 0 }} />
           {card.subtitle !== undefined && (
-            <Box component="span" data-caption="subtitle" sx={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}>
+            <Box
+              component="span"
+              data-caption="subtitle"
+              data-transparent-text={transparentText(card.subtitleStyle)}
+              sx={{ ...textStyleCss(card.subtitleStyle), lineHeight: 1.2 }}
+            >
               {card.subtitle}
             </Box>
           )}
