@@ -46,9 +46,11 @@ describe('favourites, with this app\'s configuration on a phone', () => {
       await expect.poll(() => heart(page).getAttribute('aria-label')).toBe('Remove from favourites');
       await expect.poll(() => stored(page)).toBe(JSON.stringify(JSON.stringify([THIRD.file])));
 
+      // The reload keeps the photo the address names; Escape goes down to the gallery.
       await page.reload();
-      await page.getByRole('region', { name: /page$/ }).first().waitFor({ state: 'visible' });
-      if ((await page.getByRole('region', { name: 'Gallery page' }).count()) === 0) await openGallery(page);
+      await expect.poll(() => heart(page).getAttribute('aria-pressed')).toBe('true');
+      await page.keyboard.press('Escape');
+      await page.getByRole('region', { name: 'Gallery page' }).waitFor({ state: 'visible' });
       await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
 
       await filter(page).click();
@@ -218,9 +220,9 @@ describe('favourites, with this app\'s configuration on a phone', () => {
         await filter(page).click();
         await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([FIRST.title]);
 
+        // The reload keeps the gallery the address names, its filter off again.
         await page.reload();
-        await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ state: 'visible' });
-        await openGallery(page);
+        await page.getByRole('region', { name: 'Gallery page' }).waitFor({ state: 'visible' });
         await filter(page).click();
         await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([FIRST.title]);
         expect(consoleErrors.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);

@@ -320,6 +320,9 @@ describe('a build for a folder, served by nginx', () => {
     expect([asset.status, asset.headers['cache-control'], asset.headers['content-encoding']]).toEqual([200, IMMUTABLE, 'br']);
     await withApp(async ({ page, consoleErrors }) => {
       await openApp(page, `${folderNginx!.url}about/`);
+      // The about screen's address opens it; its back arrow leads to the dashboard.
+      await page.getByLabel('About page').first().waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Back' }).click();
       await galleryCard(page).waitFor({ state: 'visible' });
       expect(cspErrors(consoleErrors)).toEqual([]);
     });

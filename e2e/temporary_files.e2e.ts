@@ -158,7 +158,8 @@ describe('cropped files a flow leaves behind', () => {
       await openPhoto(page, FIRST_PHOTO.title);
       await cropAndAskLocation(page);
       await page.reload();
-      await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+      // Neither the dialog nor the crop screen comes back: the photo does.
+      await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
       expect(await tempFiles(page)).toEqual([expect.stringMatching(/^cropped_image_\d+\.jpg$/)]);
       await page.clock.install({ time: Date.now() + 2 * HOUR_MS });
       await page.reload();

@@ -145,7 +145,8 @@ describe('a page of the app origin in the web view', () => {
       expect(after.sandbox).toHaveLength(1);
       expect(after.sandbox[0]?.split(' ')).toContain('allow-scripts');
       expect(after.sandbox[0]?.split(' ')).not.toContain('allow-same-origin');
-      expect(page.url()).toBe(app(''));
+      // The app's page is still the web view's, at its address.
+      expect(page.url()).toBe(app('about/privacy'));
     });
   });
 
@@ -172,7 +173,8 @@ describe('a page of the app origin in the web view', () => {
       await expect(webFrame(page).getByRole('heading', { name: 'Hostile' }).count()).resolves.toBe(0);
       const after = await appFootprint(page);
       expect({ ...after, sandbox: undefined }).toEqual({ ...before, sandbox: undefined });
-      expect(page.url()).toBe(app(''));
+      // The app's page is still the web view's, at its address.
+      expect(page.url()).toBe(app('about/privacy'));
     });
   });
 
@@ -188,7 +190,8 @@ describe('a page of the app origin in the web view', () => {
       await webFrame(page).getByRole('heading', { name: 'Hostile' }).waitFor();
       await page.getByRole('button', { name: 'Back' }).waitFor();
       expect(reachedTop).toBe(false);
-      expect(page.url()).toBe(app(''));
+      // The app's page is still the web view's, at its address.
+      expect(page.url()).toBe(app('about/privacy'));
     });
   });
 });

@@ -1,7 +1,17 @@
 import { createElement, type ReactElement } from 'react';
 import { BaseActivity, type ActivityListHolder } from '../builder_base/activities/base_activity';
-import type { Route } from '../toolkit/navigator/route';
-import { photoIndexOfSegment, photoPageRoute } from './photo_page_route';
+import { renderActivityChunkLoadFailure } from '../builder_base/widgets/chunk_load_failure';
+import { lazyComponent } from '../toolkit/lazy/lazy_component';
+import { pageRoute, type Route } from '../toolkit/navigator/route';
+import { photoIndexOfSegment, photoPageAddress } from './photo_page_address';
+
+/**
+ * The pager for a photo a link names: its code (and the code it shares with the grid) is
+ * fetched with the page, never with the first screen's script.
+ */
+const LinkedPhotoPage = lazyComponent(() => import('./photo_page_chunk').then((m) => m.PhotoPageChunk.View), {
+  renderError: (retry, { model }) => renderActivityChunkLoadFailure(retry, model),
+});
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { GalleryScreenChunk } from './gallery_screen_chunk';
 import type { GalleryModel } from './gallery_model';
@@ -25,6 +35,7 @@ export class GalleryActivity extends BaseActivity<GalleryModel> {
     const model = this.resolveModel(app);
     const { photos } = model.contentSource;
     const index = photoIndexOfSegment(photos, segments[0]);
-    return index < 0 ? null : [photoPageRoute(photos, index, model)];
+    if (index < 0) return null;
+    return [pageRoute(() => createElement(LinkedPhotoPage.View, { photos, initialIndex: index, model }), { address: photoPageAddress(model, photos[index]) })];
   }
 }

@@ -15,7 +15,7 @@ import type { GalleryModel } from './gallery_model';
 import { PhotoPageToolbar } from './photo_page_toolbar';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
 import { PhotoPager } from './photo_pager';
-import { photoPageAddress } from './photo_page_route';
+import { photoPageAddress } from './photo_page_address';
 import { browserFrames, type FrameScheduler } from './photo_view/animation';
 import { PhotoPagerController } from './photo_view/photo_pager_controller';
 import { ScaleStateController } from './photo_view/scale_state';
