@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenProblems } from './first_screen_check';
+import { bundleFileName, firstScreenProblems } from './first_screen_check';
 import { sha256Sources } from './security_policy_plugin';
 
 const FACES = [
@@ -45,5 +45,17 @@ describe('firstScreenProblems', () => {
 
   it('names a page without its policy', () => {
     expect(firstScreenProblems(page().replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, ''), built)).toEqual(['0 Content Security Policy meta tags, not one']);
+  });
+});
+
+describe('bundleFileName', () => {
+  it.each([
+    ['./assets/a.js', './', 'assets/a.js'],
+    ['./assets/a.js', '/', 'assets/a.js'],
+    ['/assets/a.js', '/', 'assets/a.js'],
+    ['/app/assets/a.js', '/app/', 'assets/a.js'],
+    ['/other/assets/a.js', '/app/', '/other/assets/a.js'],
+  ])('%s under the base %s is the bundle\'s %s', (address, base, fileName) => {
+    expect(bundleFileName(address, base)).toBe(fileName);
   });
 });

@@ -53,17 +53,31 @@ export function firstScreenProblems(html: string, built: (address: string) => bo
   return problems;
 }
 
+/**
+ * The bundle's name of a file the page addresses: relative (`./assets/a.js`) or under the
+ * build's base (`/assets/a.js` for "/", `/app/assets/a.js` for "/app/").
+ */
+export function bundleFileName(address: string, base: string): string {
+  if (address.startsWith('./')) return address.slice(2);
+  if (base.startsWith('/') && address.startsWith(base)) return address.slice(base.length);
+  return address;
+}
+
 /** Stops the build when the finished index.html lacks what the first screen relies on (after the policy is written). */
 export function firstScreenCheck(): Plugin {
+  let base = '/';
   return {
     name: 'bellwick-first-screen-check',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         const index = bundle['index.html'];
         if (index === undefined || index.type !== 'asset') return;
-        const problems = firstScreenProblems(String(index.source), (address) => address.replace(/^\.\//, '') in bundle);
+        const problems = firstScreenProblems(String(index.source), (address) => bundleFileName(address, base) in bundle);
         if (problems.length > 0) this.error(`The built index.html lacks what the first screen relies on:\n- ${problems.join('\n- ')}`);
       },
     },
