@@ -41,6 +41,12 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/*.test_support.{ts,tsx}'];
 // builder_base's ground floor (see importBoundaries).
 const groundFloor = ['src/builder_base/models/**', 'src/builder_base/services/ads/ad_units/**'];
 
+// Folders of plain TypeScript state and logic that screens call and draw: no React, no MUI.
+const withoutReact = { gallery_activity: ['wallpaper_flow'] };
+const reactPatterns = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'this folder is plain TypeScript: screens call it, it draws nothing' },
+];
+
 const featurePattern = (f, message) => ({ group: [`**/${f}/**`, `**/${f}`], message });
 const builderPattern = (allowed) => ({
   regex: allowed.length ? `(^|/)builder(/(?!(${allowed.join('|')})$).*)?$` : '(^|/)builder(/.*)?$',
@@ -97,6 +103,13 @@ function importBoundaries() {
             message: 'models and ad units import no service container or manager: name the narrow interface they need',
           },
         ]),
+      });
+    }
+    for (const folder of withoutReact[feature] ?? []) {
+      blocks.push({
+        files: [`src/${feature}/${folder}/**`],
+        ignores: testFiles.map((g) => `src/${feature}/${folder}/${g}`),
+        rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern([]), ...reactPatterns]),
       });
     }
     for (const [file, extra] of Object.entries(testExtraImports)) {

@@ -41,6 +41,14 @@ async function bytesOf(download: Download): Promise<Buffer> {
   return readFile(path);
 }
 
+/** Drags with the mouse from `from` to `to`, in `steps` moves. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
 async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).boundingBox();
   if (!found) throw new Error(`${testId} is not on screen`);
@@ -72,16 +80,10 @@ describe('setting a photo as the wallpaper', () => {
       // Resize from the handle, then move the rectangle: it keeps the screen's ratio.
       const ratio = PHONE.width / PHONE.height;
       const handle = await box(page, 'crop-handle');
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(handle.x - 90, handle.y - 140, { steps: 6 });
-      await page.mouse.up();
+      await drag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: handle.x - 90, y: handle.y - 140 });
       const resized = await box(page, 'crop-rect');
       expect(resized.width / resized.height).toBeCloseTo(ratio, 2);
-      await page.mouse.move(resized.x + 30, resized.y + 30);
-      await page.mouse.down();
-      await page.mouse.move(resized.x + 70, resized.y + 110, { steps: 6 });
-      await page.mouse.up();
+      await drag(page, { x: resized.x + 30, y: resized.y + 30 }, { x: resized.x + 70, y: resized.y + 110 });
       const moved = await box(page, 'crop-rect');
       expect(moved.x - resized.x).toBeCloseTo(40, 0);
       expect(moved.width).toBeCloseTo(resized.width, 1);
@@ -212,19 +214,13 @@ describe('turning the phone while the crop screen shows', () => {
       await openCropScreen(page);
       // Made smaller with the handle, so that it has room to turn about its centre.
       const handle = await box(page, 'crop-handle');
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(handle.x - 40, handle.y - 40, { steps: 4 });
-      await page.mouse.up();
+      await drag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: handle.x - 40, y: handle.y - 40 }, 4);
       // And moved down to 70 % of the picture's height, away from its middle, where a fresh
       // rectangle would be.
       const shrunk = await box(page, 'crop-rect');
       const picture = await box(page, 'crop-picture');
-      const centreY = shrunk.y + shrunk.height / 2;
-      await page.mouse.move(shrunk.x + shrunk.width / 2, centreY);
-      await page.mouse.down();
-      await page.mouse.move(shrunk.x + shrunk.width / 2, picture.y + 0.7 * picture.height, { steps: 4 });
-      await page.mouse.up();
+      const centreX = shrunk.x + shrunk.width / 2;
+      await drag(page, { x: centreX, y: shrunk.y + shrunk.height / 2 }, { x: centreX, y: picture.y + 0.7 * picture.height }, 4);
       const before = await box(page, 'crop-rect');
       expect(before.width > before.height).toBe(from === 'landscape');
       const centreBefore = await centreOnPicture(page);

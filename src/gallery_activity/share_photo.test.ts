@@ -3,40 +3,16 @@ import { Photo } from '../gallery_utilities/models/photo';
 import { FakeAssetBundle } from '../platform/asset_bundle';
 import { FakeLogger } from '../platform/logger';
 import { FakeShareSheet } from '../platform/share';
-import { FakeTempDirectory } from '../platform/temp_files';
+import { gate, HeldTempDirectory, type Gate } from './held_steps.test_support';
 import { sharedFileName, sharePhoto } from './share_photo';
 
 const photo = Photo.fromAsset('downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126366535.jpg', '1583570228184');
 const PATH = '/tmp/file_1645126366535.jpg';
 const BYTES = Uint8Array.of(0xff, 0xd8, 0xff);
 
-/** A gate that holds a step until the test opens it. */
-function gate(): { wait: () => Promise<void>; open: () => void; readonly waiting: number } {
-  let opened = false;
-  const held: Array<() => void> = [];
-  return {
-    wait: () => (opened ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve))),
-    open: () => {
-      opened = true;
-      held.splice(0).forEach((resolve) => resolve());
-    },
-    get waiting() {
-      return held.length;
-    },
-  };
-}
-
-class HeldTempDirectory extends FakeTempDirectory {
-  writes: ReturnType<typeof gate> | null = null;
-
-  override async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writes?.wait();
-    return super.writeFile(path, bytes);
-  }
-}
-
+/** A share sheet whose calls return only at `answers` while it is set. */
 class HeldShareSheet extends FakeShareSheet {
-  answers: ReturnType<typeof gate> | null = null;
+  answers: Gate | null = null;
 
   override async shareFile(path: string, mimeType: string): Promise<void> {
     await super.shareFile(path, mimeType);

@@ -3,13 +3,13 @@ import { Photo } from '../../gallery_utilities/models/photo';
 import { FakeAssetBundle } from '../../platform/asset_bundle';
 import { AssetLoadError, NetworkSocketError, TimeoutError } from '../../platform/errors';
 import { FakeLogger } from '../../platform/logger';
-import { FakeTempDirectory } from '../../platform/temp_files';
 import { FakeWallpaperService, type WallpaperArgs, type WallpaperMethod } from '../../platform/wallpaper';
 import { CropController } from '../crop/crop_controller';
 import { CONNECTION_ERROR_MESSAGE, CropInitial, CropLoading, CroppingError, GENERIC_CROP_ERROR_MESSAGE, ImageCropping, ImagePicked, type CropState } from '../crop/crop_state';
 import { croppedImagePath } from '../crop/cropped_image_file';
 import { SetWallpaperLoading, WallpaperSet, WallpaperSettingError, type SetWallpaperState } from '../set_wallpaper/set_wallpaper_state';
 import { WallpaperLocation } from '../set_wallpaper/wallpaper_location';
+import { gate, HeldTempDirectory, type Gate } from '../held_steps.test_support';
 import { WallpaperFlow, type FlowMessage } from './wallpaper_flow';
 
 const photo = Photo.fromAsset('downloaded_assets/g/file_1.jpg', '1583570228184');
@@ -20,35 +20,9 @@ const PATH = croppedImagePath('/tmp', photo.image);
 const SUCCESS = '😊 Wallpaper applied successfully.';
 const FAILURE = '😢 Wallpaper could not be applied.';
 
-/** A gate that holds a step until the test opens it. */
-function gate(): { wait: () => Promise<void>; open: () => void; readonly waiting: number } {
-  let opened = false;
-  const held: Array<() => void> = [];
-  return {
-    wait: () => (opened ? Promise.resolve() : new Promise<void>((resolve) => held.push(resolve))),
-    open: () => {
-      opened = true;
-      held.splice(0).forEach((resolve) => resolve());
-    },
-    get waiting() {
-      return held.length;
-    },
-  };
-}
-
-/** A temporary directory whose writes wait at `writes` while it is held. */
-class HeldTempDirectory extends FakeTempDirectory {
-  writes: ReturnType<typeof gate> | null = null;
-
-  override async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writes?.wait();
-    return super.writeFile(path, bytes);
-  }
-}
-
-/** A wallpaper service whose answers wait at `answers` while it is held. */
+/** A wallpaper service whose answers wait at `answers` while it is set. */
 class HeldWallpaperService extends FakeWallpaperService {
-  answers: ReturnType<typeof gate> | null = null;
+  answers: Gate | null = null;
 
   override async invoke(method: WallpaperMethod, args: WallpaperArgs): Promise<unknown> {
     const answer = super.invoke(method, args);
