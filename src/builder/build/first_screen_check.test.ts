@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bundleFileName, firstScreenProblems } from './first_screen_check';
+import { firstScreenProblems } from './first_screen_check';
+import { bundleFileName } from './prerender_plugin';
 import { sha256Sources } from './security_policy_plugin';
 
 const FACES = [
@@ -48,7 +49,7 @@ describe('firstScreenProblems', () => {
   });
 });
 
-describe('bundleFileName', () => {
+describe('bundleFileName (the page\'s addresses as the check looks them up)', () => {
   it.each([
     ['./assets/a.js', './', 'assets/a.js'],
     ['./assets/a.js', '/', 'assets/a.js'],

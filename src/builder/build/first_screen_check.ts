@@ -4,6 +4,7 @@
 // first screen unstyled, without its faces or its app stops the build instead of shipping.
 import type { Plugin } from 'vite';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
+import { bundleFileName } from './prerender_plugin';
 import { FIRST_PAINT_FACES, FIRST_SCREEN_FILE } from './pwa_options';
 import { sha256Sources } from './security_policy_plugin';
 
@@ -51,16 +52,6 @@ export function firstScreenProblems(html: string, built: (address: string) => bo
     for (const hash of sha256Sources(html)) if (!scriptSources.includes(hash)) problems.push(`the policy's script-src does not allow the inline script ${hash}`);
   }
   return problems;
-}
-
-/**
- * The bundle's name of a file the page addresses: relative (`./assets/a.js`) or under the
- * build's base (`/assets/a.js` for "/", `/app/assets/a.js` for "/app/").
- */
-export function bundleFileName(address: string, base: string): string {
-  if (address.startsWith('./')) return address.slice(2);
-  if (base.startsWith('/') && address.startsWith(base)) return address.slice(base.length);
-  return address;
 }
 
 /** Stops the build when the finished index.html lacks what the first screen relies on (after the policy is written). */

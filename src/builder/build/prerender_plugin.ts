@@ -201,7 +201,7 @@ function relativeTo(from: string, fileName: string, base: string): string {
 }
 
 /** The bundle's name of a file the page links as `href` (under `base`, or relative). */
-function bundleFileName(href: string, base: string): string {
+export function bundleFileName(href: string, base: string): string {
   if (base.startsWith('/') && href.startsWith(base)) return href.slice(base.length);
   return href.replace(/^\.\//, '');
 }
@@ -231,7 +231,8 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
-              const copy = copyOf(resolvedFrom(fileName, url));
+              // Under an absolute base the stylesheet addresses its faces under the base too.
+              const copy = copyOf(base.startsWith('/') && url.startsWith(base) ? url.slice(base.length) : resolvedFrom(fileName, url));
               return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },
