@@ -112,16 +112,12 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   const checkForeign = (): void => {
     if (!disposed && pendingTarget === null && foreign.grewAbove(currentIndex)) guard(false);
   };
-  const foreignChecks = new Set<ReturnType<typeof setTimeout>>();
+  // One round of looks at a time: a later load (a screenful of pictures) starts it again.
+  let foreignChecks: ReturnType<typeof setTimeout>[] = [];
   const onLoad = (): void => {
     checkForeign();
-    for (const ms of FOREIGN_ENTRY_RECHECKS_MS) {
-      const timer = setTimeout(() => {
-        foreignChecks.delete(timer);
-        checkForeign();
-      }, ms);
-      foreignChecks.add(timer);
-    }
+    for (const timer of foreignChecks) clearTimeout(timer);
+    foreignChecks = FOREIGN_ENTRY_RECHECKS_MS.map((ms) => setTimeout(checkForeign, ms));
   };
 
   // Stack changes made in one go (close the drawer, then push a page) net out before
