@@ -26,6 +26,7 @@ import { muiWithoutCssVariables } from './src/builder/mui_css_variables_plugin';
 import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/prerender_plugin';
 import { firstScreenFonts } from './src/builder/first_screen_fonts';
 import { reactDomClientAsModule } from './src/builder/react_dom_module_plugin';
+import { pictureDataPlugin } from './src/builder/picture_data_plugin';
 
 const BASE = './';
 
@@ -138,6 +139,7 @@ export default defineConfig(({ mode }) => {
       preloadFirstPaint(),
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       securityPolicy(env),
+      pictureDataPlugin(parseSettings(env).configuration),
       VitePWA({
         // src/builder/register_service_worker.ts registers the worker once the page has
         // loaded, so nothing is injected into index.html.

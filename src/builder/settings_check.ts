@@ -57,11 +57,12 @@ export interface Settings {
 }
 
 /**
- * The compiled-in configurations a build can carry: this app's, and the same app with the
+ * The compiled-in configurations a build can carry: this app's, the same app with the
  * gallery's preview and favourites options off (the runtime without them, which the gallery,
- * pager and crop end-to-end suites run against).
+ * pager and crop end-to-end suites run against), and the same app with its 25 pictures
+ * repeated under new names into a gallery of 2,000 (for the benchmarks of a large gallery).
  */
-export const CONFIGURATIONS = ['app', 'without-gallery-options'] as const;
+export const CONFIGURATIONS = ['app', 'without-gallery-options', 'gallery-2000'] as const;
 export type ConfigurationName = (typeof CONFIGURATIONS)[number];
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;

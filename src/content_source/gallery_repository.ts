@@ -1,4 +1,5 @@
 import type { Photo } from '../gallery_utilities/models/photo';
+import { PackagedPictureData, registerPictureInfo, type PackagedPictureDataOptions } from '../gallery_utilities/picture_data';
 import type { PhotosListContentSource } from './content_source';
 import { ContentSourceResponse, type MetaPayload } from './content_source_response';
 
@@ -8,13 +9,29 @@ export interface GalleryRepository {
   fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>>;
 }
 
+const pictureStores = new WeakMap<PhotosListContentSource, PackagedPictureData>();
+
 /**
  * A repository over the packaged photo list. The whole list is the first page, so there is
  * never a further one; the answer carries the source's own list (not a copy), which lets
  * callers compare pages by identity.
  */
 export class GalleryPhotosListRepository implements GalleryRepository {
-  constructor(readonly source: PhotosListContentSource) {}
+  /**
+   * With `pictures`, the photos' picture data (sizes, copies, placeholders) is read from the
+   * packaged picture data files, one store per source however many repositories it has.
+   */
+  constructor(
+    readonly source: PhotosListContentSource,
+    pictures?: PackagedPictureDataOptions,
+  ) {
+    if (pictures && !pictureStores.has(source)) {
+      const images = source.photos.map((photo) => photo.image);
+      const store = new PackagedPictureData(images, pictures);
+      pictureStores.set(source, store);
+      registerPictureInfo(images, store);
+    }
+  }
 
   fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>> {
     return Promise.resolve(new ContentSourceResponse<Photo, MetaPayload>(this.source.photos));

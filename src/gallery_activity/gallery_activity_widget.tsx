@@ -86,13 +86,19 @@ export function GalleryContent({ model, repository }: { model: GalleryModel; rep
   return (
     <GalleryCubitScope.Provider
       key={keyOf(model.contentSource)}
-      create={() =>
-        new GalleryCubit(repository ?? new GalleryPhotosListRepository(model.contentSource), {
+      create={() => {
+        const photos =
+          repository ??
+          new GalleryPhotosListRepository(model.contentSource, {
+            load: (path) => platform.assets.load(path),
+            log: (message) => platform.logger.developerLog(message),
+          });
+        return new GalleryCubit(photos, {
           connectivity: platform.connectivity,
           lookupHost: platform.lookupHost,
           logger: platform.logger,
-        })
-      }
+        });
+      }}
     >
       <GalleryStateView model={model} />
     </GalleryCubitScope.Provider>

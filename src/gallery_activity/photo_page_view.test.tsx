@@ -12,11 +12,14 @@ import { DOUBLE_TAP_DELAY_MS } from './photo_view/gestures';
 import { stubPhoneSizedPager } from './pager_layout.test_support';
 import { AppServices } from '../builder_base/services/app_services';
 import { AppProviders } from '../builder_base/services/app_services.test_support';
+import { registerManifestPictures } from '../gallery_utilities/picture_data.test_support';
 
 // Without a banner: the banner strip has tests of its own.
 const model = testGalleryModel({ bannerEnabled: false });
 const photos = model.contentSource.photos;
 const theme = toMuiTheme(testGlobalTheme);
+
+registerManifestPictures();
 
 describe('PhotoPageView', () => {
   let platform: FakePlatform;

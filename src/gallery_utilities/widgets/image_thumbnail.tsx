@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/platform_context';
-import { assetImageInfo, responsiveSources } from '../image_variants';
+import { responsiveSources } from '../image_variants';
+import { usePictureInfo } from '../picture_data';
 import { registerHeroElement } from './hero';
 import { ImageErrorIcon, isFailed, useImageLoad } from './image_load';
 import type { Photo } from '../models/photo';
@@ -32,7 +33,9 @@ export const ThumbnailSizesContext = createContext('50vw');
 export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }) {
   const { assets, clock } = usePlatform();
   const sizes = useContext(ThumbnailSizesContext);
-  const info = assetImageInfo(photo.image);
+  // Until the photo's data is read, the cell shows its progress on a plain colour and loads
+  // no picture (which copy to load is part of that data).
+  const { info, settled } = usePictureInfo(photo.image);
   const sources = useMemo(
     () => responsiveSources(photo.image, info?.thumbnails ?? [], (path) => assets.url(path), info?.width, false),
     [photo.image, info, assets],
@@ -64,7 +67,7 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
       sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {/* A picture that has only taken too long stays, hidden, in case it still arrives. */}
-      {status !== 'error' && (
+      {status !== 'error' && settled && (
         <picture>
           {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
           <Box
