@@ -3,10 +3,20 @@ import { PackagedPictureData, registerPictureInfo, type PackagedPictureDataOptio
 import type { PhotosListContentSource } from './content_source';
 import { ContentSourceResponse, type MetaPayload } from './content_source_response';
 
+export interface FirstPageOptions {
+  /** Only from the source itself: never a copy kept from an earlier visit (a refresh). */
+  readonly fresh?: boolean;
+}
+
 /** What the gallery's state holder fetches its photos through. */
 export interface GalleryRepository {
   /** The first page of photos. May reject (a remote source can time out or lose the network). */
-  fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>>;
+  fetchFirstPage(options?: FirstPageOptions): Promise<ContentSourceResponse<Photo, MetaPayload>>;
+  /**
+   * The page after the one that answered `meta`, or `null` when there is none. May reject
+   * like the first page.
+   */
+  fetchNextPage(meta: MetaPayload | undefined): Promise<ContentSourceResponse<Photo, MetaPayload> | null>;
 }
 
 const pictureStores = new WeakMap<PhotosListContentSource, PackagedPictureData>();
@@ -35,5 +45,10 @@ export class GalleryPhotosListRepository implements GalleryRepository {
 
   fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>> {
     return Promise.resolve(new ContentSourceResponse<Photo, MetaPayload>(this.source.photos));
+  }
+
+  /** The whole list was the first page: there is nothing further. */
+  fetchNextPage(): Promise<null> {
+    return Promise.resolve(null);
   }
 }
