@@ -26,6 +26,7 @@ import { NavigatorHost } from '../src/toolkit/navigator/navigator_host';
 import { NavigatorState } from '../src/toolkit/navigator/navigator_state';
 import { pageRoute } from '../src/toolkit/navigator/route';
 import { toMuiTheme } from '../src/toolkit/theme/mui_theme';
+import { configuredPhotos } from '../src/content_source/content_source';
 
 const mode = new URLSearchParams(location.search).get('mode') ?? 'variants';
 const configuration = createConfiguration({ settings: parseSettings({}), baseHref: document.baseURI });
@@ -33,10 +34,10 @@ const configured = configuration.galleryModel();
 // The manifest itself, at hand: the page measures the grid and the pager, not reading the data.
 const manifest = parseAssetManifest(manifestJson);
 const assetImageInfo = (path: string) => manifest.get(path);
-registerPictureInfo(configured.contentSource.photos.map((photo) => photo.image), new KnownPictureInfo(manifest));
+registerPictureInfo(configuredPhotos(configured.contentSource).map((photo) => photo.image), new KnownPictureInfo(manifest));
 // No banner here: the ad strip is not what is measured.
 const model = new GalleryModel({ ...configured, bannerEnabled: false }, configured);
-const photos = model.contentSource.photos;
+const photos = configuredPhotos(model.contentSource);
 const platform = createBrowserPlatform({ firebaseOptions: undefined, lookupHost: location.origin, fallbackApiLevel: 30 });
 const theme = toMuiTheme(configuration.globalTheme());
 

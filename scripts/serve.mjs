@@ -173,7 +173,8 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4173);
-  const { url, securityHeaders } = await startServer({ port });
+  // ROOT serves another build folder (dist-feed for the feed configuration).
+  const { url, securityHeaders } = await startServer({ port, root: process.env.ROOT });
   if (!securityHeaders) process.stderr.write(`No ${SECURITY_HEADERS_FILE} in the build folder: serving without a Content Security Policy (rebuild the app)\n`);
   process.stdout.write(`Bellwick is running at ${url}\n(stop it with Ctrl+C)\n`);
 }

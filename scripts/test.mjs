@@ -16,6 +16,8 @@ const steps = [
     ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-without-gallery-options'],
     { VITE_CONFIGURATION: 'without-gallery-options' },
   ],
+  // The runtime whose gallery shows a photo feed (the feed suites start their feed server).
+  ['build of the feed gallery', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-feed'], { VITE_CONFIGURATION: 'feed' }],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
   // The main journey on the other engines a phone has; a missing engine fails its step.
   ['end-to-end journey on Gecko (Firefox ESR)', 'npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'gecko' }],

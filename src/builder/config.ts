@@ -21,7 +21,7 @@ import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elemen
 import { EdgeInsets } from '../builder_base/widgets/dashboard_elements/edge_insets';
 import { LinkCard } from '../builder_base/widgets/dashboard_elements/link_card';
 import { AppDrawer, DrawerDividerItem, DrawerTileItem } from '../builder_base/widgets/drawer/app_drawer_model';
-import { PhotosListContentSource } from '../content_source/content_source';
+import { PhotosListContentSource, RemoteFeedContentSource } from '../content_source/content_source';
 import { DashboardActivity } from '../dashboard_activity/dashboard_activity';
 import { DashboardModel, checkDashboardFactories } from '../dashboard_activity/dashboard_model';
 import { GalleryActivity } from '../gallery_activity/gallery_activity';
@@ -77,6 +77,7 @@ export const GALLERY_OPTIONS: Readonly<Record<ConfigurationName, { readonly prev
   app: { previewEnabled: true, favouritesEnabled: true },
   'without-gallery-options': { previewEnabled: false, favouritesEnabled: false },
   'gallery-2000': { previewEnabled: true, favouritesEnabled: true },
+  feed: { previewEnabled: true, favouritesEnabled: true },
 };
 
 export interface Configuration {
@@ -116,7 +117,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
   );
 
   const galleryModel = entries.define(`galleryModel${GALLERY_ID}`, () => {
-    const photos = PHOTO_TABLE.map(([file, title]) => Photo.fromAsset(`${GALLERY_FOLDER}${file}`, title));
+    // The feed configuration's gallery shows a photo feed from the network instead.
+    const feed = settings.configuration === 'feed';
+    const photos = feed ? [] : PHOTO_TABLE.map(([file, title]) => Photo.fromAsset(`${GALLERY_FOLDER}${file}`, title));
     return new GalleryModel(
       {
         ...RESERVED_DEFAULTS,
@@ -135,7 +138,7 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
         nativeAdSettings: undefined,
       },
       {
-        contentSource: new PhotosListContentSource(photos),
+        contentSource: feed ? new RemoteFeedContentSource(settings.feedUrl, settings.feedAllowedHosts) : new PhotosListContentSource(photos),
         columnCount: 2,
         tileStyle: 'imageOnly',
         rewardedConfig: new GalleryRewardedConfig(false),
@@ -216,7 +219,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
       },
       model,
     );
-    const galleryCard = new GalleryCard(card, model.contentSource.photoCountText, new EdgeInsets(10, 10, 10, 0));
+    // A feed's size is known only once read: its card shows no count.
+    const count = model.contentSource instanceof PhotosListContentSource ? model.contentSource.photoCountText : '';
+    const galleryCard = new GalleryCard(card, count, new EdgeInsets(10, 10, 10, 0));
     return new GalleryActivity(model, new Map([[DASHBOARD_ROUTE, galleryCard]]));
   });
 

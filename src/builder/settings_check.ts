@@ -54,15 +54,20 @@ export interface Settings {
   fallbackApiLevel: number;
   /** Which compiled-in configuration the build carries (see `CONFIGURATIONS`). */
   configuration: ConfigurationName;
+  /** The first page of the photo feed the "feed" configuration's gallery shows. */
+  feedUrl: string;
+  /** Hosts ("host" or "host:port", lower case) the feed's pages and pictures may come from. */
+  feedAllowedHosts: readonly string[];
 }
 
 /**
  * The compiled-in configurations a build can carry: this app's, the same app with the
  * gallery's preview and favourites options off (the runtime without them, which the gallery,
  * pager and crop end-to-end suites run against), and the same app with its 25 pictures
- * repeated under new names into a gallery of 2,000 (for the benchmarks of a large gallery).
+ * repeated under new names into a gallery of 2,000 (for the benchmarks of a large gallery),
+ * and the same app whose gallery shows a photo feed from the network (`VITE_FEED_URL`).
  */
-export const CONFIGURATIONS = ['app', 'without-gallery-options', 'gallery-2000'] as const;
+export const CONFIGURATIONS = ['app', 'without-gallery-options', 'gallery-2000', 'feed'] as const;
 export type ConfigurationName = (typeof CONFIGURATIONS)[number];
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -88,6 +93,9 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_CONNECTIVITY_LOOKUP_HOST: '',
   VITE_FALLBACK_API_LEVEL: '30',
   VITE_CONFIGURATION: 'app',
+  // The local feed server (npm run feed); read only by the "feed" configuration.
+  VITE_FEED_URL: 'http://127.0.0.1:8790/feed/1.json',
+  VITE_FEED_ALLOWED_HOSTS: '127.0.0.1:8790',
 };
 
 const FLURRY_KEY = /^[A-Z0-9]{20}$/;
@@ -145,6 +153,42 @@ function lookupOrigin(name: string, value: string): string {
   return checkHttpsHost(name, /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`).origin;
 }
 
+/**
+ * A host name with an optional port, as a URL would carry it after IDNA mapping: letters,
+ * digits, "-" and "." only, labels of at most 63 characters, at most 253 in all, no user
+ * info. Answers it in lower case ("host" or "host:port").
+ */
+export function checkHostName(name: string, value: string): string {
+  const match = /^([^:/?#@\s]+)(?::(\d{1,5}))?$/.exec(value);
+  if (!match) throw new SettingsError(name, 'must be a host name with an optional port');
+  let host: string;
+  try {
+    host = new URL(`http://${match[1]}`).hostname;
+  } catch {
+    throw new SettingsError(name, 'must be a host name with an optional port');
+  }
+  const labels = host.split('.');
+  if (host.length > 253 || labels.some((label) => label === '' || label.length > 63 || !/^[a-z0-9-]+$/.test(label))) {
+    throw new SettingsError(name, 'must be a host name of letters, digits, "-" and "."');
+  }
+  if (match[2] !== undefined && (Number(match[2]) < 1 || Number(match[2]) > 65535)) throw new SettingsError(name, 'has a port out of range');
+  return match[2] === undefined ? host : `${host}:${Number(match[2])}`;
+}
+
+/** A comma-separated list of hosts. */
+function parseHosts(name: string, value: string): string[] {
+  if (value === '') return [];
+  return value.split(',').map((host) => checkHostName(name, host.trim()));
+}
+
+/** An absolute http(s) URL on one of `hosts`. */
+function checkFeedUrl(name: string, value: string, hosts: readonly string[]): string {
+  const url = checkHttpsHost(name, value);
+  if (url.username !== '' || url.password !== '') throw new SettingsError(name, 'must not carry user info');
+  if (!hosts.includes(url.host.toLowerCase())) throw new SettingsError(name, 'must be on one of VITE_FEED_ALLOWED_HOSTS');
+  return url.href;
+}
+
 function parseBoolean(name: string, value: string): boolean {
   if (value === 'true') return true;
   if (value === 'false') return false;
@@ -174,6 +218,7 @@ export function parseSettings(env: Env): Settings {
   const r = (name: string) => read(env, name);
   const apiLevelText = check('VITE_FALLBACK_API_LEVEL', r('VITE_FALLBACK_API_LEVEL'), (v) => /^\d{1,3}$/.test(v), 'must be a whole number');
   const lookup = lookupOrigin('VITE_CONNECTIVITY_LOOKUP_HOST', r('VITE_CONNECTIVITY_LOOKUP_HOST'));
+  const feedAllowedHosts = parseHosts('VITE_FEED_ALLOWED_HOSTS', r('VITE_FEED_ALLOWED_HOSTS'));
   return {
     analyticsAndroidKey: check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
     analyticsIosKey: check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
@@ -200,6 +245,8 @@ export function parseSettings(env: Env): Settings {
       (v) => (CONFIGURATIONS as readonly string[]).includes(v),
       `must be one of ${CONFIGURATIONS.map((name) => `"${name}"`).join(', ')}`,
     ) as ConfigurationName,
+    feedUrl: checkFeedUrl('VITE_FEED_URL', r('VITE_FEED_URL'), feedAllowedHosts),
+    feedAllowedHosts,
   };
 }
 

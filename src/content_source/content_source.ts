@@ -35,3 +35,8 @@ export class RemoteFeedContentSource extends ContentSource {
 
 /** The kinds of source a gallery can be configured with. */
 export type GalleryContentSource = PhotosListContentSource | RemoteFeedContentSource;
+
+/** The photos a source lists in the configuration: a feed lists none (its pages bring them). */
+export function configuredPhotos(source: GalleryContentSource): readonly Photo[] {
+  return source instanceof PhotosListContentSource ? source.photos : [];
+}

@@ -65,6 +65,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   /** Counts first-page fetches, so a next page that belongs to an older list is dropped. */
   private listGeneration = 0;
   private nextPageRun: Promise<void> | undefined;
+  private loadingNext = false;
   private readonly nextPageListeners = new Set<(loading: boolean) => void>();
 
   constructor(
@@ -142,7 +143,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
 
   /** Whether a next page is on its way: the grid shows a progress indicator after its last row. */
   get nextPageLoading(): boolean {
-    return this.nextPageRun !== undefined;
+    return this.loadingNext;
   }
 
   /** Hears each change of `nextPageLoading`; answers the unsubscribe. */
@@ -152,6 +153,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   private setNextPageLoading(loading: boolean): void {
+    this.loadingNext = loading;
     for (const listener of [...this.nextPageListeners]) listener(loading);
   }
 

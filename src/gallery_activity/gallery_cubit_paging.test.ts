@@ -52,8 +52,9 @@ async function setUp(first = page(1, 2)) {
   await cubit.loadFirstPage();
   const published: GalleryState[] = [];
   cubit.subscribe((state) => published.push(state));
+  // What a listener reads from the state holder when it hears a change.
   const loading: boolean[] = [];
-  cubit.onNextPageLoading((value) => loading.push(value));
+  cubit.onNextPageLoading(() => loading.push(cubit.nextPageLoading));
   return { repository, logger, cubit, published, loading };
 }
 

@@ -13,6 +13,7 @@ import { PAGE_VIEWPORT_FRACTION, type PhotoPagerController } from './photo_view/
 import type { Size } from '../toolkit/geometry';
 import { useLabels } from '../toolkit/localization/labels_scope';
 import { formatLabel } from '../toolkit/localization/interface_labels';
+import { isAbsoluteHttpUrl } from '../platform/asset_bundle';
 
 /** A zoomed photo asks for a sharper copy once it is drawn this much larger than at first. */
 const SHARPER_COPY_FACTOR = 1.2;
@@ -105,6 +106,9 @@ function PageImage({
             sizes={sources.jpgSrcSet ? sizes : undefined}
             data-full-size=""
             decoding="async"
+            // A feed's pictures must come with CORS headers (crop, share and set read their
+            // bytes): one without them fails here rather than loading opaque.
+            crossOrigin={isAbsoluteHttpUrl(photo.image) ? 'anonymous' : undefined}
             draggable={false}
             onLoad={(event) => {
               onLoad();

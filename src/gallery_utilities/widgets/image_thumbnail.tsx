@@ -8,6 +8,7 @@ import { usePictureInfo } from '../picture_data';
 import { registerHeroElement } from './hero';
 import { ImageErrorIcon, isFailed, useImageLoad } from './image_load';
 import type { Photo } from '../models/photo';
+import { isAbsoluteHttpUrl } from '../../platform/asset_bundle';
 
 export const THUMBNAIL_FADE_IN_MS = 500;
 export const PLACEHOLDER_FADE_OUT_MS = 1000;
@@ -78,6 +79,9 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
             srcSet={sources.jpgSrcSet}
             sizes={sources.jpgSrcSet ? sizes : undefined}
             decoding="async"
+            // A feed's pictures must come with CORS headers (crop, share and set read their
+            // bytes): one without them fails here rather than loading opaque.
+            crossOrigin={isAbsoluteHttpUrl(photo.image) ? 'anonymous' : undefined}
             draggable={false}
             onLoad={onLoad}
             onError={onError}
