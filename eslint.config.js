@@ -38,6 +38,15 @@ const testExtraImports = {
 
 const testFiles = ['**/*.test.{ts,tsx}', '**/*.test_support.{ts,tsx}'];
 
+// builder_base's ground floor (see importBoundaries).
+const groundFloor = ['src/builder_base/models/**', 'src/builder_base/services/ads/ad_units/**'];
+
+// Folders of plain TypeScript state and logic that screens call and draw: no React, no MUI.
+const withoutReact = { gallery_activity: ['wallpaper_flow'] };
+const reactPatterns = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'this folder is plain TypeScript: screens call it, it draws nothing' },
+];
+
 const featurePattern = (f, message) => ({ group: [`**/${f}/**`, `**/${f}`], message });
 const builderPattern = (allowed) => ({
   regex: allowed.length ? `(^|/)builder(/(?!(${allowed.join('|')})$).*)?$` : '(^|/)builder(/.*)?$',
@@ -49,8 +58,23 @@ function importBoundaries() {
   const blocks = [
     {
       // toolkit and platform are shared foundations: they import no feature.
-      files: ['src/toolkit/**', 'src/platform/**'],
+      files: ['src/toolkit/**'],
       rules: restrict(features.map((f) => featurePattern(f, 'toolkit and platform import no feature'))),
+    },
+    {
+      // platform is the lowest floor: toolkit may use its ports, never the other way round.
+      files: ['src/platform/**'],
+      rules: restrict([
+        ...features.map((f) => featurePattern(f, 'toolkit and platform import no feature')),
+        featurePattern('toolkit', 'platform imports no toolkit/ (toolkit builds on platform)'),
+      ]),
+    },
+    {
+      // The app's start, its shell and the page's head script run in the browser; builder/build/
+      // runs only in the build (Node), so nothing that ships imports it.
+      files: ['src/builder/**'],
+      ignores: ['src/builder/build/**', ...testFiles.map((g) => `src/builder/${g}`)],
+      rules: restrict([{ regex: '(^|/)build(/.*)?$', message: 'app code imports nothing from builder/build/ (build-time code)' }]),
     },
   ];
   for (const [feature, allowed] of Object.entries(buildsOn)) {
@@ -64,6 +88,30 @@ function importBoundaries() {
         rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]),
       },
     );
+    if (feature === 'builder_base') {
+      // The records the configuration is made of and the ad units are the framework's ground
+      // floor: they know the run's services only through narrow interfaces of their own, so
+      // the container and the managers built on them can import them without a circle.
+      blocks.push({
+        files: groundFloor,
+        ignores: testFiles,
+        rules: restrict([
+          ...forbidden().map((f) => featurePattern(f, message)),
+          builderPattern([]),
+          {
+            regex: '(^|/)(app_services|app_services_scope|navigation_controller|navigation_hooks|[a-z_]+_manager)$',
+            message: 'models and ad units import no service container or manager: name the narrow interface they need',
+          },
+        ]),
+      });
+    }
+    for (const folder of withoutReact[feature] ?? []) {
+      blocks.push({
+        files: [`src/${feature}/${folder}/**`],
+        ignores: testFiles.map((g) => `src/${feature}/${folder}/${g}`),
+        rules: restrict([...forbidden().map((f) => featurePattern(f, message)), builderPattern([]), ...reactPatterns]),
+      });
+    }
     for (const [file, extra] of Object.entries(testExtraImports)) {
       if (!file.startsWith(`src/${feature}/`)) continue;
       blocks.push({ files: [file], rules: restrict([...forbidden(extra).map((f) => featurePattern(f, message)), builderPattern(testBuilderModules)]) });
@@ -73,7 +121,7 @@ function importBoundaries() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-without-gallery-options/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-without-gallery-options/**', 'dist-feed/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

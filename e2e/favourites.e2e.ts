@@ -75,6 +75,58 @@ describe('favourites, with this app\'s configuration on a phone', () => {
     });
   });
 
+  it('two tabs: favourites added in both are all kept, and each tab\'s filter follows the other', async () => {
+    await withApp(async ({ context, page, consoleErrors }) => {
+      await openApp(page);
+      await openGallery(page);
+      // A second tab of the same browser, on the same storage.
+      const second = await context.newPage();
+      const secondErrors: string[] = [];
+      second.on('pageerror', (error) => secondErrors.push(error.message));
+      // The notice was accepted in the first tab.
+      await openApp(second, '', { acceptNotice: false });
+      await openGallery(second);
+      await expect.poll(() => tiles(second).count()).toBeGreaterThan(4);
+
+      // The first tab shows only favourites (none yet).
+      await filter(page).click();
+      await page.getByRole('heading', { name: 'No favourites yet' }).waitFor({ state: 'visible' });
+
+      // One photo in the second tab, then another in the first: the second tab's list in
+      // memory is then stale, and must not undo the first tab's add.
+      await second.bringToFront();
+      await openPhoto(second, FIRST.title);
+      await heart(second).click();
+      await expect.poll(() => stored(page)).toBe(JSON.stringify(JSON.stringify([FIRST.file])));
+      // The first tab's filter follows: the photo added in the other tab shows.
+      await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([FIRST.title]);
+
+      await page.bringToFront();
+      await filter(page).click();
+      await expect.poll(() => tiles(page).count()).toBeGreaterThan(4);
+      await openPhoto(page, THIRD.title);
+      await heart(page).click();
+      await expect.poll(() => stored(page)).toBe(JSON.stringify(JSON.stringify([FIRST.file, THIRD.file])));
+
+      // Back in the second tab: its heart of the first photo is still on; removing it keeps
+      // the first tab's photo.
+      await second.bringToFront();
+      await expect.poll(() => heart(second).getAttribute('aria-pressed')).toBe('true');
+      await heart(second).click();
+      await expect.poll(() => stored(second)).toBe(JSON.stringify(JSON.stringify([THIRD.file])));
+      await second.goBack();
+      await filter(second).click();
+      await expect.poll(() => tiles(second).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([THIRD.title]);
+      // The first tab's pager follows too.
+      await page.bringToFront();
+      await page.goBack();
+      await filter(page).click();
+      await expect.poll(() => tiles(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([THIRD.title]);
+      expect(consoleErrors).toEqual([]);
+      expect(secondErrors).toEqual([]);
+    });
+  });
+
   it('a corrupt stored value never breaks the gallery and is replaced at the first change', async () => {
     await withApp(
       async ({ page, consoleErrors }) => {

@@ -47,6 +47,25 @@ describe('search on the dashboard', () => {
     });
   });
 
+  it("draws the results' icons from the build's copy of the icon font, never the whole font", async () => {
+    await withDashboard(async ({ page }) => {
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        if (/fa-solid/.test(request.url())) fonts.push(new URL(request.url()).pathname.replace(/^.*\//, ''));
+      });
+      await openSearch(page);
+      await field(page).fill('photo');
+      await expect.poll(() => resultRows(page)).toEqual([['Bellwick', 80]]);
+      const icon = await page.evaluate(async () => {
+        const faces = await document.fonts.load('900 24px FontAwesome5_Solid', '\uf302');
+        return faces.map((face) => face.status);
+      });
+      expect(icon).toEqual(['loaded']);
+      expect(fonts).toHaveLength(1);
+      expect(fonts[0]).toMatch(/^fa-solid-900-icons-[^.]+\.woff2$/);
+    });
+  });
+
   it('brings the cards back when the field is cleared, and says so when nothing matches', async () => {
     await withDashboard(async ({ page }) => {
       await openSearch(page);

@@ -5,6 +5,24 @@ import { browserSuite, openApp, tempFiles } from './fixtures';
 const FIRST_PHOTO = { title: '1583570228184', file: 'file_1645126366535.jpg' };
 const SUCCESS = '😊 Wallpaper applied successfully.';
 const HOUR_MS = 60 * 60 * 1000;
+/** How long a dropped crop's continuation is given to write a file it should not: an absence is proved by waiting. */
+const DROPPED_CROP_SETTLE_MS = 2000;
+
+// Counts the encoder worker's answers (the PNG of a crop) in `window.__encodedCrops`, so a
+// test knows when a crop it has left has been encoded after all.
+const COUNT_ENCODED_CROPS = `
+  window.__encodedCrops = 0;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      if (/png_worker/.test(String(url))) {
+        this.addEventListener('message', (event) => {
+          if (event.data && 'bytes' in event.data) window.__encodedCrops += 1;
+        });
+      }
+    }
+  };`;
 
 const { withApp } = browserSuite();
 
@@ -85,6 +103,32 @@ describe.each(Object.entries(STALLS))('a private file system that stalls on %s',
 });
 
 describe('cropped files a flow leaves behind', () => {
+  it('back 50 ms into "Crop and set as wallpaper" at 6x CPU: the picture encoded afterwards is never written', async () => {
+    await withApp(
+      async ({ page, context, consoleErrors }) => {
+        await openPhoto(page, FIRST_PHOTO.title);
+        await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+        await page.getByTestId('crop-handle').waitFor();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+        await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+        await page.waitForTimeout(50);
+        await page.goBack();
+        await page.getByTestId('photo-page-view').waitFor({ state: 'detached' });
+        // The encoder goes on in its worker and answers (perhaps while back is handled); the
+        // crop's file is written, if at all, after that answer.
+        const encoded = () => page.evaluate(() => (window as unknown as { __encodedCrops: number }).__encodedCrops);
+        await expect.poll(encoded, { timeout: 30_000 }).toBe(1);
+        await page.waitForTimeout(DROPPED_CROP_SETTLE_MS);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        expect(await tempFiles(page)).toEqual([]);
+        await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+        expect(consoleErrors).toEqual([]);
+      },
+      { initScript: COUNT_ENCODED_CROPS },
+    );
+  });
+
   it('back while the location dialog is open removes the cropped file', async () => {
     await withApp(async ({ page }) => {
       await openPhoto(page, FIRST_PHOTO.title);

@@ -1,4 +1,4 @@
-import type { Download, Page } from 'playwright-core';
+import type { CDPSession, Download, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { PHONE, browserSuite, openApp, tempFiles } from './fixtures';
@@ -41,6 +41,14 @@ async function bytesOf(download: Download): Promise<Buffer> {
   return readFile(path);
 }
 
+/** Drags with the mouse from `from` to `to`, in `steps` moves. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
 async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).boundingBox();
   if (!found) throw new Error(`${testId} is not on screen`);
@@ -72,16 +80,10 @@ describe('setting a photo as the wallpaper', () => {
       // Resize from the handle, then move the rectangle: it keeps the screen's ratio.
       const ratio = PHONE.width / PHONE.height;
       const handle = await box(page, 'crop-handle');
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(handle.x - 90, handle.y - 140, { steps: 6 });
-      await page.mouse.up();
+      await drag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: handle.x - 90, y: handle.y - 140 });
       const resized = await box(page, 'crop-rect');
       expect(resized.width / resized.height).toBeCloseTo(ratio, 2);
-      await page.mouse.move(resized.x + 30, resized.y + 30);
-      await page.mouse.down();
-      await page.mouse.move(resized.x + 70, resized.y + 110, { steps: 6 });
-      await page.mouse.up();
+      await drag(page, { x: resized.x + 30, y: resized.y + 30 }, { x: resized.x + 70, y: resized.y + 110 });
       const moved = await box(page, 'crop-rect');
       expect(moved.x - resized.x).toBeCloseTo(40, 0);
       expect(moved.width).toBeCloseTo(resized.width, 1);
@@ -173,6 +175,81 @@ describe('setting a photo as the wallpaper', () => {
       // Usable: the zoom button still works and hides the controls.
       await page.getByRole('button', { name: 'Zoom' }).click();
       await page.getByRole('button', { name: 'Zoom' }).waitFor({ state: 'detached' });
+    });
+  });
+});
+
+type Orientation = 'portrait' | 'landscape';
+
+/** The phone turned as a phone turns: the window and the screen take the other shape, with its orientation. */
+async function turnPhone(cdp: CDPSession, to: Orientation): Promise<{ width: number; height: number }> {
+  const size = to === 'portrait' ? { width: PHONE.width, height: PHONE.height } : { width: PHONE.height, height: PHONE.width };
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    ...size,
+    deviceScaleFactor: 2,
+    mobile: false,
+    screenWidth: size.width,
+    screenHeight: size.height,
+    screenOrientation: to === 'portrait' ? { type: 'portraitPrimary', angle: 0 } : { type: 'landscapePrimary', angle: 90 },
+  });
+  return size;
+}
+
+/** The centre of the crop rectangle as a fraction of the picture's width and height. */
+async function centreOnPicture(page: Page): Promise<{ x: number; y: number }> {
+  const rect = await box(page, 'crop-rect');
+  const picture = await box(page, 'crop-picture');
+  return { x: (rect.x + rect.width / 2 - picture.x) / picture.width, y: (rect.y + rect.height / 2 - picture.y) / picture.height };
+}
+
+describe('turning the phone while the crop screen shows', () => {
+  it.each<[Orientation, Orientation]>([
+    ['landscape', 'portrait'],
+    ['portrait', 'landscape'],
+  ])('a crop opened in %s and turned to %s gives a wallpaper of the new shape', async (from, to) => {
+    await withApp(async ({ page, context, consoleErrors }) => {
+      const cdp = await context.newCDPSession(page);
+      await turnPhone(cdp, from);
+      await openPhoto(page, FIRST_PHOTO.title);
+      await openCropScreen(page);
+      // Made smaller with the handle, so that it has room to turn about its centre.
+      const handle = await box(page, 'crop-handle');
+      await drag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: handle.x - 40, y: handle.y - 40 }, 4);
+      // And moved down to 70 % of the picture's height, away from its middle, where a fresh
+      // rectangle would be.
+      const shrunk = await box(page, 'crop-rect');
+      const picture = await box(page, 'crop-picture');
+      const centreX = shrunk.x + shrunk.width / 2;
+      await drag(page, { x: centreX, y: shrunk.y + shrunk.height / 2 }, { x: centreX, y: picture.y + 0.7 * picture.height }, 4);
+      const before = await box(page, 'crop-rect');
+      expect(before.width > before.height).toBe(from === 'landscape');
+      const centreBefore = await centreOnPicture(page);
+
+      const screen = await turnPhone(cdp, to);
+      const ratio = screen.width / screen.height;
+      await expect
+        .poll(async () => {
+          const rect = await box(page, 'crop-rect');
+          return Math.abs(rect.width / rect.height - ratio) < 0.01;
+        })
+        .toBe(true);
+      // Centred on the same part of the photo. (A landscape rectangle on this portrait photo
+      // spans its whole width, so only its height has room to keep the centre.)
+      const centreAfter = await centreOnPicture(page);
+      expect(centreBefore.y).toBeGreaterThan(0.55);
+      expect(centreAfter.y).toBeCloseTo(centreBefore.y, 2);
+      if (to === 'portrait') expect(centreAfter.x).toBeCloseTo(centreBefore.x, 2);
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Lock screen' }).click();
+      const { width, height } = pngSize(await bytesOf(await download));
+      expect(width > height).toBe(to === 'landscape');
+      expect(Math.abs(width - height * ratio)).toBeLessThanOrEqual(1);
+      await page.getByText(SUCCESS).waitFor();
+      expect(consoleErrors).toEqual([]);
     });
   });
 });

@@ -62,8 +62,12 @@ describe('rendering', () => {
 
   it.each(cases)('%s renders to identical bytes every time', async (file) => {
     const asset = byFile(file);
-    const [a, b] = await Promise.all([renderSmall(asset), renderSmall(asset)]);
-    expect(sha(a)).toBe(sha(b));
+    // The drawing and its encoding are compared apart, so a difference says which of the two
+    // steps gave it.
+    const [drawnA, drawnB] = await Promise.all([renderArt(asset, SMALL), renderArt(asset, SMALL)]);
+    expect(sha(drawnA.data), 'the drawn pixels').toBe(sha(drawnB.data));
+    const [a, b] = await Promise.all([encodeOriginal(drawnA, asset), encodeOriginal(drawnB, asset)]);
+    expect(sha(a), 'the encoded file').toBe(sha(b));
     const meta = await sharp(a).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual([asset.type === 'png' ? 'png' : 'jpeg', SMALL.width, SMALL.height]);
   });

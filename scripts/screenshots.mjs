@@ -1,14 +1,16 @@
 // Makes the README's screenshots: `npm run screenshots` builds the app, then this script
 // serves the build, opens it in Debian's Chromium on a phone-sized window (412 x 915) on a
 // fixed clock, walks to each screen listed in SHOTS and writes docs/<name>.png, once in
-// English and once in a right-to-left language (docs/<name>-rtl.png). Not part of npm test.
+// English and once in a right-to-left language (docs/<name>-rtl.png). It also writes the web
+// app manifest's screenshots (MANIFEST_SHOTS: public/screenshots/, in English, at the sizes the
+// manifest states). Not part of npm test.
 //
 // Every request to another host is refused; the ad reporting server (https on localhost) is
 // answered here with interstitials off, so no full-screen ad comes between the steps.
 //
 // Environment: SCREENSHOTS_DIST (the build to serve, dist/ by default), CHROMIUM_PATH,
 // SCREENSHOTS_ONLY (a comma-separated list of shot names, to remake just those).
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startServer } from './serve.mjs';
 
@@ -104,6 +106,27 @@ export const SHOTS = [
   },
 ];
 
+/**
+ * The install sheet's pictures: the gallery on a phone and in a wide window, one per entry of
+ * the built manifest's screenshots (same file, same size).
+ */
+export function manifestShots(root) {
+  const manifest = JSON.parse(readFileSync(`${root}/manifest.webmanifest`, 'utf8'));
+  return (manifest.screenshots ?? []).map((entry) => {
+    const [width, height] = entry.sizes.split('x').map(Number);
+    return {
+      name: entry.src.replace(/^.*\//, '').replace(/\.png$/, ''),
+      path: `public/${entry.src}`,
+      viewport: { width, height },
+      stored: {},
+      run: async (page) => {
+        await openGallery(page);
+        await settled(page);
+      },
+    };
+  });
+}
+
 // ---- running them
 
 function isLocal(url) {
@@ -111,9 +134,10 @@ function isLocal(url) {
 }
 
 async function shoot(browser, baseUrl, shot, { locale, suffix }) {
+  const viewport = shot.viewport ?? VIEWPORT;
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
+    viewport,
+    screen: viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale,
@@ -154,7 +178,7 @@ async function shoot(browser, baseUrl, shot, { locale, suffix }) {
     // The shot is taken on the fixed clock, whatever the steps took (with the clock stopped,
     // no frame runs any more: the steps have waited for the screen to settle).
     await page.clock.pauseAt(FIXED_TIME);
-    const path = `docs/${shot.name}${suffix}.png`;
+    const path = shot.path ?? `docs/${shot.name}${suffix}.png`;
     await page.screenshot({ path });
     if (errors.length > 0) throw new Error(`${path}: the page reported ${errors.join('; ')}`);
     process.stdout.write(`wrote ${path}\n`);
@@ -170,14 +194,17 @@ async function main() {
   if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}: install Debian's chromium or set CHROMIUM_PATH`);
   const only = process.env.SCREENSHOTS_ONLY?.split(',').map((name) => name.trim());
   const shots = only ? SHOTS.filter((shot) => only.includes(shot.name)) : SHOTS;
-  if (shots.length === 0) throw new Error(`No shot is named ${process.env.SCREENSHOTS_ONLY}`);
+  const forManifest = manifestShots(root).filter((shot) => !only || only.includes(shot.name));
+  if (shots.length + forManifest.length === 0) throw new Error(`No shot is named ${process.env.SCREENSHOTS_ONLY}`);
   mkdirSync('docs', { recursive: true });
+  mkdirSync('public/screenshots', { recursive: true });
   const { server, url } = await startServer({ root });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     for (const shot of shots) {
       for (const language of LOCALES) await shoot(browser, url, shot, language);
     }
+    for (const shot of forManifest) await shoot(browser, url, shot, LOCALES[0]);
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));

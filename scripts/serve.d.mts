@@ -11,4 +11,5 @@ export interface SecurityHeaders {
 
 export function loadSecurityHeaders(base: string): SecurityHeaders;
 export function fileInside(base: string, requestPath: string): string | undefined;
-export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string; securityHeaders: boolean }>;
+export function basePathFromEnv(cwd?: string): Promise<string>;
+export function startServer(options?: { root?: string; port?: number; host?: string; basePath?: string }): Promise<{ server: Server; url: string; securityHeaders: boolean }>;

@@ -98,7 +98,24 @@ function plain(res, status, text, headers) {
   res.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
 }
 
-export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * The folder the app was built for (VITE_BASE_PATH, from the environment or the .env files
+ * the build reads): "/" or "/a/b/", the same form the build checks.
+ */
+export async function basePathFromEnv(cwd = process.cwd()) {
+  const { loadEnv } = await import('vite');
+  const base = loadEnv('production', cwd, 'VITE_').VITE_BASE_PATH?.trim() || '/';
+  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(base) || base.split('/').some((segment) => segment === '.' || segment === '..')) {
+    throw new Error('VITE_BASE_PATH must be a path that starts and ends with "/", its segments made of letters, digits, "-", ".", "_" and "~"');
+  }
+  return base;
+}
+
+/**
+ * Serves `root` at the address path `basePath` ("/" by default): a request under it names the
+ * file at the rest of its path; anything else is a 404.
+ */
+export function startServer({ root, port = 0, host = '127.0.0.1', basePath = '/' } = {}) {
   const base = resolve(root ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
   const security = loadSecurityHeaders(base);
   const headersFor = (target) => {
@@ -110,7 +127,12 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       const raw = req.url ?? '/';
       // Only origin-form targets ("/path?query"): anything else names no file of ours.
       if (!raw.startsWith('/')) throw new BadRequest('not a path');
-      const path = raw.split(/[?#]/, 1)[0];
+      const fullPath = raw.split(/[?#]/, 1)[0];
+      if (!fullPath.startsWith(basePath)) {
+        plain(res, 404, 'not found', headersFor(join(base, 'index.html')));
+        return;
+      }
+      const path = `/${fullPath.slice(basePath.length)}`;
       const file = fileInside(base, path);
       if (file === undefined) {
         plain(res, 403, 'forbidden', headersFor(join(base, 'index.html')));
@@ -166,15 +188,19 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host}:${address.port}/`, securityHeaders: security.found });
+      resolvePromise({ server, url: `http://${host}:${address.port}${basePath}`, securityHeaders: security.found });
     });
   });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4173);
+  const basePath = await basePathFromEnv().catch((error) => {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  });
   // ROOT serves another build folder (dist-feed for the feed configuration).
-  const { url, securityHeaders } = await startServer({ port, root: process.env.ROOT });
+  const { url, securityHeaders } = await startServer({ port, basePath, root: process.env.ROOT });
   if (!securityHeaders) process.stderr.write(`No ${SECURITY_HEADERS_FILE} in the build folder: serving without a Content Security Policy (rebuild the app)\n`);
   process.stdout.write(`Bellwick is running at ${url}\n(stop it with Ctrl+C)\n`);
 }

@@ -7,7 +7,7 @@ import { createConfiguration } from './config';
 import { registerIconFont } from './fonts';
 import { appRoot } from './app_root';
 import { attachRoot } from './attach_root';
-import { CLIENT_RENDER_CLASS } from './first_paint_markers';
+import { CLIENT_RENDER_CLASS } from './head/first_paint_markers';
 import { interfaceLocaleFor } from './my_app';
 import { prefetchScreens } from './prefetch_screens';
 import { registerServiceWorker } from './register_service_worker';
@@ -29,7 +29,7 @@ function showSettingsError(container: HTMLElement, error: SettingsError): void {
   createRoot(container).render(
     <div role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5 }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>This app cannot start</h1>
-      <p style={{ margin: 0 }}>{error.message}</p>
+      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{error.message}</p>
     </div>,
   );
 }
@@ -48,7 +48,9 @@ interface Configured {
 function configure(container: HTMLElement): Configured | undefined {
   try {
     const settings = readSettings();
-    const baseHref = document.baseURI;
+    // Same-origin page settings resolve against the app's folder, not against the address
+    // the app was opened at (which may be any app address under it).
+    const baseHref = new URL(import.meta.env.BASE_URL, document.baseURI).href;
     checkPageSettingsAt(settings, baseHref);
     const configuration = createConfiguration({ settings, baseHref });
     const storeListingUrl = storeListingResolver(settings.storeListingUrl, baseHref);

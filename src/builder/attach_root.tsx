@@ -1,7 +1,7 @@
 import { startTransition, useEffect, type ReactElement, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { InterfaceLocale } from '../builder_base/activities/app_scope';
-import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, type EarlyTaps } from './first_paint_markers';
+import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, type EarlyTaps } from './head/first_paint_markers';
 
 /** Whether the page holds the first screen rendered ahead of time, for this interface locale. */
 export function canHydrate(container: HTMLElement, locale: InterfaceLocale): boolean {

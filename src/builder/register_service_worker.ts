@@ -23,7 +23,7 @@ export interface RegisterServiceWorkerOptions {
   /** Development builds have no worker: the dev server's modules are not precached files. */
   readonly enabled?: boolean;
   readonly host?: ServiceWorkerHost;
-  /** The app's base path as the build gives it ("./"). */
+  /** The app's base path as the build gives it (the VITE_BASE_PATH setting, "/" by default). */
   readonly base?: string;
 }
 

@@ -162,6 +162,146 @@ describe('resolveHttpUrl', () => {
   });
 });
 
+// Hosts the URL parser accepts (or maps to something it accepts) that would end a policy
+// directive, start another source or end an HTML attribute, and hosts outside the name rules.
+const BAD_HOSTS: ReadonlyArray<readonly [string, string]> = [
+  ['a semicolon', 'x.example;object-src'],
+  ['a comma', 'x.example,evil.example'],
+  ['a single quote', "x.example'"],
+  ['a double quote', 'x"example'],
+  ['a full-width semicolon', 'x.example；object-src'],
+  ['a full-width comma', 'x.example，evil.example'],
+  ['a full-width quote', 'x.example＂'],
+  ['an ideographic space', 'x.example\u3000object-src'],
+  ['an asterisk', '*.example'],
+  ['an underscore', 'x_y.example'],
+  ['a percent sign', 'x%25y.example'],
+  ['an empty label', 'x..example'],
+  ['a trailing dot', 'x.example.'],
+  ['an IPv6 literal', '[::1]'],
+  ['a label of 64 characters', `${'a'.repeat(64)}.example`],
+  ['a name of 254 characters', `${'a.'.repeat(125)}abcd`],
+];
+
+// Each setting whose host reaches the policy, with the value that carries a host there.
+const HOST_SETTINGS: ReadonlyArray<readonly [string, (host: string) => string]> = [
+  ['VITE_CONNECTIVITY_LOOKUP_HOST', (host) => host],
+  ['VITE_CONNECTIVITY_LOOKUP_HOST', (host) => `https://${host}`],
+  ['VITE_AD_REPORTER_BASE_URL', (host) => `https://${host}/v3/`],
+  ['VITE_SENTRY_DSN', (host) => `https://0123456789abcdef0123456789abcdef@${host}/42`],
+  ['VITE_PRIVACY_POLICY_URL', (host) => `https://${host}/privacy`],
+  ['VITE_DEVELOPER_PAGE_URL', (host) => `https://${host}/`],
+  ['VITE_MORE_APPS_URL', (host) => `https://${host}/more`],
+  ['VITE_STORE_LISTING_URL', (host) => `https://${host}/details?id={id}`],
+  ['VITE_FIREBASE_OPTIONS', (host) => JSON.stringify({ apiKey: 'k', appId: '1:2:web:3', projectId: 'p', authDomain: host })],
+  ['VITE_FIREBASE_OPTIONS', (host) => JSON.stringify({ apiKey: 'k', appId: '1:2:web:3', projectId: 'p', databaseURL: `https://${host}/` })],
+];
+
+describe('hosts of settings that reach the policy', () => {
+  it.each(HOST_SETTINGS.flatMap(([name, value]) => BAD_HOSTS.map(([what, host]) => [name, what, value(host)] as const)))(
+    'refuses %s with %s in its host, naming the form and not the value',
+    (name, _what, value) => {
+      const error = rejection({ [name]: value });
+      expect(error?.setting).toBe(name);
+      expect(error?.message).toMatch(/ must | is not /);
+      expect(error?.message).not.toContain(value);
+    },
+  );
+
+  it.each([
+    ['VITE_CONNECTIVITY_LOOKUP_HOST', 'user:secret@probe.example'],
+    ['VITE_CONNECTIVITY_LOOKUP_HOST', 'https://user@probe.example'],
+    ['VITE_AD_REPORTER_BASE_URL', 'https://user:secret@reports.example/'],
+    ['VITE_PRIVACY_POLICY_URL', 'https://user:secret@legal.example/privacy'],
+    ['VITE_FIREBASE_OPTIONS', JSON.stringify({ apiKey: 'k', appId: 'a', projectId: 'p', databaseURL: 'https://u:p@db.example/' })],
+  ])('refuses user info in %s', (name, value) => {
+    const error = rejection({ [name]: value });
+    expect(error?.setting).toBe(name);
+    expect(error?.message).toContain('no user name or password');
+    expect(error?.message).not.toContain('secret');
+  });
+
+  it.each([
+    ['a plain name', 'probe.example', 'https://probe.example'],
+    ['a port', 'probe.example:8443', 'https://probe.example:8443'],
+    ['an IPv4 address', 'http://127.0.0.1:9', 'http://127.0.0.1:9'],
+    ['upper case, lower-cased by the parser', 'Probe.EXAMPLE', 'https://probe.example'],
+    ['full-width letters, mapped by the parser', 'ｐｒｏｂｅ.example', 'https://probe.example'],
+    ['a name the parser maps to punycode', 'bücher.example', 'https://xn--bcher-kva.example'],
+    ['a label of 63 characters', `${'a'.repeat(63)}.example`, `https://${'a'.repeat(63)}.example`],
+    ['a name of 253 characters', `${'a.'.repeat(125)}abc`, `https://${'a.'.repeat(125)}abc`],
+  ])('accepts a host with %s', (_what, value, origin) => {
+    expect(parseSettings({ VITE_CONNECTIVITY_LOOKUP_HOST: value }).connectivityLookupHost).toBe(origin);
+    const page = parseSettings({ VITE_PRIVACY_POLICY_URL: `${/^https?:/.test(value) ? value : `https://${value}`}/privacy` });
+    expect(new URL(page.privacyPolicyUrl).origin).toBe(origin);
+  });
+
+  it.each([
+    ['a quote in a value', { apiKey: 'k"', appId: 'a', projectId: 'p' }],
+    ['an angle bracket in a value', { apiKey: 'k', appId: '<a>', projectId: 'p' }],
+    ['a space in a value', { apiKey: 'k k', appId: 'a', projectId: 'p' }],
+    ['a non-ASCII value', { apiKey: 'k', appId: 'a', projectId: 'ｐ' }],
+    ['a field name with a quote', { apiKey: 'k', appId: 'a', projectId: 'p', 'x"y': 'v' }],
+    ['a storage bucket that is no host', { apiKey: 'k', appId: 'a', projectId: 'p', storageBucket: 'b;c' }],
+    ['a database URL over http', { apiKey: 'k', appId: 'a', projectId: 'p', databaseURL: 'http://db.example/' }],
+  ])('refuses Firebase options with %s, printing neither field values nor unknown names', (_what, options) => {
+    const error = rejection({ VITE_FIREBASE_OPTIONS: JSON.stringify(options) });
+    expect(error?.setting).toBe('VITE_FIREBASE_OPTIONS');
+    expect(error?.message).not.toMatch(/k"|<a>|k k|ｐ|x"y|b;c|db\.example/);
+  });
+
+  it('accepts Firebase options of the form its console gives', () => {
+    const options = {
+      apiKey: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
+      authDomain: 'bellwick-app.firebaseapp.com',
+      projectId: 'bellwick-app',
+      storageBucket: 'bellwick-app.appspot.com',
+      messagingSenderId: '123456789012',
+      appId: '1:123456789012:web:0123456789abcdef',
+      measurementId: 'G-ABCDEF1234',
+      databaseURL: 'https://bellwick-app-default-rtdb.firebaseio.com',
+    };
+    expect(parseSettings({ VITE_FIREBASE_OPTIONS: JSON.stringify(options) }).firebaseOptions).toEqual(options);
+  });
+});
+
+describe('the base path', () => {
+  it.each([
+    ['the default', undefined, '/'],
+    ['the root', '/', '/'],
+    ['a folder', '/gallery/', '/gallery/'],
+    ['nested folders', '/apps/bellwick-2.0/', '/apps/bellwick-2.0/'],
+    ['every unreserved character', '/a-b.c_d~e/', '/a-b.c_d~e/'],
+  ])('accepts %s', (_what, value, base) => {
+    expect(parseSettings(value === undefined ? {} : { VITE_BASE_PATH: value }).basePath).toBe(base);
+  });
+
+  it.each([
+    ['no leading slash', 'gallery/'],
+    ['no trailing slash', '/gallery'],
+    ['a relative base', './'],
+    ['an empty segment', '/a//b/'],
+    ['a dot segment', '/a/./b/'],
+    ['a parent segment', '/a/../b/'],
+    ['a full URL', 'https://cdn.example/app/'],
+    ['a scheme-relative address', '//cdn.example/'],
+    ['a space', '/my app/'],
+    ['a quote', '/a"b/'],
+    ['a semicolon', '/a;b/'],
+    ['a query', '/a/?x'],
+    ['a fragment', '/a/#x'],
+    ['percent-encoding', '/a%20b/'],
+    ['a backslash', '/a\\b/'],
+    ['a non-ASCII letter', '/galería/'],
+    ['a variable for nginx', '/$uri/'],
+  ])('refuses %s, naming the setting and its form', (_what, value) => {
+    const error = rejection({ VITE_BASE_PATH: value });
+    expect(error?.setting).toBe('VITE_BASE_PATH');
+    expect(error?.message).toContain('starts and ends with "/"');
+    expect(error?.message).not.toContain(value);
+  });
+});
+
 describe('the feed settings', () => {
   const feed = (hosts: string, url = 'https://feed.example/1.json') => parseSettings({ VITE_FEED_ALLOWED_HOSTS: hosts, VITE_FEED_URL: url });
 

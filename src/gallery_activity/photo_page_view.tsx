@@ -12,13 +12,13 @@ import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/
 import { toCss } from '../toolkit/theme/colors';
 import { FavouriteButton } from './favourites/favourite_button';
 import type { GalleryModel } from './gallery_model';
-import { PhotoPageToolbar } from './photo_page_failure';
+import { PhotoPageToolbar } from './photo_page_toolbar';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
 import { PhotoPager } from './photo_pager';
 import { browserFrames, type FrameScheduler } from './photo_view/animation';
 import { PhotoPagerController } from './photo_view/photo_pager_controller';
 import { ScaleStateController } from './photo_view/scale_state';
-import { PhotoActionsOverlay, PhotoActionsScope, PhotoActionsSnackBar, usePhotoActionsAlternateScreen } from './set_wallpaper/photo_actions_scope';
+import { PhotoActionsOverlay, PhotoActionsScope, PhotoActionsSnackBar, usePhotoActionsAlternateScreen } from './set_wallpaper/wallpaper_flow_scope';
 import { SetWallpaperButton } from './set_wallpaper/set_wallpaper_button';
 import { ShareButton } from './share_button';
 import { useLabels } from '../toolkit/localization/labels_scope';

@@ -3,24 +3,19 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { ThemeProvider } from '../toolkit/theme/theme_provider';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ShareHelper } from '../builder_base/helpers/share_helper';
 import { ShareMobileAlertDialog } from '../builder_base/widgets/share_mobile_alert_dialog';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { usePlatform } from '../platform/platform_context';
 import { useNavigator } from '../toolkit/navigator/navigator_hooks';
 import { dialogRoute } from '../toolkit/navigator/route';
 import { useLabels } from '../toolkit/localization/labels_scope';
+import { sharePhoto } from './share_photo';
 
 /** The pager's position rounded to the nearest page (halves away from zero); 0 without one. */
 export function sharedPhotoIndex(position: number | undefined, photoCount: number): number {
   if (position === undefined || !Number.isFinite(position)) return 0;
   const rounded = Math.sign(position) * Math.round(Math.abs(position));
   return Math.min(Math.max(0, rounded), Math.max(0, photoCount - 1));
-}
-
-/** The last segment of an asset path: the name the shared file gets. */
-export function sharedFileName(assetPath: string): string {
-  return assetPath.slice(assetPath.lastIndexOf('/') + 1);
 }
 
 export interface ShareButtonProps {
@@ -55,14 +50,7 @@ export function ShareButton({ photos, pageController }: ShareButtonProps): React
     void navigator.push(dialog);
     const photo = photos[sharedPhotoIndex(pageController.page, photos.length)];
     try {
-      if (!photo) return;
-      const fileName = sharedFileName(photo.image);
-      const bytes = await assets.load(photo.image);
-      // The user went back out of the pager while the picture loaded.
-      if (!mounted.current) return;
-      await new ShareHelper(tempDirectory, share).shareFile(bytes, fileName);
-    } catch (error) {
-      logger.debugPrint(String(error));
+      if (photo) await sharePhoto({ assets, tempDirectory, share, logger }, photo, () => mounted.current);
     } finally {
       // This dialog only: back may have closed it already, and whatever is on top now
       // (another dialog, another screen) is not ours to pop.

@@ -34,8 +34,54 @@ class ThrowingStorage implements Storage {
   }
 }
 
+/**
+ * Two pages of one origin: each has its own Storage object and window, over one set of
+ * entries. A change through one page raises a `storage` event (in a task of its own) at the
+ * other page's window, whose `storageArea` is that page's Storage, as browsers do.
+ */
+class TwoPages {
+  private readonly entries = new Map<string, string>();
+  readonly windows = [new EventTarget(), new EventTarget()];
+  readonly storages: Storage[] = [this.page(0), this.page(1)];
+
+  private page(index: number): Storage {
+    const entries = this.entries;
+    const announce = (key: string | null): void => {
+      const other = 1 - index;
+      setTimeout(() => {
+        const event = Object.assign(new Event('storage'), { key, storageArea: this.storages[other] });
+        this.windows[other].dispatchEvent(event);
+      }, 0);
+    };
+    return {
+      get length() {
+        return entries.size;
+      },
+      key: (i) => [...entries.keys()][i] ?? null,
+      getItem: (key) => entries.get(key) ?? null,
+      setItem: (key, value) => {
+        entries.set(key, String(value));
+        announce(key);
+      },
+      removeItem: (key) => {
+        entries.delete(key);
+        announce(key);
+      },
+      clear: () => {
+        entries.clear();
+        announce(null);
+      },
+    };
+  }
+}
+
 interface Harness {
   name: string;
+  /**
+   * Two stores as two tabs over the same entries, and a way to clear all of them from a
+   * third page (the user clearing the site's data).
+   */
+  twoTabs(): { a: PreferenceStore; b: PreferenceStore; clearElsewhere: () => void };
   /** A store already holding `seed` (values of any type, as another writer could leave them). */
   make(seed?: Record<string, unknown>): PreferenceStore;
   /** A store whose every operation fails with `error`. */
@@ -52,6 +98,15 @@ const harnesses: Harness[] = [
     failing(error) {
       return new BrowserPreferenceStore(new ThrowingStorage(error, new Set(['getItem', 'setItem', 'removeItem'])), PREFIX);
     },
+    twoTabs() {
+      const pages = new TwoPages();
+      return {
+        a: new BrowserPreferenceStore(pages.storages[0], PREFIX, pages.windows[0]),
+        b: new BrowserPreferenceStore(pages.storages[1], PREFIX, pages.windows[1]),
+        // Cleared from the second page: the first hears of it.
+        clearElsewhere: () => pages.storages[1].clear(),
+      };
+    },
   },
   {
     name: 'FakePreferenceStore',
@@ -62,6 +117,10 @@ const harnesses: Harness[] = [
       const store = new FakePreferenceStore();
       store.failAll(error);
       return store;
+    },
+    twoTabs() {
+      const a = new FakePreferenceStore();
+      return { a, b: a.otherTab(), clearElsewhere: () => a.clearElsewhere() };
     },
   },
 ];
@@ -124,6 +183,29 @@ describe.each(harnesses)('$name (preference store contract)', (h) => {
     await expect(store.remove('never-there')).resolves.toBeUndefined();
   });
 
+  it('tells a store of the changes another tab made, in a later task, and not of its own', async () => {
+    const { a, b, clearElsewhere } = h.twoTabs();
+    const heardByA: (string | undefined)[] = [];
+    const heardByB: (string | undefined)[] = [];
+    a.watch((key) => heardByA.push(key));
+    const stopB = b.watch((key) => heardByB.push(key));
+    await b.setInt('rateApp_launches', 4);
+    await b.remove('favouritePhotos');
+    await a.setBool('launchNoticeShown', true);
+    expect(heardByA).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(heardByA).toEqual(['rateApp_launches', 'favouritePhotos']);
+    expect(heardByB).toEqual(['launchNoticeShown']);
+    await expect(a.getInt('rateApp_launches')).resolves.toBe(4);
+
+    stopB();
+    clearElsewhere();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(heardByA).toEqual(['rateApp_launches', 'favouritePhotos', undefined]);
+    expect(heardByB).toEqual(['launchNoticeShown']);
+    await expect(a.getBool('launchNoticeShown')).resolves.toBeUndefined();
+  });
+
   it('rejects every operation of a failing store with its error', async () => {
     const error = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const store = h.failing(error);
@@ -157,6 +239,22 @@ describe('BrowserPreferenceStore', () => {
     await new BrowserPreferenceStore(localStorage, 'one.').setBool('launchNoticeShown', true);
     await expect(new BrowserPreferenceStore(localStorage, 'one.').getBool('launchNoticeShown')).resolves.toBe(true);
     await expect(new BrowserPreferenceStore(localStorage, 'two.').getBool('launchNoticeShown')).resolves.toBeUndefined();
+  });
+
+  it('hears only the entries under its prefix, in its own storage', async () => {
+    const events = new EventTarget();
+    const store = new BrowserPreferenceStore(localStorage, PREFIX, events);
+    const heard: (string | undefined)[] = [];
+    store.watch((key) => heard.push(key));
+    const raise = (key: string | null, storageArea: Storage): void => {
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }));
+    };
+    raise('other.k', localStorage);
+    raise(PREFIX + 'k', sessionStorage);
+    raise(PREFIX + 'k', localStorage);
+    raise(null, sessionStorage);
+    raise(null, localStorage);
+    expect(heard).toEqual(['k', undefined]);
   });
 
   it('treats an entry that is not JSON (written by someone else) as a value of another type', async () => {

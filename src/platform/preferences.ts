@@ -15,6 +15,12 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` when another page of the app (another tab or window on the same
+   * storage) changed an entry: with its key, or with `undefined` when everything was cleared.
+   * Changes made through this store itself are not reported. Answers the unsubscribe.
+   */
+  watch(listener: (key: string | undefined) => void): () => void;
 }
 
 type PreferenceKind = 'bool' | 'int' | 'string';
@@ -68,7 +74,29 @@ export class BrowserPreferenceStore implements PreferenceStore {
   constructor(
     private readonly storage?: Storage,
     private readonly prefix = 'bellwick.',
+    /** Where the `storage` events of other pages arrive: the page's window by default. */
+    private readonly events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   ) {}
+
+  watch(listener: (key: string | undefined) => void): () => void {
+    const target = this.events ?? (typeof window === 'undefined' ? undefined : window);
+    if (target === undefined) return () => undefined;
+    const onStorage = (event: Event): void => {
+      const { key, storageArea } = event as StorageEvent;
+      let own: Storage;
+      try {
+        own = this.store();
+      } catch {
+        return;
+      }
+      // Session storage and other stores raise the same event.
+      if (storageArea !== own) return;
+      if (key === null) listener(undefined);
+      else if (key.startsWith(this.prefix)) listener(key.slice(this.prefix.length));
+    };
+    target.addEventListener('storage', onStorage);
+    return () => target.removeEventListener('storage', onStorage);
+  }
 
   getBool(key: string): Promise<boolean | undefined> {
     return this.read<boolean>('bool', key);
@@ -127,16 +155,68 @@ export class BrowserPreferenceStore implements PreferenceStore {
 
 type PreferenceMethod = 'getBool' | 'getInt' | 'getString' | 'setBool' | 'setInt' | 'setString' | 'remove';
 
+/** The entries that several fake stores share, as the tabs of one origin share their storage. */
+class SharedEntries {
+  readonly values: Map<string, unknown>;
+  readonly tabs = new Set<FakePreferenceStore>();
+  constructor(initial: Record<string, unknown>) {
+    this.values = new Map(Object.entries(initial));
+  }
+}
+
 /**
  * In-memory preferences for tests. `initial` may hold values of any type, so that callers'
- * handling of a wrong-typed entry can be exercised.
+ * handling of a wrong-typed entry can be exercised. `otherTab()` gives a second store on the
+ * same entries; a change made through one is reported to the others' `watch` listeners in a
+ * task of its own, as the browser delivers `storage` events.
  */
 export class FakePreferenceStore extends RecordingFake<PreferenceMethod> implements PreferenceStore {
-  private readonly values: Map<string, unknown>;
+  private readonly shared: SharedEntries;
+  private readonly watchers = new Set<(key: string | undefined) => void>();
 
-  constructor(initial: Record<string, unknown> = {}) {
+  constructor(initial: Record<string, unknown> = {}, shared?: SharedEntries) {
     super();
-    this.values = new Map(Object.entries(initial));
+    this.shared = shared ?? new SharedEntries(initial);
+    this.shared.tabs.add(this);
+  }
+
+  private get values(): Map<string, unknown> {
+    return this.shared.values;
+  }
+
+  /** Another page of the app over the same entries. */
+  otherTab(): FakePreferenceStore {
+    return new FakePreferenceStore({}, this.shared);
+  }
+
+  /**
+   * Changes an entry as another page (or the user, in the browser's settings) would: the
+   * value is stored, or removed when `undefined`, and every store on these entries is told.
+   */
+  changeElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    this.announce(key, undefined);
+  }
+
+  /** Clears every entry as the user clearing the site's data would, and tells every store. */
+  clearElsewhere(): void {
+    this.values.clear();
+    this.announce(undefined, undefined);
+  }
+
+  watch(listener: (key: string | undefined) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  private announce(key: string | undefined, writer: FakePreferenceStore | undefined): void {
+    for (const tab of this.shared.tabs) {
+      if (tab === writer) continue;
+      setTimeout(() => {
+        for (const listener of [...tab.watchers]) listener(key);
+      }, 0);
+    }
   }
 
   /** Every call rejects with `error` from now on. */
@@ -182,10 +262,12 @@ export class FakePreferenceStore extends RecordingFake<PreferenceMethod> impleme
   async remove(key: string): Promise<void> {
     this.record('remove', key);
     this.values.delete(key);
+    this.announce(key, this);
   }
 
   private store(kind: PreferenceKind, key: string, value: unknown): void {
     checkWritable(kind, key, value);
     this.values.set(key, value);
+    this.announce(key, this);
   }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../toolkit/navigator/navigator_state';
 import type { Route } from '../../toolkit/navigator/route';
-import type { AppServices } from '../services/app_services';
+import type { CrashReports } from '../services/crash_reports';
 import type { SearchBarBloc } from '../services/search/search_bar_bloc';
 
 /**
@@ -9,8 +9,8 @@ import type { SearchBarBloc } from '../services/search/search_bar_bloc';
  * route of its own, drawn outside the app bar, so the app bar hands this over explicitly.
  */
 export interface AppBarActionContext {
-  /** The run's services. */
-  readonly services: AppServices;
+  /** Where an action reports what went wrong (the run's crash reports). */
+  readonly crashReports: CrashReports;
   readonly navigator: NavigatorState;
   /** The route the app bar is drawn in: the page an action navigates from. */
   readonly page?: Route | null;

@@ -164,10 +164,9 @@ describe('RateApp', () => {
     whileOpen(screen);
     await settle();
     expect(screen.requests).toHaveLength(dialogs);
-    expect(device.store.entries()).toMatchObject({
-      rateApp_minimumDate: device.clock.now() + 2 * DAY_MS,
-      rateApp_doNotOpenAgain: false,
-    });
+    // Only the date is written: the flag was never changed, so it stays unwritten (false).
+    expect(device.store.entries()).toMatchObject({ rateApp_minimumDate: device.clock.now() + 2 * DAY_MS });
+    expect(device.store.entries()).not.toHaveProperty('rateApp_doNotOpenAgain');
     expect(prompts(await buildScreens(rateApp))).toBe(0);
   });
 

@@ -105,6 +105,7 @@ export class RateApp {
     this.rateApp = rateApp;
     rateApp.init().then(
       () => {
+        rateApp.follow((error) => platform.logger.developerLog(`Rate prompt could not read a change made elsewhere: ${String(error)}`));
         this.initialised = true;
         for (const listener of [...this.initialisedListeners]) listener();
       },

@@ -2,13 +2,13 @@ import CropIcon from '@mui/icons-material/Crop';
 import Fab from '@mui/material/Fab';
 import type { ReactNode } from 'react';
 import type { CropController } from './crop_controller';
-import { CropFlowScope } from './crop_scope';
+import { WallpaperFlowScope } from '../photo_action_scopes';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 
 /** Cuts the chosen rectangle out of the photo and starts the wallpaper's location choice. */
 export function CropButton({ controller }: { controller: CropController }): ReactNode {
-  const flow = CropFlowScope.useHolder();
+  const flow = WallpaperFlowScope.useHolder();
   return (
     <Fab
       variant="extended"

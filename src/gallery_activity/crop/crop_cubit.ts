@@ -2,8 +2,8 @@ import { Cubit } from '../../toolkit/state/cubit';
 import { CropInitial, type CropState } from './crop_state';
 
 /**
- * The state of one pager's crop. It has no operations of its own: the steps of `CropFlow`
- * (crop_flow.ts) publish the states they reach.
+ * The state of one pager's crop. It has no operations of its own: the steps of the pager's
+ * `WallpaperFlow` (wallpaper_flow/wallpaper_flow.ts) publish the states they reach.
  */
 export class CropCubit extends Cubit<CropState> {
   constructor() {

@@ -33,13 +33,17 @@ afterEach(() => {
 });
 
 function showEditor(ratio = PHONE_RATIO, photo = PHOTO) {
-  const result = render(
+  const image = Uint8Array.of(1, 2, 3);
+  const editor = (at: number) => (
     <CropEncodeContext.Provider value={encode}>
-      <CropEditor image={Uint8Array.of(1, 2, 3)} aspectRatio={ratio} controller={controller} onCropped={onCropped} cornerHandle={cropCornerHandle} />
-    </CropEncodeContext.Provider>,
+      <CropEditor image={image} aspectRatio={at} controller={controller} onCropped={onCropped} cornerHandle={cropCornerHandle} />
+    </CropEncodeContext.Provider>
   );
+  const result = render(editor(ratio));
   act(() => loadEditorImage(photo.width, photo.height));
-  return result;
+  /** The same editor on the same picture with the screen at `at` (the phone turned). */
+  const turn = (at: number) => result.rerender(editor(at));
+  return { ...result, turn };
 }
 
 const cropRect = () => screen.getByTestId('crop-rect');
@@ -143,6 +147,45 @@ describe('CropEditor', () => {
     fireEvent.keyDown(cropRect(), { key: 'ArrowUp', shiftKey: true });
     expect(shownRect().width).toBeCloseTo(before.width - 8, 6);
     expect(shownRect().width / shownRect().height).toBeCloseTo(PHONE_RATIO, 6);
+  });
+
+  it('takes the new shape over the same part of the photo when the phone turns, and crops in it; turning back gives the rectangle again', async () => {
+    const LANDSCAPE_RATIO = 2340 / 1080;
+    const view = showEditor(PHONE_RATIO);
+    const corner = bottomRightCorner();
+    // Small enough, and far enough from the photo's edges, that its landscape shape fits around its centre.
+    drag(document.querySelector('[data-corner="bottomRight"]')!, corner, { x: corner.x - 250, y: corner.y - 520 });
+    const inside = { x: shownRect().left + 5, y: shownRect().top + 5 };
+    drag(cropRect(), inside, { x: inside.x + 100, y: inside.y + 200 });
+    const portrait = shownRect();
+    const centreOf = (rect: Rect) => ({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+    view.turn(LANDSCAPE_RATIO);
+    const landscape = shownRect();
+    expect(landscape.width / landscape.height).toBeCloseTo(LANDSCAPE_RATIO, 6);
+    expect(centreOf(landscape).x).toBeCloseTo(centreOf(portrait).x, 6);
+    expect(centreOf(landscape).y).toBeCloseTo(centreOf(portrait).y, 6);
+    expect(landscape.width * landscape.height).toBeCloseTo(portrait.width * portrait.height, 3);
+    await act(() => controller.crop());
+    const [, rect] = encode.mock.calls[0];
+    expect(Math.abs(rect.width - rect.height * LANDSCAPE_RATIO)).toBeLessThanOrEqual(LANDSCAPE_RATIO + 1);
+    view.turn(PHONE_RATIO);
+    const back = shownRect();
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(back[key], key).toBeCloseTo(portrait[key], 6);
+  });
+
+  it('ends a drag of the rectangle that the phone turns under', () => {
+    const view = showEditor(PHONE_RATIO);
+    const corner = bottomRightCorner();
+    drag(document.querySelector('[data-corner="bottomRight"]')!, corner, { x: corner.x - 200, y: corner.y - 400 });
+    const editor = screen.getByTestId('crop-editor');
+    const start = { x: shownRect().left + 5, y: shownRect().top + 5 };
+    fireEvent.pointerDown(cropRect(), { pointerId: 99, clientX: start.x, clientY: start.y, button: 0, pointerType: 'touch' });
+    view.turn(2340 / 1080);
+    const turned = shownRect();
+    fireEvent.pointerMove(editor, { pointerId: 99, clientX: start.x + 30, clientY: start.y + 30, pointerType: 'touch' });
+    fireEvent.pointerUp(editor, { pointerId: 99, clientX: start.x + 30, clientY: start.y + 30, pointerType: 'touch' });
+    // Neither moved nor given back its old shape by the drag that began before the turn.
+    expect(shownRect()).toEqual(turned);
   });
 
   it('crops the photo file in whole source pixels, rounded towards zero, and hands the PNG on', async () => {

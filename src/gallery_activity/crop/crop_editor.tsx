@@ -7,6 +7,7 @@ import {
   initialCropRect,
   moveCropRect,
   rectOnScreen,
+  reshapeCropRect,
   resizeCropRect,
   wholePixelRect,
   type ImageLayout,
@@ -53,7 +54,15 @@ export const MIN_RECT_SCREEN_PX = 48;
 export const KEY_STEP_PX = 8;
 
 type Drag =
-  | { readonly kind: 'move'; readonly pointerId: number; readonly startX: number; readonly startY: number; readonly startRect: Rect }
+  | {
+      readonly kind: 'move';
+      readonly pointerId: number;
+      readonly startX: number;
+      readonly startY: number;
+      readonly startRect: Rect;
+      /** The ratio `startRect` has: a turn of the phone during the drag ends it. */
+      readonly ratio: number;
+    }
   | { readonly kind: 'resize'; readonly pointerId: number; readonly grabX: number; readonly grabY: number };
 
 /**
@@ -131,8 +140,11 @@ export function CropEditor({
   const decoded: Decoded = decodedOf?.blob === blob ? decodedOf.decoded : { status: 'loading' };
   const setDecoded = (next: Decoded) => setDecodedOf({ blob, decoded: next });
   const imageSize = decoded.status === 'ready' ? decoded.size : null;
-  // A new ratio (the phone was turned) starts the rectangle afresh.
-  const kept = crop && crop.blob === blob && crop.ratio === aspectRatio ? crop.rect : null;
+  // A new ratio (the phone was turned) gives the rectangle the new shape over the same part
+  // of the picture. It is derived from the last rectangle the user left, so turning back
+  // gives that rectangle again.
+  const ownRect = crop && crop.blob === blob ? crop : null;
+  const kept = ownRect && imageSize ? (ownRect.ratio === aspectRatio ? ownRect.rect : reshapeCropRect(ownRect.rect, aspectRatio, imageSize)) : null;
   const rect = imageSize && (kept ?? initialCropRect(imageSize, aspectRatio));
   const layout: ImageLayout | null = imageSize ? containImage(imageSize, area, HANDLE_ROOM_PX) : null;
 
@@ -175,7 +187,7 @@ export function CropEditor({
   const startMove = (event: PointerEvent<HTMLElement>) => {
     if (!rect || drag.current) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { kind: 'move', pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startRect: rect };
+    drag.current = { kind: 'move', pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startRect: rect, ratio: aspectRatio };
   };
 
   const startResize = (event: PointerEvent<HTMLElement>) => {
@@ -191,6 +203,12 @@ export function CropEditor({
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId || !rect || !imageSize || !layout || layout.scale <= 0) return;
     if (current.kind === 'move') {
+      if (current.ratio !== aspectRatio) {
+        // The phone turned under the finger: the rectangle has its new shape now, and the
+        // drag, which began on the old one, ends.
+        drag.current = null;
+        return;
+      }
       const dx = (event.clientX - current.startX) / layout.scale;
       const dy = (event.clientY - current.startY) / layout.scale;
       update(moveCropRect(current.startRect, dx, dy, imageSize));
@@ -241,6 +259,7 @@ export function CropEditor({
     >
       {url && decoded.status !== 'error' && (
         <img
+          data-testid="crop-picture"
           src={url}
           alt={alt}
           draggable={false}

@@ -4,6 +4,7 @@ import {
   FALLBACK_ASPECT_RATIO,
   initialCropRect,
   moveCropRect,
+  reshapeCropRect,
   resizeCropRect,
   screenAspectRatio,
   wholePixelRect,
@@ -96,6 +97,54 @@ describe('the crop rectangle', () => {
     expect(moveCropRect(rect, 50, -20, PHOTO)).toEqual({ ...rect, left: 150, top: 80 });
     expect(moveCropRect(rect, -500, 9000, PHOTO)).toEqual({ ...rect, left: 0, top: 2120 });
     expect(moveCropRect(rect, 9000, -500, PHOTO)).toEqual({ ...rect, left: 940, top: 0 });
+  });
+});
+
+describe('reshapeCropRect (the phone turned while the crop screen showed)', () => {
+  const PORTRAIT = 1080 / 2340;
+  const LANDSCAPE = 2340 / 1080;
+  const centre = (rect: Rect) => ({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+
+  it.each<[string, Rect, number, Size, Rect]>([
+    // 300 × 650 at (400, 1000), centre (550, 1325): 650 × 300 about the same centre.
+    ['portrait to landscape in the middle of the photo', { left: 400, top: 1000, width: 300, height: 650 }, LANDSCAPE, PHOTO, { left: 225, top: 1175, width: 650, height: 300 }],
+    ['landscape to portrait in the middle of the photo', { left: 225, top: 1175, width: 650, height: 300 }, PORTRAIT, PHOTO, { left: 400, top: 1000, width: 300, height: 650 }],
+    // The same shape at the left edge would reach past it: moved right just enough.
+    ['portrait to landscape against the left edge', { left: 0, top: 100, width: 300, height: 650 }, LANDSCAPE, PHOTO, { left: 0, top: 275, width: 650, height: 300 }],
+    ['landscape to portrait against the bottom edge', { left: 225, top: 2800, width: 650, height: 300 }, PORTRAIT, PHOTO, { left: 400, top: 2470, width: 300, height: 650 }],
+    // The whole width of a portrait photo in portrait: in landscape it cannot keep its area,
+    // so it is as wide as the photo, centred where it was.
+    ['the whole photo to landscape', { left: 0, top: 0, width: 1440, height: 3120 }, LANDSCAPE, PHOTO, { left: 0, top: 1227.6923076923076, width: 1440, height: 664.6153846153846 }],
+  ])('%s', (_name, rect, ratio, image, expected) => {
+    const turned = reshapeCropRect(rect, ratio, image);
+    expect(ratioOf(turned)).toBeCloseTo(ratio, 9);
+    expect(inside(turned, image)).toBe(true);
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(turned[key], key).toBeCloseTo(expected[key], 6);
+  });
+
+  it.each([
+    ['portrait to landscape', PORTRAIT, LANDSCAPE, PHOTO],
+    ['landscape to portrait', LANDSCAPE, PORTRAIT, LANDSCAPE_PHOTO],
+    ['a square screen', PORTRAIT, 1, PHOTO],
+  ])('keeps the centre and the area where the photo has room (%s), and turning back gives the rectangle again', (_name, from, to, image) => {
+    const start = { ...initialCropRect(image, from) };
+    const rect = { left: start.left + start.width / 3, top: start.top + start.height / 3, width: start.width / 3, height: start.height / 3 };
+    const turned = reshapeCropRect(rect, to, image);
+    expect(centre(turned).x).toBeCloseTo(centre(rect).x, 6);
+    expect(centre(turned).y).toBeCloseTo(centre(rect).y, 6);
+    expect(turned.width * turned.height).toBeCloseTo(rect.width * rect.height, 3);
+    const back = reshapeCropRect(turned, from, image);
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(back[key], key).toBeCloseTo(rect[key], 6);
+  });
+
+  it.each<[string, number, Size]>([
+    ['a ratio of 0', 0, PHOTO],
+    ['a ratio that is not a number', Number.NaN, PHOTO],
+    ['an infinite ratio', Number.POSITIVE_INFINITY, PHOTO],
+    ['a photo with no pixels', LANDSCAPE, { width: 0, height: 0 }],
+  ])('leaves the rectangle as it is for %s', (_name, ratio, image) => {
+    const rect = { left: 10, top: 20, width: 300, height: 650 };
+    expect(reshapeCropRect(rect, ratio, image)).toEqual(rect);
   });
 });
 

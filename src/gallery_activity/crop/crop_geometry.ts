@@ -76,6 +76,32 @@ export function resizeCropRect(rect: Rect, x: number, y: number, ratio: number, 
   return { left: rect.left, top: rect.top, width, height: width / ratio };
 }
 
+/**
+ * `rect` in the shape of `ratio` (the screen turned while the crop screen showed): the same
+ * centre and the same area of the picture, made smaller only where the picture has no room
+ * for it, and moved no further than needed to stay inside the picture. Turning back gives
+ * the rectangle the user had, unless the picture's edges took something on the way.
+ */
+export function reshapeCropRect(rect: Rect, ratio: number, image: Size): Rect {
+  if (!(ratio > 0) || !Number.isFinite(ratio) || image.width <= 0 || image.height <= 0) return rect;
+  const area = Math.max(0, rect.width * rect.height);
+  let width = Math.sqrt(area * ratio);
+  let height = width / ratio;
+  const fit = Math.min(1, image.width / width, image.height / height);
+  if (Number.isFinite(fit)) {
+    width *= fit;
+    height *= fit;
+  }
+  const centreX = rect.left + rect.width / 2;
+  const centreY = rect.top + rect.height / 2;
+  return {
+    left: clamp(centreX - width / 2, 0, Math.max(0, image.width - width)),
+    top: clamp(centreY - height / 2, 0, Math.max(0, image.height - height)),
+    width,
+    height,
+  };
+}
+
 /** The rectangle in whole source pixels: each of its four values rounded towards zero. */
 export function wholePixelRect(rect: Rect): Rect {
   return {

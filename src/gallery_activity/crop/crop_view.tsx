@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { CropController } from './crop_controller';
 import { CropEditor, type CropEditorProps } from './crop_editor';
-import { screenAspectRatio } from './crop_geometry';
 import { cropCornerHandle } from './crop_handle';
-import { CropFlowScope } from './crop_scope';
+import { useScreenAspectRatio } from './screen_aspect_ratio';
+import { WallpaperFlowScope } from '../photo_action_scopes';
 import { BLACK_39_CSS, WHITE_CSS } from '../../toolkit/theme/colors';
 
 export const TOP_BAR_PX = 16;
@@ -23,14 +23,16 @@ export interface CropViewProps {
 
 /** The crop editor between its two bars, writing the crop to the photo's temporary file. */
 export function CropView({ controller, image, bytes, alt, overlay }: CropViewProps): ReactNode {
-  const flow = CropFlowScope.useHolder();
+  const flow = WallpaperFlowScope.useHolder();
+  // The wallpaper takes the screen's shape as it is now: turning the phone reshapes the rectangle.
+  const aspectRatio = useScreenAspectRatio();
   return (
     <Box data-testid="crop-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: `0 0 ${TOP_BAR_PX}px`, background: BLACK_39_CSS }} />
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
         <CropEditor
           image={bytes}
-          aspectRatio={screenAspectRatio(window)}
+          aspectRatio={aspectRatio}
           controller={controller}
           onCropped={(png) => flow.cropped(image, png)}
           cornerHandle={cropCornerHandle}

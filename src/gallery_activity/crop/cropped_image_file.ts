@@ -13,12 +13,15 @@ export function imageSourceHashCode(assetPath: string): number {
   return hash >>> 0;
 }
 
+/** The start of every cropped picture's file name: the clean-up below knows them by it. */
+export const CROPPED_IMAGE_PREFIX = 'cropped_image_';
+
 /**
  * Where the cropped picture of `assetPath` is written. The name ends in ".jpg" although
  * the file holds PNG bytes: the wallpaper service reads the contents, not the name.
  */
 export function croppedImagePath(directory: string, assetPath: string): string {
-  return `${directory}/cropped_image_${imageSourceHashCode(assetPath)}.jpg`;
+  return `${directory}/${CROPPED_IMAGE_PREFIX}${imageSourceHashCode(assetPath)}.jpg`;
 }
 
 /** The crop-finished step: writes the PNG to the photo's temporary file, replacing it; returns its path. */
@@ -33,8 +36,6 @@ export async function writeCroppedImage(temp: TempDirectory, assetPath: string, 
  * belong to a crop that another tab of the app is in the middle of.
  */
 export const STALE_CROPPED_IMAGE_AGE_MS = 60 * 60 * 1000;
-
-const CROPPED_IMAGE_PREFIX = 'cropped_image_';
 
 /**
  * Removes the cropped pictures that a flow left behind (a reload while the location dialog

@@ -67,13 +67,14 @@ describe('FavouritesStore, after the stored list has been read', () => {
 });
 
 describe('FavouritesStore, a toggle made before the read has finished', () => {
-  it.each<[string, string | undefined, string[], string[]]>([
-    ['is added after the stored names', '["x.jpg"]', ['a.jpg'], ['x.jpg', 'a.jpg']],
-    ['of a name already stored keeps that name where it was', '["x.jpg","y.jpg"]', ['x.jpg'], ['x.jpg', 'y.jpg']],
-    ['added and removed again removes a stored name', '["x.jpg","y.jpg"]', ['x.jpg', 'x.jpg'], ['y.jpg']],
-    ['on an empty store', undefined, ['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg']],
-    ['on a corrupt value replaces it', '{"x.jpg":true}', ['a.jpg'], ['a.jpg']],
-  ])('%s', async (_name, initial, toggles, expected) => {
+  // The last column: whether the stored list changed, so that it had to be written.
+  it.each<[string, string | undefined, string[], string[], boolean]>([
+    ['is added after the stored names', '["x.jpg"]', ['a.jpg'], ['x.jpg', 'a.jpg'], true],
+    ['of a name already stored keeps that name where it was', '["x.jpg","y.jpg"]', ['x.jpg'], ['x.jpg', 'y.jpg'], false],
+    ['added and removed again removes a stored name', '["x.jpg","y.jpg"]', ['x.jpg', 'x.jpg'], ['y.jpg'], true],
+    ['on an empty store', undefined, ['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg'], true],
+    ['on a corrupt value replaces it', '{"x.jpg":true}', ['a.jpg'], ['a.jpg'], true],
+  ])('%s', async (_name, initial, toggles, expected, written) => {
     const preferences = new HeldReadPreferences(initial === undefined ? {} : { favouritePhotos: initial });
     const { store } = storeOver(preferences);
     const loading = store.load();
@@ -85,7 +86,7 @@ describe('FavouritesStore, a toggle made before the read has finished', () => {
     await loading;
     await store.whenWritten();
     expect(store.state).toMatchObject({ names: expected, loaded: true });
-    expect(writes(preferences)).toEqual([JSON.stringify(expected)]);
+    expect(writes(preferences)).toEqual(written ? [JSON.stringify(expected)] : []);
   });
 
   it('is shown before the read: a heart pressed at once shows as pressed', () => {
@@ -93,6 +94,89 @@ describe('FavouritesStore, a toggle made before the read has finished', () => {
     void store.load();
     store.toggle('a.jpg');
     expect(store.isFavourite('a.jpg')).toBe(true);
+  });
+});
+
+/** Lets the other tab's `storage` events arrive, then waits for each store's reads and writes. */
+async function settle(...stores: FavouritesStore[]): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    for (const store of stores) await store.whenWritten();
+  }
+}
+
+describe('FavouritesStore with another tab of the app on the same storage', () => {
+  async function twoTabs(initial: Record<string, unknown> = {}) {
+    const first = new FakePreferenceStore(initial);
+    const a = storeOver(first).store;
+    const b = storeOver(first.otherTab()).store;
+    await Promise.all([a.load(), b.load()]);
+    return { a, b, preferences: first };
+  }
+
+  // Each step's write ends before the next tab's change, but before the storage event of
+  // the write has reached the other tab: that tab's copy in memory is stale then.
+  it.each<[string, string | undefined, [tab: 'a' | 'b', name: string][], string[]]>([
+    ['adds in both tabs keep both', undefined, [['a', 'a.jpg'], ['b', 'b.jpg']], ['a.jpg', 'b.jpg']],
+    ['a remove in one tab is not undone by an add in the other', '["x.jpg"]', [['b', 'x.jpg'], ['a', 'a.jpg']], ['a.jpg']],
+    ['an add in one tab is not undone by a remove in the other', '["x.jpg"]', [['a', 'a.jpg'], ['b', 'x.jpg']], ['a.jpg']],
+    ['both add the same photo: stored once', undefined, [['a', 'a.jpg'], ['b', 'a.jpg']], ['a.jpg']],
+    ['adds in turns, four times', undefined, [['a', '1.jpg'], ['b', '2.jpg'], ['a', '3.jpg'], ['b', '4.jpg']], ['1.jpg', '2.jpg', '3.jpg', '4.jpg']],
+  ])('%s, and each tab then shows the stored list', async (_name, initial, steps, expected) => {
+    const tabs = await twoTabs(initial === undefined ? {} : { favouritePhotos: initial });
+    for (const [tab, name] of steps) {
+      tabs[tab].toggle(name);
+      await tabs[tab].whenWritten();
+    }
+    await settle(tabs.a, tabs.b);
+    expect(stored(tabs.preferences)).toBe(JSON.stringify(expected));
+    expect(tabs.a.state).toMatchObject({ names: expected, loaded: true });
+    expect(tabs.b.state).toMatchObject({ names: expected, loaded: true });
+  });
+
+  it("publishes the other tab's change, so the screen follows it", async () => {
+    const { a, b } = await twoTabs();
+    const seen: string[][] = [];
+    a.subscribe((state) => seen.push([...state.names]));
+    b.toggle('b.jpg');
+    await settle(a, b);
+    expect(seen).toEqual([['b.jpg']]);
+    expect(a.isFavourite('b.jpg')).toBe(true);
+  });
+
+  it('a change is applied to the list as stored when it is written, not to the copy in memory', async () => {
+    const first = new FakePreferenceStore({ favouritePhotos: '["x.jpg"]' });
+    const a = storeOver(first).store;
+    await a.load();
+    a.toggle('a.jpg');
+    await a.whenWritten();
+    // The stale copy a tab holds is never what is written: each write reads first.
+    expect(stored(first)).toBe('["x.jpg","a.jpg"]');
+    first.changeElsewhere('favouritePhotos', '["y.jpg"]');
+    a.toggle('b.jpg');
+    await settle(a);
+    expect(stored(first)).toBe('["y.jpg","b.jpg"]');
+    expect(a.state.names).toEqual(['y.jpg', 'b.jpg']);
+  });
+
+  it('storage cleared by the user while the app runs is not put back by the next change', async () => {
+    const { a, b, preferences } = await twoTabs({ favouritePhotos: '["x.jpg","y.jpg"]' });
+    preferences.clearElsewhere();
+    await settle(a, b);
+    expect(a.state.names).toEqual([]);
+    b.toggle('b.jpg');
+    await settle(a, b);
+    expect(stored(preferences)).toBe('["b.jpg"]');
+    expect(a.state.names).toEqual(['b.jpg']);
+  });
+
+  it('stops following once closed', async () => {
+    const { a, b } = await twoTabs();
+    void a.close();
+    b.toggle('b.jpg');
+    await settle(b);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(a.state.names).toEqual([]);
   });
 });
 

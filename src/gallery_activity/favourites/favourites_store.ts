@@ -1,6 +1,7 @@
 import { PreferenceTypeError } from '../../platform/errors';
 import type { Logger } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
+import { StoredValue } from '../../platform/stored_value';
 import { Cubit } from '../../toolkit/state/cubit';
 import { ValueRecord } from '../../toolkit/state/value_record';
 
@@ -25,6 +26,9 @@ export class FavouritePhotos extends ValueRecord {
     return this.names.includes(name);
   }
 }
+
+/** Stands for a stored value that is not text: unusable, like text that is not a list. */
+const NOT_TEXT = '\u0000not text';
 
 type Toggle = { readonly name: string; readonly add: boolean };
 
@@ -57,25 +61,34 @@ export interface FavouritesStoreDeps {
 }
 
 /**
- * The favourites of the run: read once from the preference store, written back after each
- * change. A toggle made before the read has finished is applied on top of what it reads; a
- * stored value that is not a JSON array of strings counts as an empty list and is replaced at
- * the first change; a failed write keeps the change for the run.
+ * The favourites of the run. The stored list is the truth, and other tabs of the app change
+ * it too: each add or remove is applied to the list as stored at the moment of writing (read
+ * afresh), never by writing back a copy held in memory, and a change made elsewhere (another
+ * tab, or the user clearing the site's data) is read and shown. What the screen shows is the
+ * stored list as last read with this run's changes not yet written applied on top, so a
+ * heart pressed before the first read shows at once. A stored value that is not a JSON array
+ * of strings counts as an empty list and is replaced at the first change; a failed write
+ * keeps the change for the run; when the list cannot be read at all nothing is written over it.
  */
 export class FavouritesStore extends Cubit<FavouritePhotos> {
+  readonly #stored: StoredValue<string>;
   #loading: Promise<void> | undefined;
+  /** The stored list as last read (empty until then). */
+  #known: readonly string[] = [];
+  /** This run's changes that are not stored yet, in order; kept for the run when a write fails. */
   #pending: Toggle[] = [];
-  /** Set when the stored list could not be read at all: writing would overwrite it unseen. */
-  #readFailed = false;
   #writes: Promise<void> = Promise.resolve();
+  #unfollow: (() => void) | undefined;
+  #readFailing = false;
 
   constructor(private readonly deps: FavouritesStoreDeps) {
     super(new FavouritePhotos([], false));
+    this.#stored = StoredValue.string(deps.preferences, FAVOURITE_PHOTOS_KEY);
   }
 
-  /** Reads the stored list (once; later calls share the first read). */
+  /** Reads the stored list (once; later calls share the first read) and then follows it. */
   load(): Promise<void> {
-    this.#loading ??= this.#read();
+    this.#loading ??= this.#firstRead();
     return this.#loading;
   }
 
@@ -86,52 +99,108 @@ export class FavouritesStore extends Cubit<FavouritePhotos> {
   /** Adds `name` at the end of the list, or removes it when it is there. */
   toggle(name: string): void {
     const toggle: Toggle = { name, add: !this.state.has(name) };
-    const names = applied(this.state.names, toggle);
-    this.emit(new FavouritePhotos(names, this.state.loaded));
-    if (this.state.loaded) this.#write(names);
-    else this.#pending.push(toggle);
+    this.#pending.push(toggle);
+    this.#show();
+    if (this.state.loaded) this.#write(toggle);
   }
 
-  async #read(): Promise<void> {
-    let stored: StoredList;
+  override close(): void {
+    this.#unfollow?.();
+    super.close();
+  }
+
+  async #firstRead(): Promise<void> {
+    await this.#reread(true);
+    this.#unfollow = this.#stored.follow(() => {
+      // Another tab's write, or the site's data cleared: show what is stored now. Reads and
+      // writes share one queue, so this read sees the end of every write begun before it.
+      this.#writes = this.#writes.then(() => this.#reread(false));
+    });
+    // Changes made before the list was read, now applied to it in one write.
+    const last = this.#pending.at(-1);
+    if (last !== undefined) this.#write(last);
+  }
+
+  /** Reads the stored list into `#known` and shows it. */
+  async #reread(first: boolean): Promise<void> {
     try {
-      stored = parseFavouritePhotos(await this.deps.preferences.getString(FAVOURITE_PHOTOS_KEY));
+      this.#known = this.#parse(await this.#readText(), first).names;
+      this.#readFailing = false;
     } catch (error) {
-      if (error instanceof PreferenceTypeError) {
-        stored = { unusable: 'is not a string' };
-      } else {
-        this.#readFailed = true;
-        this.deps.logger.developerLog(`Favourites: could not read "${FAVOURITE_PHOTOS_KEY}" (${String(error)}); this run's changes are not stored`);
-        stored = { names: [] };
-      }
+      this.#readFailed(error);
     }
-    if ('unusable' in stored) {
+    this.#emitShown(true);
+  }
+
+  /** The stored text; a value that is not text at all reads as an unusable one. */
+  async #readText(): Promise<string | undefined> {
+    try {
+      return await this.#stored.read();
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return NOT_TEXT;
+      throw error;
+    }
+  }
+
+  #readFailed(error: unknown): void {
+    // Said once for a run of failures, not at every change.
+    if (this.#readFailing) return;
+    this.#readFailing = true;
+    this.deps.logger.developerLog(`Favourites: could not read "${FAVOURITE_PHOTOS_KEY}" (${String(error)}); this run's changes are not stored`);
+  }
+
+  #parse(text: string | undefined, log: boolean): { readonly names: readonly string[] } {
+    const stored: StoredList = text === NOT_TEXT ? { unusable: 'is not a string' } : parseFavouritePhotos(text);
+    if (!('unusable' in stored)) return stored;
+    if (log) {
       this.deps.logger.developerLog(
         `Favourites: the stored "${FAVOURITE_PHOTOS_KEY}" ${stored.unusable}; starting from an empty list, which replaces it at the first change`,
       );
-      stored = { names: [] };
     }
-    const toggles = this.#pending;
-    this.#pending = [];
-    const names = toggles.reduce(applied, stored.names);
-    this.emit(new FavouritePhotos(names, true));
-    if (toggles.length > 0) this.#write(names);
+    return { names: [] };
   }
 
-  #write(names: readonly string[]): void {
-    if (this.#readFailed) return;
-    const text = JSON.stringify(names);
-    // One write at a time, in the order of the changes, so the last change is what stays.
+  /**
+   * Writes the changes not stored yet up to `last` (earlier ones whose write failed come
+   * along), on the list as stored when it is written. Writes run one at a time, in order.
+   */
+  #write(last: Toggle): void {
     this.#writes = this.#writes.then(async () => {
+      const end = this.#pending.indexOf(last);
+      if (end < 0) return;
+      const batch = this.#pending.slice(0, end + 1);
+      let readFailure = false;
       try {
-        await this.deps.preferences.setString(FAVOURITE_PHOTOS_KEY, text);
+        const text = await this.#stored.update(
+          // An unusable value is replaced even when the change leaves the list empty.
+          (text) => JSON.stringify(batch.reduce(applied, this.#parse(text, false).names)),
+          (error) => {
+            if (error instanceof PreferenceTypeError) return NOT_TEXT;
+            readFailure = true;
+            throw error;
+          },
+        );
+        if (text !== undefined) this.#known = this.#parse(text, false).names;
+        this.#pending = this.#pending.filter((pending) => !batch.includes(pending));
+        this.#readFailing = false;
       } catch (error) {
-        this.deps.logger.developerLog(`Favourites: could not store "${FAVOURITE_PHOTOS_KEY}" (${String(error)}); the change holds for this run`);
+        // Not read, nothing written over it; the change holds for the run.
+        if (readFailure) this.#readFailed(error);
+        else this.deps.logger.developerLog(`Favourites: could not store "${FAVOURITE_PHOTOS_KEY}" (${String(error)}); the change holds for this run`);
       }
+      this.#emitShown(true);
     });
   }
 
-  /** Settles once every write asked for so far has ended (stored or logged). */
+  #show(): void {
+    this.#emitShown(this.state.loaded);
+  }
+
+  #emitShown(loaded: boolean): void {
+    this.emit(new FavouritePhotos(this.#pending.reduce(applied, this.#known), loaded));
+  }
+
+  /** Settles once every write (and re-read) asked for so far has ended (stored or logged). */
   whenWritten(): Promise<void> {
     return this.#writes;
   }

@@ -6,15 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/platform_context';
 import { toCss } from '../../toolkit/theme/colors';
-
-export type SnackKind = 'success' | 'error';
-
-export interface SnackMessage {
-  readonly kind: SnackKind;
-  readonly message: string;
-  /** Tells two equal messages in a row apart, so the second one shows afresh. */
-  readonly id: number;
-}
+import type { FlowMessage } from '../wallpaper_flow/wallpaper_flow';
 
 /** Flutter's default snack bar duration. */
 export const SNACK_BAR_MS = 4000;
@@ -22,7 +14,7 @@ export const SNACK_BAR_MS = 4000;
 /** The wallpaper flow's result: on the primary colours for success, the error colours otherwise. */
 export interface WallpaperSnackBarProps {
   /** The last message; kept while the bar shrinks away after `open` turns false. */
-  readonly snack: SnackMessage | null;
+  readonly snack: FlowMessage | null;
   readonly open: boolean;
   readonly onClose: () => void;
 }

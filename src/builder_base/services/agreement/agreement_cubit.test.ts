@@ -95,3 +95,30 @@ describe('AgreementCubit', () => {
     expect(states).toEqual([new AgreementLaunchNoticeState(notice)]);
   });
 });
+
+describe('AgreementCubit with another tab of the app on the same storage', () => {
+  const events = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each<[string, unknown, AgreementState[]]>([
+    ['the notice closed there ends it here without a write', true, [new AgreementLaunchNoticeState(notice), new AgreementDisabledState()]],
+    ['another value stored there leaves it due', false, [new AgreementLaunchNoticeState(notice)]],
+    ['the entry removed there leaves it due', undefined, [new AgreementLaunchNoticeState(notice)]],
+  ])('%s', async (_name, value, expected) => {
+    const { cubit, states, preferences } = rig();
+    await cubit.check();
+    preferences.otherTab().changeElsewhere('launchNoticeShown', value);
+    await events();
+    expect(states).toEqual(expected);
+    expect(preferences.callsOf('setBool')).toEqual([]);
+  });
+
+  it('stops following once accepted: "OK" there after "OK" here publishes nothing more', async () => {
+    const { cubit, states, preferences } = rig();
+    await cubit.check();
+    await cubit.accept();
+    const other = preferences.otherTab();
+    await other.setBool('launchNoticeShown', true);
+    await events();
+    expect(states).toEqual([new AgreementLaunchNoticeState(notice), new AgreementDisabledState()]);
+  });
+});

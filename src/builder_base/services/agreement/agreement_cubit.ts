@@ -12,6 +12,8 @@ import type { LaunchNoticeModel } from './launch_notice_model';
 
 /** The first-run flow: decides whether the launch notice shows and records its acceptance. */
 export class AgreementCubit extends Cubit<AgreementState> {
+  #unfollow: (() => void) | undefined;
+
   constructor(
     readonly launchNotice: LaunchNoticeModel | undefined,
     readonly firstRunPopup: FirstRunPopupDialogModel | undefined,
@@ -32,6 +34,11 @@ export class AgreementCubit extends Cubit<AgreementState> {
     }
     if (this.launchNotice !== undefined && (await this.shouldShow(this.launchNotice))) {
       this.emit(new AgreementLaunchNoticeState(this.launchNotice));
+      // Closed in another tab of the app while due here: seen, so it is done here too.
+      this.#unfollow = this.dao.onShownElsewhere(() => {
+        this.#stopFollowing();
+        if (this.state instanceof AgreementLaunchNoticeState) this.emit(new AgreementDisabledState());
+      });
     } else {
       this.emit(new AgreementDisabledState());
     }
@@ -51,6 +58,17 @@ export class AgreementCubit extends Cubit<AgreementState> {
   /** Stores the flag, then (only then) publishes `AgreementDisabledState`. */
   async accept(): Promise<void> {
     await this.dao.markLaunchNoticeShown();
+    this.#stopFollowing();
     this.emit(new AgreementDisabledState());
+  }
+
+  override close(): ReturnType<Cubit<AgreementState>['close']> {
+    this.#stopFollowing();
+    return super.close();
+  }
+
+  #stopFollowing(): void {
+    this.#unfollow?.();
+    this.#unfollow = undefined;
   }
 }

@@ -60,6 +60,15 @@ describe('AgreementScope', () => {
     expect(rig.preferences.callsOf('setBool')).toHaveLength(1);
   });
 
+  it('closes when another tab of the app has stored the flag, without writing it again', async () => {
+    const rig = firstRun();
+    await screen.findByRole('dialog', { name: 'Notice' });
+    act(() => rig.preferences.otherTab().changeElsewhere('launchNoticeShown', true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rig.navigator.routes.map((r) => r.name)).toEqual([HOME]);
+    expect(rig.preferences.callsOf('setBool')).toEqual([]);
+  });
+
   it('opens over a flag of another type, and "OK" replaces it with true', async () => {
     const rig = firstRun('Body', { launchNoticeShown: 'yes' });
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Notice' })).getByRole('button', { name: 'OK' }));

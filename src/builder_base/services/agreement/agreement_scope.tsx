@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../../platform/platform_context';
 import type { NavigatorState } from '../../../toolkit/navigator/navigator_state';
-import { dialogRoute } from '../../../toolkit/navigator/route';
+import { dialogRoute, type Route } from '../../../toolkit/navigator/route';
 import { createHolderScope, useHolderListener } from '../../../toolkit/state/holder_scope';
 import { AgreementCubit } from './agreement_cubit';
 import { AgreementDaoImpl } from './agreement_dao';
@@ -77,10 +77,16 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
   const accept = (): void => {
     cubit.accept().catch((error: unknown) => logger.developerLog(`launchNoticeShown not stored: ${String(error)}`));
   };
+  // The notice's dialog while it is open, so that a notice closed in another tab closes here.
+  const [dialog] = useState<{ route?: Route<boolean> }>({});
   useLayoutEffect(() => copy.page?.onOk(() => copy.pressOk()), [copy]);
   useHolderListener(cubit, (state) => {
     if (!(state instanceof AgreementLaunchNoticeState)) {
       if (!(state instanceof AgreementInitialState)) copy.release();
+      const route = dialog.route;
+      dialog.route = undefined;
+      // Closed with a result, so that closing it counts as nothing more here.
+      if (route !== undefined && navigator.isCurrent(route)) navigator.pop(true);
       return;
     }
     const notice = state.launchNotice;
@@ -89,8 +95,9 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
       accept();
     };
     const open = () => {
-      // "OK" on the copy while the dialog's code was on its way: nothing left to open.
-      if (copy.wasPressed) return;
+      // "OK" on the copy while the dialog's code was on its way, or the notice closed in
+      // another tab: nothing left to open.
+      if (copy.wasPressed || !(cubit.state instanceof AgreementLaunchNoticeState)) return;
       const replacesCopy = copy.isShown;
       const route = dialogRoute<boolean>(
         () => (
@@ -102,6 +109,7 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
         ),
         { barrierDismissible: false, name: null, fadeIn: !replacesCopy },
       );
+      dialog.route = route;
       const closed = navigator.push(route);
       // Until the dialog is on the screen the copy is what the user sees: its "OK" closes
       // the dialog as the dialog's own would.
@@ -114,6 +122,7 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
       }
       // Closed without a result: back closed it. Any way of closing counts as seen.
       void closed.then((result) => {
+        if (dialog.route === route) dialog.route = undefined;
         if (result === true) return;
         accept();
       });

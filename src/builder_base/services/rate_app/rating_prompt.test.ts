@@ -28,7 +28,6 @@ describe('RatingPrompt', () => {
       unrelated: 'kept',
       rateApp_minimumDate: START + DAY_MS,
       rateApp_launches: 1,
-      rateApp_doNotOpenAgain: false,
     });
   });
 
@@ -41,8 +40,9 @@ describe('RatingPrompt', () => {
     expect(store.entries()).toEqual({
       rateApp_minimumDate: minimumDate,
       rateApp_launches: 9,
-      rateApp_doNotOpenAgain: false,
     });
+    // The date was only read: it is not written again.
+    expect(store.callsOf('setInt').map(([key]) => key)).toEqual(['rateApp_launches', 'rateApp_launches']);
   });
 
   it.each([
@@ -69,19 +69,21 @@ describe('RatingPrompt', () => {
   });
 
   it.each([
-    ['maybeLater', { rateApp_minimumDate: START + 2 * DAY_MS, rateApp_doNotOpenAgain: false }],
-    ['rate', { rateApp_minimumDate: START + DAY_MS, rateApp_doNotOpenAgain: true }],
-    ['noThanks', { rateApp_minimumDate: START + DAY_MS, rateApp_doNotOpenAgain: true }],
-  ] as const)('"%s" changes its condition in memory at once and saves it', async (event, expected) => {
+    ['maybeLater', { rateApp_minimumDate: START + 2 * DAY_MS }, false],
+    ['rate', { rateApp_minimumDate: START + DAY_MS, rateApp_doNotOpenAgain: true }, true],
+    ['noThanks', { rateApp_minimumDate: START + DAY_MS, rateApp_doNotOpenAgain: true }, true],
+  ] as const)('"%s" changes its condition in memory at once and saves only it', async (event, expected, doNotOpenAgain) => {
     const store = new FakePreferenceStore();
     const clock = new FakeClock(START);
     const rating = prompt(store, clock);
     await rating.init();
+    const before = store.calls.length;
     const saving = rating.callEvent(event);
     expect(rating.minimumDays.minimumDate).toBe(expected.rateApp_minimumDate);
-    expect(rating.doNotOpenAgain.doNotOpenAgain).toBe(expected.rateApp_doNotOpenAgain);
+    expect(rating.doNotOpenAgain.doNotOpenAgain).toBe(doNotOpenAgain);
     await saving;
     expect(store.entries()).toEqual({ ...expected, rateApp_launches: 1 });
+    expect(store.calls.slice(before).filter((call) => call.method.startsWith('set'))).toHaveLength(1);
   });
 
   it('writes nothing for the dialog-open event', async () => {
@@ -101,5 +103,99 @@ describe('RatingPrompt', () => {
     const store = new FakePreferenceStore(seed);
     await expect(prompt(store, new FakeClock(START)).init()).rejects.toBeInstanceOf(PreferenceTypeError);
     expect(store.entries()).toEqual(seed);
+  });
+});
+
+describe('RatingPrompt with another tab of the app on the same storage', () => {
+  const events = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 5));
+  async function twoTabs(seed: Record<string, unknown> = {}) {
+    const store = new FakePreferenceStore(seed);
+    const clock = new FakeClock(START);
+    const a = prompt(store, clock);
+    const b = prompt(store.otherTab(), clock);
+    const errors: unknown[] = [];
+    await a.init();
+    await b.init();
+    a.follow((error) => errors.push(error));
+    b.follow((error) => errors.push(error));
+    await events();
+    return { a, b, store, clock, errors };
+  }
+  it('counts each launch from the stored count, whatever the other tab read at its start', async () => {
+    const store = new FakePreferenceStore({ rateApp_launches: 3 });
+    const clock = new FakeClock(START);
+    const a = prompt(store, clock);
+    const b = prompt(store.otherTab(), clock);
+    // Both read 3, then each counts its launch on what is stored when it writes.
+    await Promise.all([a.minimumLaunches.load(), b.minimumLaunches.load()]);
+    a.minimumLaunches.onEvent('initialised');
+    b.minimumLaunches.onEvent('initialised');
+    await a.minimumLaunches.save();
+    await b.minimumLaunches.save();
+    expect(store.entries().rateApp_launches).toBe(5);
+    expect(b.minimumLaunches.launches).toBe(5);
+  });
+
+  it('a first launch in two tabs keeps the first date stored', async () => {
+    const store = new FakePreferenceStore();
+    const clock = new FakeClock(START);
+    const a = prompt(store, clock);
+    const b = prompt(store.otherTab(), clock);
+    await Promise.all([a.minimumDays.load(), b.minimumDays.load()]);
+    await a.callEvent('initialised');
+    clock.setNow(START + 1000);
+    await b.callEvent('initialised');
+    expect(store.entries()).toEqual({ rateApp_minimumDate: START + DAY_MS, rateApp_launches: 2 });
+    expect(b.minimumDays.minimumDate).toBe(START + DAY_MS);
+  });
+
+  it.each(['rate', 'noThanks'] as const)('"%s" in one tab ends the prompt in the other, and "Maybe later" there does not undo it', async (answer) => {
+    const { a, b, store, clock, errors } = await twoTabs({ rateApp_minimumDate: START - 1 });
+    expect(b.shouldOpenDialog).toBe(true);
+    await a.callEvent(answer);
+    await events();
+    expect(b.shouldOpenDialog).toBe(false);
+    clock.setNow(START + 10 * DAY_MS);
+    await b.callEvent('maybeLater');
+    expect(store.entries()).toMatchObject({ rateApp_doNotOpenAgain: true, rateApp_minimumDate: START + 12 * DAY_MS });
+    expect(b.shouldOpenDialog).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('"Maybe later" in one tab moves the date in the other', async () => {
+    const { a, b, clock } = await twoTabs({ rateApp_minimumDate: START - 1 });
+    await a.callEvent('maybeLater');
+    await events();
+    expect(b.minimumDays.minimumDate).toBe(START + 2 * DAY_MS);
+    clock.setNow(START + DAY_MS);
+    expect(b.shouldOpenDialog).toBe(false);
+  });
+
+  it('a stored false from elsewhere does not undo an answer; storage cleared by the user starts afresh and is not put back', async () => {
+    const { a, b, store, clock } = await twoTabs({ rateApp_minimumDate: START - 1, rateApp_launches: 6 });
+    await a.callEvent('noThanks');
+    await events();
+    store.changeElsewhere('rateApp_doNotOpenAgain', false);
+    await events();
+    expect(b.doNotOpenAgain.doNotOpenAgain).toBe(true);
+
+    store.clearElsewhere();
+    await events();
+    expect(b.doNotOpenAgain.doNotOpenAgain).toBe(false);
+    expect(b.minimumLaunches.launches).toBe(0);
+    expect(b.minimumDays.minimumDate).toBe(START + DAY_MS);
+    clock.setNow(START + 5000);
+    await b.callEvent('maybeLater');
+    // Only what the answer changed is written; the old counters do not come back.
+    expect(store.entries()).toEqual({ rateApp_minimumDate: START + 5000 + 2 * DAY_MS });
+  });
+
+  it('hands a wrong-typed value written elsewhere to its error handler and keeps what it had', async () => {
+    const { b, store, errors } = await twoTabs({ rateApp_minimumDate: START - 1 });
+    store.changeElsewhere('rateApp_launches', 'many');
+    await events();
+    // Each tab hears of it once.
+    expect(errors).toEqual([expect.any(PreferenceTypeError), expect.any(PreferenceTypeError)]);
+    expect(b.minimumLaunches.launches).toBe(2);
   });
 });

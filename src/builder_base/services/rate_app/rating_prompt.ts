@@ -32,14 +32,13 @@ export class RatingPrompt {
   readonly minimumLaunches: MinimumLaunchesCondition;
   readonly doNotOpenAgain: DoNotOpenAgainCondition;
   private readonly conditions: readonly RatingCondition[];
-  private readonly storage: RatingStorage;
 
   constructor(options: RatingPromptOptions) {
     this.storeId = options.storeId;
-    this.storage = new RatingStorage(options.preferences, options.prefix);
-    this.minimumDays = new MinimumDaysCondition(options.clock, options.minDays, options.remindDays);
-    this.minimumLaunches = new MinimumLaunchesCondition(options.minLaunches, options.remindLaunches);
-    this.doNotOpenAgain = new DoNotOpenAgainCondition();
+    const storage = new RatingStorage(options.preferences, options.prefix);
+    this.minimumDays = new MinimumDaysCondition(options.clock, options.minDays, options.remindDays, storage);
+    this.minimumLaunches = new MinimumLaunchesCondition(options.minLaunches, options.remindLaunches, storage);
+    this.doNotOpenAgain = new DoNotOpenAgainCondition(storage);
     this.conditions = [this.minimumDays, this.minimumLaunches, this.doNotOpenAgain];
   }
 
@@ -48,8 +47,24 @@ export class RatingPrompt {
    * written, when the store fails or a stored value has the wrong type.
    */
   async init(): Promise<void> {
-    for (const condition of this.conditions) await condition.load(this.storage);
+    for (const condition of this.conditions) await condition.load();
     await this.callEvent('initialised');
+  }
+
+  /**
+   * Follows the entries while the app runs: a condition another tab changed (an answer given
+   * there, a launch counted) is read again. A read that fails is handed to `onError` and the
+   * condition keeps what it had. Answers the unsubscribe.
+   */
+  follow(onError: (error: unknown) => void): () => void {
+    const stops = this.conditions.map((condition) =>
+      condition.stored.follow(() => {
+        condition.reload().catch(onError);
+      }),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   get shouldOpenDialog(): boolean {
@@ -58,17 +73,11 @@ export class RatingPrompt {
 
   /**
    * Applies `event` to every condition at once (synchronously, so a caller that does not
-   * await still sees the new state) and then saves all of them if any changed.
+   * await still sees the new state) and then saves the ones it changed, and only those: an
+   * entry this tab did not change is left as another tab may have stored it.
    */
-  callEvent(event: RatingEvent): Promise<void> {
-    let changed = false;
-    for (const condition of this.conditions) {
-      if (condition.onEvent(event)) changed = true;
-    }
-    return changed ? this.save() : Promise.resolve();
-  }
-
-  private async save(): Promise<void> {
-    for (const condition of this.conditions) await condition.save(this.storage);
+  async callEvent(event: RatingEvent): Promise<void> {
+    const changed = this.conditions.filter((condition) => condition.onEvent(event));
+    for (const condition of changed) await condition.save();
   }
 }

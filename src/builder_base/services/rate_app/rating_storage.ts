@@ -1,8 +1,10 @@
 import type { PreferenceStore } from '../../../platform/preferences';
+import { StoredValue } from '../../../platform/stored_value';
 
 /**
  * The preference store seen through the prompt's key prefix ("rateApp_"), so conditions
- * name their entries without it. Reads keep the store's typing: a value of another type
+ * name their entries without it. Each entry is a `StoredValue`: read afresh before a write,
+ * followed while other tabs change it. Reads keep the store's typing: a value of another type
  * rejects, and the caller treats that like a failing store.
  */
 export class RatingStorage {
@@ -15,19 +17,11 @@ export class RatingStorage {
     return this.prefix + name;
   }
 
-  getInt(name: string): Promise<number | undefined> {
-    return this.store.getInt(this.key(name));
+  int(name: string): StoredValue<number> {
+    return StoredValue.int(this.store, this.key(name));
   }
 
-  getBool(name: string): Promise<boolean | undefined> {
-    return this.store.getBool(this.key(name));
-  }
-
-  setInt(name: string, value: number): Promise<void> {
-    return this.store.setInt(this.key(name), value);
-  }
-
-  setBool(name: string, value: boolean): Promise<void> {
-    return this.store.setBool(this.key(name), value);
+  bool(name: string): StoredValue<boolean> {
+    return StoredValue.bool(this.store, this.key(name));
   }
 }

@@ -10,7 +10,7 @@ export const AboutButton: AppBarAction = {
   label: 'About',
   tooltip: 'About',
   icon: () => <InfoOutlined />,
-  onSelected: ({ services, navigator, page }) => pushAboutRoute(services.crashReports, navigator, page),
+  onSelected: ({ crashReports, navigator, page }) => pushAboutRoute(crashReports, navigator, page),
 };
 
 /** Opens the search field of the app bar's own search-bar holder. */

@@ -86,14 +86,14 @@ export function AppBarActionsView({
   context,
 }: {
   actions: readonly AppBarAction[];
-  context: Omit<AppBarActionContext, 'navigator' | 'services'> & { navigator?: NavigatorState };
+  context: Omit<AppBarActionContext, 'navigator' | 'crashReports'> & { navigator?: NavigatorState };
 }): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
   const page = useContext(RouteContext);
   const theme = useTheme();
   const labels = useLabels();
-  const full: AppBarActionContext = { services, navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
+  const full: AppBarActionContext = { crashReports: services.crashReports, navigator: context.navigator ?? navigator, searchBar: context.searchBar, page };
   const { icons, menu } = layoutAppBarActions(actions);
   const hasMenu = menu.length > 0;
   useEffect(() => {

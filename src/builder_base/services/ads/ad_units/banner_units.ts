@@ -1,16 +1,20 @@
 import { startUnityAds, type AdPlatform } from '../ad_platform';
-import type { BannerManager } from '../banner_manager';
 import { AdsInit } from './ad_unit';
 
 export type BannerUnitName = 'facebookBanner' | 'unityBanner';
+
+/** The manager a banner unit is started with: it chooses the banner of a strip among its units. */
+export interface BannerListener {
+  readonly units: readonly BannerController[];
+}
 
 export abstract class BannerController extends AdsInit {
   abstract override readonly unitName: BannerUnitName;
   abstract readonly placementId: string;
   /** The banner manager, set at initialisation. */
-  listener: BannerManager | undefined = undefined;
+  listener: BannerListener | undefined = undefined;
 
-  abstract start(platform: AdPlatform, listener: BannerManager): void;
+  abstract start(platform: AdPlatform, listener: BannerListener): void;
 }
 
 export class FacebookBanner extends BannerController {
@@ -20,7 +24,7 @@ export class FacebookBanner extends BannerController {
     super();
   }
 
-  start(_platform: AdPlatform, listener: BannerManager): void {
+  start(_platform: AdPlatform, listener: BannerListener): void {
     this.listener = listener;
   }
 }
@@ -35,7 +39,7 @@ export class UnityBanner extends BannerController {
     super();
   }
 
-  start(platform: AdPlatform, listener: BannerManager): void {
+  start(platform: AdPlatform, listener: BannerListener): void {
     startUnityAds(platform, this.gameId);
     this.listener = listener;
   }

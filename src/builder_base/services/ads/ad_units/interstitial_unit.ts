@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app_services';
+import type { EventLog } from '../../firebase/log_event';
 import type { AdPlatform } from '../ad_platform';
 import { AdsInit } from './ad_unit';
 
@@ -12,8 +12,12 @@ export interface InterstitialListener {
   showFailed(unit: InsterstitialController): void;
 }
 
-/** The run's services an interstitial unit reports its clicks to. */
-export type InterstitialServices = Pick<AppServices, 'events' | 'adReporter'>;
+/** What an interstitial unit reports its clicks to (the run's services). */
+export interface InterstitialServices {
+  readonly events: Pick<EventLog, 'logEvent'>;
+  /** The ad reporter, once it has started (read at each click). */
+  readonly adReporter: { reportInterstitialClick(): Promise<void> } | undefined;
+}
 
 export abstract class InsterstitialController extends AdsInit {
   abstract override readonly unitName: InterstitialUnitName;

@@ -1,0 +1,52 @@
+// Build-time only: writes the Content Security Policy and the other headers into the build.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { parseSettings, type Env } from '../settings_check';
+import { appPolicy, hashSource, inlineScripts, nginxLocations, securityHeaders, withPolicyMeta } from './content_security_policy';
+import { WEB_VIEW_PAGES } from './pwa_options';
+
+/** The CSP hash sources of a page's inline scripts. */
+export const sha256Sources = (html: string): string[] =>
+  inlineScripts(html).map((script) => hashSource(createHash('sha256').update(script, 'utf8').digest('base64')));
+
+/**
+ * The Content Security Policy, made from the settings and from the inline scripts the pages
+ * really have (so a changed script keeps its permission): a meta tag in the built
+ * index.html, and every header per page in security-headers.json for the server (and as
+ * nginx locations in security-headers.nginx.conf). The
+ * development server has neither.
+ */
+export function securityPolicy(env: Env): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'bellwick-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const index = bundle['index.html'];
+        if (index === undefined || index.type !== 'asset') return;
+        const settings = parseSettings(env);
+        const framedPageScripts = Object.fromEntries(
+          WEB_VIEW_PAGES.map((page) => [page, sha256Sources(readFileSync(join(publicDir, page), 'utf8'))]),
+        );
+        const html = String(index.source);
+        // The web view shows its bundled error page in a srcdoc frame, which runs under the
+        // app's own policy.
+        const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
+        const withMeta = withPolicyMeta(html, appPolicy({ settings, scriptHashes }));
+        if (withMeta === undefined) this.error('index.html has no <meta charset> to put the Content Security Policy after');
+        index.source = withMeta;
+        const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
+        this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
+        // The same headers, ready for an nginx server block that serves the build folder.
+        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers, settings.basePath)}\n` });
+      },
+    },
+  };
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AgreementDaoImpl } from '../../builder_base/services/agreement/agreement_dao';
+import { NOTICE_HIDDEN_CLASS } from '../../builder_base/services/agreement/static_launch_notice_markers';
+import { BrowserPreferenceStore } from '../../platform/preferences';
+import { CLIENT_RENDER_CLASS, EARLY_TAPS_GLOBAL, type EarlyTaps } from './first_paint_markers';
+import { firstPaintScript } from '../build/first_paint_script_build';
+
+let script = '';
+beforeAll(async () => {
+  script = await firstPaintScript();
+}, 30_000);
+
+type Win = Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps };
+
+/** Runs the built head script in this document and lets its microtasks finish. */
+async function runHeadScript(): Promise<void> {
+  new Function(script)();
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+const html = document.documentElement;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+  html.className = '';
+  (window as Win)[EARLY_TAPS_GLOBAL]?.take();
+  document.body.replaceChildren();
+});
+
+describe('the head script and the app read the notice flag alike', () => {
+  const throwing = () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+  };
+  // What the store holds under the app's key, and whether the notice shows.
+  it.each<{ name: string; stored?: string; setUp?: () => void; notice: 'shows' | 'hidden' }>([
+    { name: 'nothing stored', notice: 'shows' },
+    { name: 'true', stored: 'true', notice: 'hidden' },
+    { name: 'false', stored: 'false', notice: 'shows' },
+    { name: 'a number', stored: '1', notice: 'shows' },
+    { name: 'the text "true"', stored: '"true"', notice: 'shows' },
+    { name: 'null', stored: 'null', notice: 'shows' },
+    { name: 'text that is not JSON', stored: 'yes', notice: 'shows' },
+    { name: 'true without the prefix only', setUp: () => localStorage.setItem('launchNoticeShown', 'true'), notice: 'shows' },
+    { name: 'storage that throws', setUp: throwing, notice: 'hidden' },
+  ])('$name: the notice $notice', async ({ stored, setUp, notice }) => {
+    if (stored !== undefined) localStorage.setItem('bellwick.launchNoticeShown', stored);
+    setUp?.();
+    const app = await new AgreementDaoImpl(new BrowserPreferenceStore()).isLaunchNoticeShown().then(
+      (shown) => (shown ? 'hidden' : 'shows'),
+      () => 'hidden',
+    );
+    await runHeadScript();
+    const head = html.classList.contains(NOTICE_HIDDEN_CLASS) ? 'hidden' : 'shows';
+    expect({ app, head }).toEqual({ app: notice, head: notice });
+  });
+});
+
+describe('the head script', () => {
+  it.each([
+    [['he-IL', 'en-US'], true],
+    [['ar'], true],
+    [['iw-IL'], true],
+    [['en-GB', 'he-IL'], false],
+    [['de-DE'], false],
+  ])('with the languages %j marks the page for a render of its own: %s', async (languages, clientRender) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    await runHeadScript();
+    expect(html.classList.contains(CLIENT_RENDER_CLASS)).toBe(clientRender);
+  });
+
+  it('holds the first tap on a control of the page until the app takes it, and drops the rest', async () => {
+    document.body.innerHTML = '<div id="root"><button id="card">card</button><span id="text">text</span></div><div id="launch-notice"><button id="ok">OK</button></div><button id="outside">outside</button>';
+    const clicks: string[] = [];
+    document.addEventListener('click', (event) => clicks.push((event.target as Element).id));
+    await runHeadScript();
+    const click = (id: string) => document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+    // Not a control, or not the page's: goes through untouched.
+    expect([click('text'), click('outside')]).toEqual([true, true]);
+    // Controls: cancelled and kept from the page; only the first is held.
+    expect([click('card'), click('ok'), click('card')]).toEqual([false, false, false]);
+    expect(clicks).toEqual(['text', 'outside']);
+
+    const taps = (window as Win)[EARLY_TAPS_GLOBAL];
+    expect(taps?.take()?.id).toBe('card');
+    expect(taps?.take()).toBeUndefined();
+    expect(click('ok')).toBe(true);
+    expect(clicks).toEqual(['text', 'outside', 'ok']);
+  });
+});
+
+describe('the head script starts the app', () => {
+  const appScripts = () => [...document.head.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src'));
+  const preloads = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
+  afterEach(() => {
+    for (const element of document.head.querySelectorAll('script[type="module"], link[rel="modulepreload"]')) element.remove();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+  /** Runs the head script as the element the build writes (naming the app's script). */
+  const runAsBuilt = async (preloaded?: string) => {
+    const element = document.createElement('script');
+    element.setAttribute('data-app-script', './assets/index-abc.js');
+    if (preloaded !== undefined) element.setAttribute('data-app-preload', preloaded);
+    vi.spyOn(document, 'currentScript', 'get').mockReturnValue(element);
+    await runHeadScript();
+  };
+
+  it.each<{ name: string; languages: string[]; stored?: string; servedByWorker?: boolean; atOnce: boolean }>([
+    { name: 'a first visit: after the screen and notice have been painted', languages: ['en-US'], atOnce: false },
+    { name: 'a return visit from the network: after the screen has been painted', languages: ['en-US'], stored: 'true', atOnce: false },
+    { name: 'a page the service worker serves: at once (the script is in its cache)', languages: ['en-US'], stored: 'true', servedByWorker: true, atOnce: true },
+    { name: 'right to left with the notice to show: after the notice has been painted', languages: ['he-IL'], atOnce: false },
+    { name: 'right to left, notice seen: at once (nothing to paint)', languages: ['he-IL'], stored: 'true', atOnce: true },
+  ])('$name, once', async ({ languages, stored, servedByWorker = false, atOnce }) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    if (stored !== undefined) localStorage.setItem('bellwick.launchNoticeShown', stored);
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: servedByWorker ? {} : null } });
+    await runAsBuilt();
+    expect(appScripts()).toEqual(atOnce ? ['./assets/index-abc.js'] : []);
+    await vi.waitFor(() => expect(appScripts()).toEqual(['./assets/index-abc.js']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appScripts()).toEqual(['./assets/index-abc.js']);
+  });
+
+  it.each([
+    ['the scripts the page lists, in its order', './assets/react-1.js ./assets/client-2.js ./assets/app_main-3.js', ['./assets/react-1.js', './assets/client-2.js', './assets/app_main-3.js']],
+    ['nothing for an empty list', '', []],
+    ['nothing when the page lists none', undefined, []],
+  ])('preloads %s along with the app script, and only when it starts', async (_name, listed, expected) => {
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: null } });
+    await runAsBuilt(listed);
+    expect(preloads()).toEqual([]);
+    await vi.waitFor(() => expect(appScripts()).toEqual(['./assets/index-abc.js']));
+    expect(preloads()).toEqual(expected);
+  });
+
+  it('adds nothing when the page names no script (the development server loads its own)', async () => {
+    await runHeadScript();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appScripts()).toEqual([]);
+  });
+});
