@@ -72,7 +72,9 @@ export function appPolicy({ settings, scriptHashes }: AppPolicyInput): Directive
   const webView = webViewPage === undefined ? [] : [webViewPage];
   const crashReports = settings.sentryDsn === '' ? [] : [new URL(settings.sentryDsn).origin];
   // A feed gallery reads its pages and pictures from the allowed hosts, and from no other.
-  const feed = settings.configuration === 'feed' ? settings.feedAllowedHosts : [];
+  // The hosts are named without a scheme, and the format allows both (a page served over
+  // https loads nothing over http anyway).
+  const feed = settings.configuration === 'feed' ? settings.feedAllowedHosts.flatMap((host) => [`https://${host}`, `http://${host}`]) : [];
   return [
     ['default-src', ["'self'"]],
     ['script-src', unique(["'self'", ...scriptHashes, ...(firebase ? FIREBASE_SCRIPT_HOSTS : [])])],

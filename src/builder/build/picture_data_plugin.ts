@@ -145,7 +145,9 @@ export function pictureDataPlugin(configuration: string): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        const base = server.config.base;
+        const address = decodeURIComponent((request.url ?? '').split('?')[0]);
+        const path = (address.startsWith(base) ? address.slice(base.length) : address).replace(/^\/+/, '');
         const body = planned().files.get(path);
         if (body === undefined) return next();
         response.setHeader('content-type', 'application/json');
