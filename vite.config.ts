@@ -81,7 +81,7 @@ export default defineConfig(({ mode, command }) => {
       // After the policy (generateBundle order 'post'): stops the build if the finished page lacks what the first screen relies on.
       firstScreenCheck(),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
-      serviceWorker(base),
+      serviceWorker(base, parseSettings(env)),
     ],
   };
 });

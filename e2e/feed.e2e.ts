@@ -245,3 +245,37 @@ describe('feed photos in the pager', () => {
     });
   });
 });
+
+describe('a feed gallery offline', () => {
+  it('opens, after one visit, with the network off: its first page from the last copy and the pictures it showed', async () => {
+    await withApp(
+      async ({ page, context }) => {
+        await openApp(page);
+        // The worker takes over on the next load (it never claims a running page).
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const worker = registration.active;
+          if (worker === null || worker.state === 'activated') return;
+          await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
+        });
+        await page.reload();
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+        await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
+        await grid(page).waitFor({ state: 'visible' });
+        await expect.poll(() => page.locator('[data-hero-tag="0"]').getAttribute('data-load-status')).toBe('loaded');
+        await page.getByRole('button', { name: 'Feed photo 1', exact: true }).click();
+        await expect.poll(() => page.locator('[data-page-frame="0"]').getAttribute('data-load-status')).toBe('loaded');
+
+        await context.setOffline(true);
+        await page.goto(new URL('./', page.url()).href);
+        await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
+        await grid(page).waitFor({ state: 'visible' });
+        await expect.poll(() => page.locator('[data-hero-tag="0"]').getAttribute('data-load-status')).toBe('loaded');
+        await page.getByRole('button', { name: 'Feed photo 1', exact: true }).click();
+        await expect.poll(() => page.locator('[data-page-frame="0"]').getAttribute('data-load-status')).toBe('loaded');
+      },
+      { serviceWorkers: 'allow' },
+    );
+  });
+});
+

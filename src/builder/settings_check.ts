@@ -82,6 +82,8 @@ export interface Settings {
   feedUrl: string;
   /** Hosts ("host" or "host:port", lower case) the feed's pages and pictures may come from. */
   feedAllowedHosts: readonly string[];
+  /** Megabytes the service worker may store at install (the rest is cached as it is shown). */
+  precacheBudgetMb: number;
 }
 
 /**
@@ -116,6 +118,7 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_UNITY_INTERSTITIAL_PLACEMENT_ID: 'Interstitial_Android',
   VITE_CONNECTIVITY_LOOKUP_HOST: '',
   VITE_FALLBACK_API_LEVEL: '30',
+  VITE_PRECACHE_BUDGET_MB: '25',
   VITE_CONFIGURATION: 'app',
   // The local feed server (npm run feed); read only by the "feed" configuration.
   VITE_FEED_URL: 'http://127.0.0.1:8790/feed/1.json',
@@ -368,6 +371,9 @@ export function parseSettings(env: Env): Settings {
     ),
     feedUrl: take(() => checkFeedUrl('VITE_FEED_URL', r('VITE_FEED_URL'), feedAllowedHosts)),
     feedAllowedHosts,
+    precacheBudgetMb: take(() =>
+      Number(check('VITE_PRECACHE_BUDGET_MB', r('VITE_PRECACHE_BUDGET_MB'), (v) => /^\d{1,5}$/.test(v) && Number(v) > 0, 'must be a whole number of megabytes, 1 or more')),
+    ),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -114,6 +114,12 @@ function readManifest(root: string): Manifest {
 
 const TABLE_MODULE = '\0bellwick-photo-table';
 
+/** The gallery's photos in a configuration, as asset paths in configured order. */
+export function configuredImages(configuration: string): string[] {
+  const table = configuration === 'gallery-2000' ? multipliedPhotoTable(PHOTO_TABLE, MULTIPLIED_PHOTO_COUNT) : configuration === 'feed' ? [] : PHOTO_TABLE;
+  return table.map(([file]) => `${GALLERY_FOLDER}${file}`);
+}
+
 /** The plugin: the data files in the build (and on the development server), and the copies. */
 export function pictureDataPlugin(configuration: string): Plugin {
   const multiplied = configuration === 'gallery-2000';
