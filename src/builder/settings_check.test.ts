@@ -334,3 +334,14 @@ describe('the feed settings', () => {
     expect(() => feed('feed.example', url)).toThrow(/VITE_FEED_URL/);
   });
 });
+
+describe('the precache budget', () => {
+  it('is 25 MB unless set, and reads a whole number of megabytes', () => {
+    expect(parseSettings({}).precacheBudgetMb).toBe(25);
+    expect(parseSettings({ VITE_PRECACHE_BUDGET_MB: '400' }).precacheBudgetMb).toBe(400);
+  });
+
+  it.each(['0', '-1', '2.5', 'ten', '1e3'])('refuses %j', (value) => {
+    expect(() => parseSettings({ VITE_PRECACHE_BUDGET_MB: value })).toThrow(/VITE_PRECACHE_BUDGET_MB/);
+  });
+});
