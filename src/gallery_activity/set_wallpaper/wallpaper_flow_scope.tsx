@@ -19,7 +19,7 @@ import { WallpaperSnackBar } from './wallpaper_snack_bar';
 
 /** Provides the pager's wallpaper run and crop controller; both close with the pager. */
 export function PhotoActionsScope({ children }: { children: ReactNode }): ReactNode {
-  const { assets, tempDirectory, wallpaper, logger } = usePlatform();
+  const { assets, tempDirectory, wallpaper, logger, appUpdates } = usePlatform();
   const showDialog = useShowDialog();
   // The run asks through the pager's navigator and theme as they are when it asks.
   const latestShowDialog = useRef(showDialog);
@@ -34,6 +34,8 @@ export function PhotoActionsScope({ children }: { children: ReactNode }): ReactN
       logger,
       loadEditor: () => CropScreenChunk.preload(),
       askLocation: () => showWallpaperLocationDialog(latestShowDialog.current),
+      // No "Reload" of a new version in the middle of a crop.
+      holdInterruptions: () => appUpdates.holdQuestion(),
     });
   return (
     <WallpaperFlowScope.Provider create={create}>
