@@ -114,9 +114,12 @@ function readManifest(root: string): Manifest {
 
 const TABLE_MODULE = '\0bellwick-photo-table';
 
-/** The gallery's photos in a configuration, as asset paths in configured order. */
+/**
+ * The packaged gallery photos of a configuration's build, as asset paths in configured order
+ * (a feed build ships the packaged ones too, though its gallery shows the feed).
+ */
 export function configuredImages(configuration: string): string[] {
-  const table = configuration === 'gallery-2000' ? multipliedPhotoTable(PHOTO_TABLE, MULTIPLIED_PHOTO_COUNT) : configuration === 'feed' ? [] : PHOTO_TABLE;
+  const table = configuration === 'gallery-2000' ? multipliedPhotoTable(PHOTO_TABLE, MULTIPLIED_PHOTO_COUNT) : PHOTO_TABLE;
   return table.map(([file]) => `${GALLERY_FOLDER}${file}`);
 }
 

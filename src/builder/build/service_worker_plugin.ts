@@ -39,7 +39,8 @@ function pictureRoutes(settings: Settings) {
 /** The manifest and the service worker (written when the bundle is closed, from the files as written). */
 export function serviceWorker(base: string, settings: Settings): Plugin[] {
   const images = configuredImages(settings.configuration);
-  const budgetBytes = settings.precacheBudgetMb * 1024 * 1024;
+  // A feed build's gallery never shows the packaged photos: none of them is stored whole.
+  const budgetBytes = settings.configuration === 'feed' ? 0 : settings.precacheBudgetMb * 1024 * 1024;
   return VitePWA({
     // src/builder/register_service_worker.ts registers the worker once the page has
     // loaded, so nothing is injected into index.html.
