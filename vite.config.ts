@@ -1,19 +1,19 @@
 import { defineConfig, loadEnv } from 'vite';
-import { parseSettings } from './src/builder/settings_check';
-import { checkSettingsForBuild, LOCAL_BUILD_VARIABLE } from './src/builder/build/settings_report';
-import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
-import { firstScreenCheck } from './src/builder/build/first_screen_check';
-import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
-import { iconFont } from './src/builder/build/icon_font_plugin';
-import { preloadFirstPaint } from './src/builder/build/first_paint_preloads_plugin';
-import { muiWithoutCssVariables } from './src/builder/build/mui_css_variables_plugin';
-import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/build/prerender_plugin';
-import { reactDomClientAsModule } from './src/builder/build/react_dom_module_plugin';
-import { securityPolicy } from './src/builder/build/security_policy_plugin';
-import { serviceWorker } from './src/builder/build/service_worker_plugin';
-import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin';
-import { pictureDataPlugin } from './src/builder/build/picture_data_plugin';
-import { precompressPlugin } from './src/builder/build/precompress_plugin';
+import { parseSettings } from './src/builder/settings_check.ts';
+import { checkSettingsForBuild, LOCAL_BUILD_VARIABLE } from './src/builder/build/settings_report.ts';
+import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin.ts';
+import { firstScreenCheck } from './src/builder/build/first_screen_check.ts';
+import { firstScreenFonts } from './src/builder/build/first_screen_fonts.ts';
+import { iconFont } from './src/builder/build/icon_font_plugin.ts';
+import { preloadFirstPaint } from './src/builder/build/first_paint_preloads_plugin.ts';
+import { muiWithoutCssVariables } from './src/builder/build/mui_css_variables_plugin.ts';
+import { appScriptAfterFirstPaintPlugin, prerenderPlugin } from './src/builder/build/prerender_plugin.ts';
+import { reactDomClientAsModule } from './src/builder/build/react_dom_module_plugin.ts';
+import { securityPolicy } from './src/builder/build/security_policy_plugin.ts';
+import { serviceWorker } from './src/builder/build/service_worker_plugin.ts';
+import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin.ts';
+import { pictureDataPlugin } from './src/builder/build/picture_data_plugin.ts';
+import { precompressPlugin } from './src/builder/build/precompress_plugin.ts';
 
 // Settings are checked when the app is built: malformed values stop the build with one
 // message that names each of them and the form it needs (and never prints a value), without

@@ -4,7 +4,7 @@
 // developer, privacy and store pages served by the app itself.
 //
 // This module has no access to import.meta.env so the build config can run the same check.
-import { resolveSettingUrl, SettingUrlError } from '../builder_base/helpers/setting_url';
+import { resolveSettingUrl, SettingUrlError } from '../builder_base/helpers/setting_url.ts';
 
 /** One setting that cannot be used: its name and the form it needs (never its value). */
 export interface SettingProblem {

@@ -8,7 +8,7 @@
 // configured list. A batch that cannot be read (or an entry it lacks) leaves the photo
 // without data: it is drawn from its packaged file on a plain placeholder colour.
 import { useEffect, useState } from 'react';
-import { parseAssetManifest, type AssetImageInfo } from './image_variants';
+import { parseAssetManifest, type AssetImageInfo } from './image_variants.ts';
 
 /** Photos per picture data file: a little more than the first screen of a two-column grid. */
 export const PICTURE_DATA_BATCH = 24;

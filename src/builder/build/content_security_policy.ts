@@ -6,7 +6,7 @@
 // This module has no browser globals and no hashing of its own: the build hands it the
 // hashes of the inline scripts it found.
 import type { Settings } from '../settings_check';
-import { WEB_VIEW_PAGES } from './pwa_options';
+import { WEB_VIEW_PAGES } from './pwa_options.ts';
 
 export type Directives = ReadonlyArray<readonly [name: string, sources: readonly string[]]>;
 

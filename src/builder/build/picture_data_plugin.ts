@@ -9,8 +9,8 @@
 import { existsSync, linkSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { PICTURE_DATA_BATCH, PICTURE_DATA_VERSION, pictureDataFile } from '../../gallery_utilities/picture_data';
-import { GALLERY_FOLDER, PHOTO_TABLE } from '../gallery_photo_table';
+import { PICTURE_DATA_BATCH, PICTURE_DATA_VERSION, pictureDataFile } from '../../gallery_utilities/picture_data.ts';
+import { GALLERY_FOLDER, PHOTO_TABLE } from '../gallery_photo_table.ts';
 
 export const MANIFEST_FILE = 'src/gallery_utilities/generated/asset_manifest.json';
 

@@ -1,10 +1,10 @@
 // What the build gives the installable app: its web app manifest and the service worker's
 // Workbox options. Read by vite.config.ts at build time, so this module stays free of
 // browser globals.
-import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
-import { toCss } from '../../toolkit/theme/colors';
-import { primarySurfaceColor, type ColorScheme } from '../../toolkit/theme/theme_data';
-import { GLOBAL_COLOR_SCHEME } from '../themes';
+import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources.ts';
+import { toCss } from '../../toolkit/theme/colors.ts';
+import { primarySurfaceColor, type ColorScheme } from '../../toolkit/theme/theme_data.ts';
+import { GLOBAL_COLOR_SCHEME } from '../themes.ts';
 
 export interface ManifestIcon {
   readonly src: string;

@@ -2,15 +2,15 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Settings } from '../settings_check';
-import { configuredImages } from './picture_data_plugin';
-import { withinBudget } from './precache_budget';
+import { configuredImages } from './picture_data_plugin.ts';
+import { withinBudget } from './precache_budget.ts';
 import {
   NAVIGATE_FALLBACK_DENYLIST,
   PRECACHE_GLOB_IGNORES,
   PRECACHE_GLOB_PATTERNS,
   PRECACHE_MAX_FILE_BYTES,
   webAppManifest,
-} from './pwa_options';
+} from './pwa_options.ts';
 
 /** Pictures beyond the precache, cached as they are shown: at most this many, least recently used first out. */
 export const RUNTIME_PICTURE_ENTRIES = 800;

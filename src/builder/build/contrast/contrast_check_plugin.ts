@@ -1,6 +1,6 @@
 import type { Logger, Plugin } from 'vite';
-import { configuredColourPairs } from './configured_pairs';
-import { checkPairs, formatReport, type ColourPair } from './contrast_report';
+import { configuredColourPairs } from './configured_pairs.ts';
+import { checkPairs, formatReport, type ColourPair } from './contrast_report.ts';
 
 /**
  * Prints, when the app is built, the configured colour pairs that fall below WCAG AA or
