@@ -243,6 +243,14 @@ describe('the privacy page in the in-app web view', () => {
     await withApp(async (app) => {
       const { page } = app;
       await openAbout(page);
+      // The web view's code arrives in idle time after start; the network goes only once it
+      // has, so the tap below opens the web view (and its error page) rather than the
+      // failure of a chunk that could not be fetched.
+      await page.waitForFunction(
+        () => ['internal_web_view-', 'iframe_web_engine-'].every((chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${chunk}`))),
+        undefined,
+        { timeout: 30_000 },
+      );
       await cut(app);
       await aboutScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
       const errorPage = webFrame(page);

@@ -1,4 +1,4 @@
-import { BLACK, WHITE, withOpacity } from '../toolkit/theme/colors';
+import { BLACK, WHITE, withOpacity } from '../toolkit/theme/colors.ts';
 import {
   MATERIAL_2018_TYPOGRAPHY,
   TEXT_ROLES,
@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type TextTheme,
   type ThemeData,
-} from '../toolkit/theme/theme_data';
+} from '../toolkit/theme/theme_data.ts';
 
 export const GLOBAL_COLOR_SCHEME: ColorScheme = {
   brightness: 'light',

@@ -4,6 +4,7 @@ import { renderActivityChunkLoadFailure } from '../builder_base/widgets/chunk_lo
 import { lazyComponent } from '../toolkit/lazy/lazy_component';
 import { pageRoute, type Route } from '../toolkit/navigator/route';
 import { photoIndexOfSegment, photoPageAddress } from './photo_page_address';
+import { configuredPhotos } from '../content_source/content_source';
 
 /**
  * The pager for a photo a link names: its code (and the code it shares with the grid) is
@@ -33,7 +34,8 @@ export class GalleryActivity extends BaseActivity<GalleryModel> {
     if (segments.length === 0) return [];
     if (segments.length > 1) return null;
     const model = this.resolveModel(app);
-    const { photos } = model.contentSource;
+    // A feed's photos come with its pages: only the configured ones can be linked to here.
+    const photos = configuredPhotos(model.contentSource);
     const index = photoIndexOfSegment(photos, segments[0]);
     if (index < 0) return null;
     return [pageRoute(() => createElement(LinkedPhotoPage.View, { photos, initialIndex: index, model }), { address: photoPageAddress(model, photos[index]) })];

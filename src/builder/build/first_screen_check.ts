@@ -3,9 +3,9 @@
 // result, so a change anywhere (a plugin moved, a dependency's new output) that leaves the
 // first screen unstyled, without its faces or its app stops the build instead of shipping.
 import type { Plugin } from 'vite';
-import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
-import { FIRST_PAINT_FACES, FIRST_SCREEN_FILE } from './pwa_options';
-import { sha256Sources } from './security_policy_plugin';
+import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start.ts';
+import { FIRST_PAINT_FACES, FIRST_SCREEN_FILE } from './pwa_options.ts';
+import { sha256Sources } from './security_policy_plugin.ts';
 
 const LINKS = /<link\b[^>]*>/gi;
 const STYLES = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;

@@ -10,7 +10,7 @@
 // and their metrics are the same.
 import type { Plugin, Rollup } from 'vite';
 import subsetFont from 'subset-font';
-import { FIRST_PAINT_FONTS, FIRST_SCREEN_FILE } from './pwa_options';
+import { FIRST_PAINT_FONTS, FIRST_SCREEN_FILE } from './pwa_options.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 

@@ -6,7 +6,7 @@
 // manifest's type, the build's compressed copies, and index.html for app addresses.
 //
 // Build time only: no browser globals, no file system.
-import { PolicyError, type HeaderSet, type SecurityHeaders } from './content_security_policy';
+import { PolicyError, type HeaderSet, type SecurityHeaders } from './content_security_policy.ts';
 
 /** Hashed by the bundler: their names change whenever their bytes do. */
 export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable';

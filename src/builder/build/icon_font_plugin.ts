@@ -14,7 +14,7 @@ import fontverter from 'fontverter';
 import { Blob as FontBlob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 import { runnerImport, type Plugin } from 'vite';
-import { parseSettings, type Env } from '../settings_check';
+import { parseSettings, type Env } from '../settings_check.ts';
 
 /** The module that asks for the font's address (`fonts.ts`), as it imports it. */
 export const ICON_FONT_IMPORT = '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';

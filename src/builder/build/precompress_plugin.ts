@@ -8,7 +8,7 @@ import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { SERVER_ONLY_FILES } from './hosting_files';
+import { SERVER_ONLY_FILES } from './hosting_files.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

@@ -2,15 +2,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers';
-import { APP_BASE_ATTRIBUTE, CLIENT_RENDER_CSS, HELD_TAP_CSS, LOAD_FAILURE_CSS } from '../head/first_paint_markers';
-import { EARLY_SEARCH_CSS } from '../head/early_search';
-import { escapeAttribute } from './content_security_policy';
-import { firstPaintScript } from './first_paint_script_build';
-import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
-import { withFirstScreenFaces } from './first_screen_fonts';
+import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers.ts';
+import { APP_BASE_ATTRIBUTE, CLIENT_RENDER_CSS, HELD_TAP_CSS, LOAD_FAILURE_CSS } from '../head/first_paint_markers.ts';
+import { EARLY_SEARCH_CSS } from '../head/early_search.ts';
+import { escapeAttribute } from './content_security_policy.ts';
+import { firstPaintScript } from './first_paint_script_build.ts';
+import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start.ts';
+import { withFirstScreenFaces } from './first_screen_fonts.ts';
 import type { PrerenderedScreen } from './prerender';
-import { parseSettings, type Env } from '../settings_check';
+import { parseSettings, type Env } from '../settings_check.ts';
 
 const PRERENDER_MODULE = join(dirname(fileURLToPath(import.meta.url)), 'prerender.tsx');
 /** The origin the compiled-in configuration's same-origin settings resolve against, under the base. */

@@ -1,10 +1,10 @@
 // What the build gives the installable app: its web app manifest and the service worker's
 // Workbox options. Read by vite.config.ts at build time, so this module stays free of
 // browser globals.
-import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
-import { toCss } from '../../toolkit/theme/colors';
-import { primarySurfaceColor, type ColorScheme } from '../../toolkit/theme/theme_data';
-import { GLOBAL_COLOR_SCHEME } from '../themes';
+import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources.ts';
+import { toCss } from '../../toolkit/theme/colors.ts';
+import { primarySurfaceColor, type ColorScheme } from '../../toolkit/theme/theme_data.ts';
+import { GLOBAL_COLOR_SCHEME } from '../themes.ts';
 
 export interface ManifestIcon {
   readonly src: string;
@@ -127,7 +127,8 @@ export const NAVIGATE_FALLBACK_DENYLIST: readonly RegExp[] = [/^[^?]*\/[^/?]*\.[
  * - every packaged picture (the gallery photos and card images as shipped, which crop,
  *   share and set-wallpaper read) and their WebP copies (thumbnails, screen-sized copies,
  *   card widths). The JPEG copies are left to the network: they serve only browsers
- *   without WebP, which have no service worker to fill from.
+ *   without WebP, which have no service worker to fill from;
+ * - the gallery's picture data files (sizes, copies and placeholders of its photos).
  */
 export const PRECACHE_GLOB_PATTERNS: readonly string[] = [
   '*.html',
@@ -135,6 +136,7 @@ export const PRECACHE_GLOB_PATTERNS: readonly string[] = [
   'icons/*.{png,svg}',
   'downloaded_assets/*/*.{jpg,jpeg,png}',
   'downloaded_assets/*/variants/*.webp',
+  'downloaded_assets/*/picture-data-*.json',
 ];
 
 /**

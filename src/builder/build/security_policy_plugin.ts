@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { parseSettings, type Env } from '../settings_check';
-import { appPolicy, hashSource, inlineScripts, securityHeaders, withPolicyMeta } from './content_security_policy';
-import { hostingFiles } from './hosting_files';
-import { WEB_VIEW_PAGES } from './pwa_options';
+import { parseSettings, type Env } from '../settings_check.ts';
+import { appPolicy, hashSource, inlineScripts, securityHeaders, withPolicyMeta } from './content_security_policy.ts';
+import { hostingFiles } from './hosting_files.ts';
+import { WEB_VIEW_PAGES } from './pwa_options.ts';
 
 /** The CSP hash sources of a page's inline scripts. */
 export const sha256Sources = (html: string): string[] =>

@@ -2,7 +2,7 @@
 // used, in one block; the effective configuration, secrets shown only as set or not; and, for
 // a production build, the settings still on their local defaults. No value of a setting that
 // cannot be used is ever printed, and no secret's value at all.
-import { parseSettings, SETTING_DEFAULTS, SettingsError, type Env, type SettingProblem } from '../settings_check';
+import { parseSettings, SETTING_DEFAULTS, SettingsError, type Env, type SettingProblem } from '../settings_check.ts';
 
 /** Settings whose values are never printed: the reporter's signing key, the DSN, Firebase's and Flurry's keys. */
 export const SECRET_SETTINGS: readonly string[] = [

@@ -8,6 +8,8 @@ export class Photo extends ValueRecord {
     readonly title: string,
     /** The title followed by the asset's extension. */
     readonly fileName: string,
+    /** A feed photo's stable id (packaged photos have none: their title is their key). */
+    readonly id?: string,
   ) {
     super();
   }
@@ -20,12 +22,13 @@ export class Photo extends ValueRecord {
     return new Photo(image, title, `${title}${extension}`);
   }
 
-  /** What names the photo in its page's address: the title, for packaged photos. */
+  /** What names the photo in its page's address: its id (a feed's photo), else its title. */
   get key(): string {
-    return this.title;
+    return this.id ?? this.title;
   }
 
   toString(): string {
+    if (this.id !== undefined) return `Photo(${this.image}, ${this.title}, ${this.fileName}, ${this.id})`;
     return `Photo(${this.image}, ${this.title}, ${this.fileName})`;
   }
 }

@@ -1,4 +1,4 @@
-import { BLACK, WHITE, withOpacity, type Argb } from './colors';
+import { BLACK, WHITE, withOpacity, type Argb } from './colors.ts';
 
 // Our own theme record: the fields that screens read (text themes, icon themes, card theme,
 // scaffold and canvas colours, ...). The MUI theme is derived from it (mui_theme.ts).

@@ -1,6 +1,6 @@
-import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from '../../card_captions';
-import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../themes';
-import { accentButtonPair, captionPair, schemePairs, themePairs, type ColourPair } from './contrast_report';
+import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from '../../card_captions.ts';
+import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from '../../themes.ts';
+import { accentButtonPair, captionPair, schemePairs, themePairs, type ColourPair } from './contrast_report.ts';
 
 /**
  * Every pair of configured colours the app draws one on the other, built from the

@@ -1,8 +1,8 @@
 // Which configured colours are drawn on which, and how they fare against WCAG AA.
 
-import { composite, contrastOf, isArgb, isLargeText, AA_BODY_TEXT, AA_LARGE_TEXT_OR_ICON } from './contrast';
-import { withOpacity } from '../../../toolkit/theme/colors';
-import { TEXT_ROLES, type ColorScheme, type IconThemeData, type TextTheme, type ThemeData } from '../../../toolkit/theme/theme_data';
+import { composite, contrastOf, isArgb, isLargeText, AA_BODY_TEXT, AA_LARGE_TEXT_OR_ICON } from './contrast.ts';
+import { withOpacity } from '../../../toolkit/theme/colors.ts';
+import { TEXT_ROLES, type ColorScheme, type IconThemeData, type TextTheme, type ThemeData } from '../../../toolkit/theme/theme_data.ts';
 
 /** A configured colour drawn on another configured colour. */
 export interface ColourPair {

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../helpers/asset_url';
+import { assetUrl } from '../../helpers/asset_url.ts';
 
 /**
  * Widths of the copies the asset script writes of every card picture, beside it under
