@@ -89,6 +89,7 @@ describe('the keyboard alone', () => {
       }
       await tabTo(page, 'Bellwick');
       await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toEqual({ tag: 'H1', name: 'Bellwick', screen: 'Gallery page' });
       await tabTo(page, PHOTO);
       expect(await ring()).toEqual(KEYBOARD);
       await tabTo(page, 'Back', 'Shift+Tab');
