@@ -1,1 +1,0 @@
-import{t as e}from"./contains-BLaT2W6r.js";function t(e=window){let t=e.document.documentElement.clientWidth;return e.innerWidth-t}var n=e;export{t as n,n as t};

@@ -1,1 +1,0 @@
-import{dn as e,fn as t}from"./app_main-Cn5ydtWY.js";function n(e){return t(`MuiListItemIcon`,e)}var r=e(`MuiListItemIcon`,[`root`,`alignItemsFlexStart`]);export{r as n,n as t};

@@ -1,1 +1,0 @@
-import{Lt as e}from"./app_main-Cn5ydtWY.js";var t=e;export{t};

@@ -1,1 +1,0 @@
-import{on as e}from"./app_main-Cn5ydtWY.js";var t=e;export{t};
