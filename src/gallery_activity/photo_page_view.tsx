@@ -13,6 +13,7 @@ import { toCss } from '../toolkit/theme/colors';
 import { FavouriteButton } from './favourites/favourite_button';
 import type { GalleryModel } from './gallery_model';
 import { PhotoPageToolbar } from './photo_page_toolbar';
+import { OwnPhotoPictures } from './own_photos/own_photos_gallery';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
 import { PhotoPager } from './photo_pager';
 import { browserFrames, type FrameScheduler } from './photo_view/animation';
@@ -60,7 +61,7 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
     [photos, currentPage, initialIndex, model, navigator, controller, showControls],
   );
 
-  return (
+  const page = (
     <PhotoPageContext.Provider value={context}>
       <PhotoActionsScope>
         <PhotoPageScreen
@@ -73,6 +74,7 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
       </PhotoActionsScope>
     </PhotoPageContext.Provider>
   );
+  return model.ownPhotosEnabled ? <OwnPhotoPictures>{page}</OwnPhotoPictures> : page;
 }
 
 function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; onZoom: () => void }): ReactNode {

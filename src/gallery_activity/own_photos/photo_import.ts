@@ -82,6 +82,13 @@ export class PhotoImport extends Cubit<ImportState> {
     if (this.running) this.cancelled = true;
   }
 
+  /** Ends the import with its screen: the file in hand is not stored, nor any after it. */
+  override close(): void {
+    this.cancelled = true;
+    this.services.processor.close();
+    super.close();
+  }
+
   /** Clears a finished import's outcome once it has been shown. */
   dismiss(): void {
     if (!this.running) this.emit(undefined);
