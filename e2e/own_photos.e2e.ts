@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, heroLanded, openApp } from './fixtures';
+import { browserSuite, openApp } from './fixtures';
 
 const { withApp } = browserSuite();
 

@@ -52,7 +52,10 @@ function keyOf(source: ContentSource): string {
 
 /** The gallery screen: the grid of the configured photos inside the activity scaffold. */
 export function GalleryActivityWidget({ model }: { model: GalleryModel }): ReactNode {
-  let screen: ReactNode = model.ownPhotosEnabled ? <GalleryWithOwnPhotos model={model} /> : <GalleryScreen model={model} actions={[]} />;
+  let screen: ReactNode;
+  if (model.ownPhotosEnabled) screen = <GalleryWithOwnPhotos model={model} />;
+  else if (model.favouritesEnabled) screen = <GalleryWithFavouritesFilter model={model} actions={NO_ACTIONS} />;
+  else screen = <GalleryScreen model={model} actions={NO_ACTIONS} />;
   if (model.ownPhotosEnabled) screen = <OwnPhotosScope>{screen}</OwnPhotosScope>;
   // The filter belongs to this screen: it stays as set while the gallery is on the stack,
   // whatever the photo list does, and a gallery opened anew starts with it off.
@@ -206,6 +209,7 @@ function GalleryStateView({ model, ownPhotos }: { model: GalleryModel; ownPhotos
 }
 
 const NO_PHOTOS: readonly Photo[] = [];
+const NO_ACTIONS: readonly AppBarAction[] = [];
 
 interface PhotoGridProps {
   readonly model: GalleryModel;
