@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
-import { parseSettings, validateSettingsFromEnv } from './src/builder/settings_check';
+import { parseSettings } from './src/builder/settings_check';
+import { checkSettingsForBuild, LOCAL_BUILD_VARIABLE } from './src/builder/build/settings_report';
 import { contrastCheck } from './src/builder/build/contrast/contrast_check_plugin';
+import { firstScreenCheck } from './src/builder/build/first_screen_check';
 import { firstScreenFonts } from './src/builder/build/first_screen_fonts';
 import { iconFont } from './src/builder/build/icon_font_plugin';
 import { preloadFirstPaint } from './src/builder/build/first_paint_preloads_plugin';
@@ -11,11 +13,20 @@ import { securityPolicy } from './src/builder/build/security_policy_plugin';
 import { serviceWorker } from './src/builder/build/service_worker_plugin';
 import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin';
 
-// Settings are checked when the app is built: a malformed value stops the build with a
-// message that names it (and never prints its value).
-export default defineConfig(({ mode }) => {
+// Settings are checked when the app is built: malformed values stop the build with one
+// message that names each of them and the form it needs (and never prints a value), without
+// the stack trace a thrown error would get. A production build that is not declared local
+// (BELLWICK_LOCAL_BUILD) warns about the local defaults it still has.
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  validateSettingsFromEnv(mode, env);
+  checkSettingsForBuild(
+    env,
+    { production: command === 'build' && mode === 'production', local: (process.env[LOCAL_BUILD_VARIABLE] ?? '') !== '' },
+    {
+      write: (text) => process.stderr.write(text),
+      exit: (code) => process.exit(code),
+    },
+  );
   // Absolute under the base: index.html answers every app address (/about/, /a/b/c), and
   // relative asset addresses would resolve under those.
   const base = parseSettings(env).basePath;
@@ -62,6 +73,8 @@ export default defineConfig(({ mode }) => {
       appScriptAfterFirstPaintPlugin(fonts.copyOf),
       // After every page transform (generateBundle order 'post'): hashes the finished page's inline scripts.
       securityPolicy(env),
+      // After the policy (generateBundle order 'post'): stops the build if the finished page lacks what the first screen relies on.
+      firstScreenCheck(),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
       serviceWorker(base),
     ],

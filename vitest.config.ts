@@ -5,6 +5,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test_setup.ts'],
+    // The builds a test runs or configures stay on this machine (no local-defaults warning).
+    env: { BELLWICK_LOCAL_BUILD: '1' },
     reporters: ['default', './scripts/count_reporter.ts'],
     restoreMocks: true,
     // Component tests render whole screens in jsdom; on a loaded machine (several test runs at

@@ -15,8 +15,10 @@ export const LOCAL_SENTRY_DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0
  * `sourcemap` writes hidden maps, so the bundles' bytes stay what a user downloads.
  */
 export async function buildApp({ outDir, env = {}, sourcemap = false }) {
-  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
+  // A benchmark's build stays on this machine (no warning about local defaults).
+  const settings = { BELLWICK_LOCAL_BUILD: '1', ...env };
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
   try {
     await build({
       root: repo,

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createHmac } from 'node:crypto';
+import sharp from 'sharp';
 import { loadEnv } from 'vite';
 import { parseSettings } from '../src/builder/settings_check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -110,6 +111,31 @@ describe('interstitials', () => {
     expect(await galleryPage(c.page).isVisible()).toBe(false);
   });
 
+  it('an interstitial that fails to show leaves the tap without effect; the second tap opens the gallery, with no ad', async () => {
+    const c = await app({ isEnabled: true });
+    const { page } = c;
+    await answerRead(c, { isEnabled: true });
+    // The page counts as hidden at the moment of the tap (no event is raised, so nothing else
+    // of the app hears of it): the test ad's show fails as a video player's would.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      }, hidden);
+    await setHidden(true);
+    await galleryCard(page).click();
+    await until(() => c.printed.some((line) => line.startsWith('Video Ad Interstitial_Android failed: INTERNAL_ERROR')), 'the failed show to be logged');
+    await setHidden(false);
+    // Nothing happened: still the dashboard, no ad, no gallery.
+    await page.waitForTimeout(300);
+    expect([await galleryPage(page).count(), await interstitial(page).count()]).toEqual([0, 0]);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await galleryCard(page).click();
+    await galleryPage(page).waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    expect(c.consoleErrors).toEqual([]);
+  });
+
   it('shows none at all once the server answered "isEnabled": false', async () => {
     const c = await app({ isEnabled: false });
     await answerRead(c, { isEnabled: false });
@@ -200,17 +226,51 @@ describe('banners', () => {
     if (!stripBox || !bannerBox) return;
     expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
     expect(bannerBox.x).toBeCloseTo((PHONE.width - 320) / 2, 0);
-    // The browser draws the 0.5 line at its own device-pixel snapping; the margins sit below it.
-    const line = await strip.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { width: parseFloat(style.borderTopWidth), style: style.borderTopStyle, color: style.borderTopColor };
-    });
-    expect([line.style, line.color]).toEqual(['solid', 'rgb(0, 0, 0)']);
-    expect(line.width).toBeGreaterThan(0);
-    expect(line.width).toBeLessThanOrEqual(1);
-    expect(bannerBox.y - stripBox.y).toBeCloseTo(line.width + 16, 1);
+    // The line is painted over the top margin: the banner sits 16 below the strip's top.
+    expect(bannerBox.y - stripBox.y).toBeCloseTo(16, 1);
     expect(stripBox.y + stripBox.height - (bannerBox.y + bannerBox.height)).toBeCloseTo(8, 1);
     expect(stripBox.y + stripBox.height).toBeCloseTo(PHONE.height, 0);
+    expect(stripBox.height).toBeCloseTo(74, 1);
+  });
+
+  // Ink of the strip's top line, in device pixels: the rows at the strip's top, each counted
+  // by how dark it is against the strip's background.
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 1.5],
+  ])('draws the top line 0.5 logical pixels high at a device pixel ratio of %i: %f device pixels of black', async (ratio, ink) => {
+    const c = await newAppContext(browser, { reporter: { isEnabled: false }, deviceScaleFactor: ratio });
+    contexts.push(c);
+    await openApp(c.page);
+    const strip = c.page.getByTestId('bottom-banner');
+    await c.page.getByRole('button', { name: 'AD Test ad · Audience Network' }).waitFor();
+    const box = await strip.boundingBox();
+    if (box === null) throw new Error('no strip');
+    const shot = await c.page.screenshot({ clip: { x: 4, y: box.y, width: 4, height: 4 } });
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const rowLuminance = (row: number) => data[(row * info.width) * info.channels + 1];
+    const background = rowLuminance(info.height - 1);
+    let total = 0;
+    for (let row = 0; row < info.height - 1; row += 1) total += 1 - rowLuminance(row) / background;
+    expect(total).toBeCloseTo(ink, 1);
+    // Entirely black where the line covers a device pixel whole.
+    expect(rowLuminance(0)).toBeLessThan(8);
+  });
+
+  it('on an Android too old for ads the dashboard\'s strip is its margins alone: 24 logical pixels (plus the inset)', async () => {
+    const c = await newAppContext(browser, {
+      reporter: { isEnabled: false },
+      userAgent: 'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    });
+    contexts.push(c);
+    await openApp(c.page);
+    await galleryCard(c.page).waitFor();
+    const strip = c.page.getByTestId('bottom-banner');
+    await expect.poll(async () => (await strip.boundingBox())?.height).toBeCloseTo(24, 1);
+    expect(await strip.getByRole('button').count()).toBe(0);
+    const box = await strip.boundingBox();
+    expect(box!.y + box!.height).toBeCloseTo(PHONE.height, 0);
   });
 
   it('shows the Unity banner under the gallery', async () => {

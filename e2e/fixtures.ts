@@ -76,6 +76,10 @@ export interface AppContextOptions {
   initScript?: string;
   /** False: the page as it is without any script (the built markup alone). */
   javaScriptEnabled?: boolean;
+  /** Device pixels per CSS pixel (2 by default). */
+  deviceScaleFactor?: number;
+  /** The browser's user agent (Chromium's own by default), e.g. an old Android's. */
+  userAgent?: string;
 }
 
 export interface AppContext {
@@ -97,7 +101,8 @@ export async function newAppContext(browser: Browser, options: AppContextOptions
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     screen: options.viewport ?? PHONE,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    userAgent: options.userAgent,
     hasTouch: options.touch ?? true,
     isMobile: false,
     locale: options.locale ?? 'en-US',
@@ -183,8 +188,8 @@ export const appNotice = (page: Page) => page.locator('[data-navigator]').getByR
 
 /**
  * Settles once the drawing of the test interstitial has arrived. It comes first in the
- * idle-time prefetch after start; a tap before then gets no ad (its show fails and the
- * navigation goes ahead), so a test that expects one waits for it. Call before navigating.
+ * idle-time prefetch after start, and no ad is filled before it has (a tap before then gets
+ * no ad: the navigation goes ahead), so a test that expects one waits for it. Call before navigating.
  */
 export function adCodeArrives(page: Page): Promise<unknown> {
   return page.waitForResponse((response) => /\/assets\/drawn_interstitial_view-[^/]+\.js$/.test(response.url()));

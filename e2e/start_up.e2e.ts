@@ -23,7 +23,7 @@ function build(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       // The test runner's own NODE_ENV ("test") would give a development build of React.
-      env: { ...process.env, NODE_ENV: 'production', VITE_SENTRY_DSN: DSN },
+      env: { ...process.env, NODE_ENV: 'production', VITE_SENTRY_DSN: DSN, BELLWICK_LOCAL_BUILD: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';

@@ -195,7 +195,11 @@ export function startServer({ root, port = 0, host = '127.0.0.1', basePath = '/'
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4173);
-  const { url, securityHeaders } = await startServer({ port, basePath: await basePathFromEnv() });
+  const basePath = await basePathFromEnv().catch((error) => {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  });
+  const { url, securityHeaders } = await startServer({ port, basePath });
   if (!securityHeaders) process.stderr.write(`No ${SECURITY_HEADERS_FILE} in the build folder: serving without a Content Security Policy (rebuild the app)\n`);
   process.stdout.write(`Bellwick is running at ${url}\n(stop it with Ctrl+C)\n`);
 }

@@ -27,6 +27,10 @@ const stages = [
   { needs: [build, buildWithoutGalleryOptions], lanes: [[endToEnd], [gecko], [webkit]] },
 ];
 
+// Every build of the test command stays on this machine: it declares itself local, so it
+// prints no warning about the local defaults a production deployment would replace.
+const LOCAL = { BELLWICK_LOCAL_BUILD: '1' };
+
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /** Runs one step with its output held; prints it whole when the step ends. Answers whether it passed. */
@@ -34,7 +38,7 @@ function run({ name, cmd, args, env }) {
   const started = Date.now();
   return new Promise((resolve) => {
     const chunks = [];
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...LOCAL, ...env } });
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     const finish = (outcome, passed) => {

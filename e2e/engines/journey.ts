@@ -3,7 +3,7 @@
 import { inflateSync } from 'node:zlib';
 import { expect } from 'vitest';
 import { LAUNCH_NOTICE_SHOWN_KEY } from '../../src/builder_base/services/agreement/agreement_dao';
-import { DOUBLE_TAP_SLOP_PX, DOUBLE_TAP_WINDOW_MS } from '../../src/toolkit/navigator/navigator_host';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from '../../src/toolkit/double_tap';
 import { downloaded, until, type Engine } from './engine';
 import { TEMP_FILE_NAMES } from '../page_scripts';
 import { pageQuery, type Found, type Query } from './page_queries';
@@ -91,7 +91,7 @@ async function tap(engine: Engine, query: Query): Promise<void> {
   const { x, y } = await shown(engine, query);
   const last = lastTaps.get(engine);
   if (last && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP_PX) {
-    const wait = last.at + DOUBLE_TAP_WINDOW_MS + 150 - Date.now();
+    const wait = last.at + DOUBLE_TAP_MS + 150 - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   }
   await engine.clickAt(x, y);

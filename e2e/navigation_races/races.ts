@@ -184,7 +184,8 @@ export const DOUBLE_TAPS: DoubleTapCase[] = [
 ];
 
 export const POINTERS: Pointer[] = ['touch', 'mouse'];
-export const GAPS_MS = [60, 150, 400];
+// A phone's double tap: two taps up to 300 ms apart.
+export const GAPS_MS = [60, 150, 290];
 
 /**
  * A double tap on each case's target, by each pointer, at each gap: it opens one page, and
@@ -192,7 +193,7 @@ export const GAPS_MS = [60, 150, 400];
  */
 export function doubleTapOpensOnePage(suite: BrowserSuite, cases: readonly DoubleTapCase[]): void {
   it.each(cases.flatMap((c) => POINTERS.map((pointer) => [c.what, pointer, c] as const)))(
-    'on %s, by %s, 60, 150 and 400 ms apart',
+    'on %s, by %s, 60, 150 and 290 ms apart',
     (_what, pointer, c) =>
       suite.withDashboard(
         async (app) => {

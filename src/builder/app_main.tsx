@@ -29,7 +29,7 @@ function showSettingsError(container: HTMLElement, error: SettingsError): void {
   createRoot(container).render(
     <div role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: 24, lineHeight: 1.5 }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>This app cannot start</h1>
-      <p style={{ margin: 0 }}>{error.message}</p>
+      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{error.message}</p>
     </div>,
   );
 }

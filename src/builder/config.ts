@@ -8,6 +8,7 @@ import { IconData } from '../builder_base/models/icon_data';
 import { RateAppConfig } from '../builder_base/models/rate_app_config';
 import { SentryConfig } from '../builder_base/models/sentry_config';
 import { AdReporterModel } from '../builder_base/services/ad_reporter_model';
+import { ABOUT_ROUTE_NAME } from '../builder_base/services/navigation_hooks';
 import { FacebookBanner, UnityBanner, type BannerController } from '../builder_base/services/ads/ad_units/banner_units';
 import { FacebookInterstitial } from '../builder_base/services/ads/ad_units/facebook_interstitial';
 import type { InsterstitialController } from '../builder_base/services/ads/ad_units/interstitial_unit';
@@ -36,7 +37,6 @@ import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from './the
 
 export const DASHBOARD_ROUTE = '/dashboard_1645125787_3532983710';
 export const GALLERY_ROUTE = '/photogallery_1645126343_ee3c0475d9';
-export const ABOUT_ROUTE = '/about';
 export const LINK_CARD_ID = 'linkcard_1662101301_5818ba8c69';
 
 const GALLERY_FOLDER = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/';
@@ -207,7 +207,7 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
     new AboutModel(
       {
         ...RESERVED_DEFAULTS,
-        route: ABOUT_ROUTE,
+        route: ABOUT_ROUTE_NAME,
         icon: new IconData(0xf129),
         title: 'About',
         searchType: 'none',

@@ -5,21 +5,24 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { resolveConfig } from 'vite';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 const VITE = join(process.cwd(), 'node_modules', 'vite', 'bin', 'vite.js');
 const outDir = mkdtempSync(join(tmpdir(), 'bellwick-settings-build-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-/** `vite build` with `env` added; a refused build ends while the config loads, well within the bound. */
-function build(env: Record<string, string>): { status: number | null; output: string } {
-  const result = spawnSync(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, NODE_ENV: 'production', ...env },
+/** `node <args>` with `env` added, bounded at 60 s (a refused build ends while its config loads). */
+function run(args: readonly string[], env: Record<string, string>): { status: number | null; stdout: string; stderr: string; output: string } {
+  const result = spawnSync(process.execPath, args, {
+    env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
     encoding: 'utf8',
     timeout: 60_000,
   });
-  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr, output: `${result.stdout}${result.stderr}` };
 }
+
+const build = (env: Record<string, string>) => run([VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
 
 describe('a build with a setting that would change the policy or the page', () => {
   it.each<[string, Record<string, string>, string]>([
@@ -35,5 +38,90 @@ describe('a build with a setting that would change the policy or the page', () =
     expect(output).toContain(setting);
     expect(output).not.toContain(env[setting]);
     expect(existsSync(join(outDir, 'index.html'))).toBe(false);
+  });
+});
+
+const THREE_BAD = {
+  VITE_CONNECTIVITY_LOOKUP_HOST: 'x.example;object-src',
+  VITE_BASE_PATH: 'gallery',
+  VITE_AD_REPORTER_SIGNING_KEY: 'topsecret-value',
+};
+
+describe('a build with three bad settings', () => {
+  it('reports all three in one message, with their forms, without values or a stack trace', () => {
+    const { status, stderr, output } = build(THREE_BAD);
+    expect(status).toBe(1);
+    expect(stderr).toContain('Bellwick: 3 settings cannot be used (values are not shown):');
+    for (const name of Object.keys(THREE_BAD)) expect(stderr).toMatch(new RegExp(`^  ${name}: must be `, 'm'));
+    for (const value of Object.values(THREE_BAD)) expect(output).not.toContain(value);
+    expect(output).not.toMatch(/failed to load config|^\s+at /im);
+    expect(existsSync(join(outDir, 'index.html'))).toBe(false);
+  });
+});
+
+describe('npm run config', () => {
+  const CONFIG = join(process.cwd(), 'scripts', 'config.mjs');
+  const SECRETS = {
+    VITE_AD_REPORTER_SIGNING_KEY: '0badcafe',
+    VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/42',
+    VITE_FIREBASE_OPTIONS: '{"apiKey":"AIzaSecretKey","appId":"1:2:web:3","projectId":"p"}',
+    VITE_FLURRY_ANDROID_KEY: 'ANDROIDKEY0123456789',
+  };
+
+  it('prints each setting, the secrets only as set', () => {
+    const { status, stdout, output } = run([CONFIG], { ...SECRETS, VITE_BASE_PATH: '/gallery/' });
+    expect(status).toBe(0);
+    expect(stdout).toMatch(/^ {2}VITE_BASE_PATH +\/gallery\/$/m);
+    expect(stdout).toMatch(/^ {2}VITE_SENTRY_DSN +set$/m);
+    expect(stdout).toMatch(/^ {2}VITE_FLURRY_IOS_KEY +default$/m);
+    expect(stdout).toMatch(/^ {2}VITE_AD_REPORTER_BASE_URL +default \(https:\/\/localhost\)$/m);
+    for (const value of [...Object.values(SECRETS), 'AIzaSecretKey', '0123456789abcdef']) expect(output).not.toContain(value);
+  });
+
+  it('ends with the report and exit 1 when a setting cannot be used', () => {
+    const { status, stdout } = run([CONFIG], THREE_BAD);
+    expect(status).toBe(1);
+    expect(stdout).toContain('Bellwick: 3 settings cannot be used');
+    for (const value of Object.values(THREE_BAD)) expect(stdout).not.toContain(value);
+  });
+});
+
+describe("the build's configuration", () => {
+  const saved = process.env.BELLWICK_LOCAL_BUILD;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.BELLWICK_LOCAL_BUILD;
+    else process.env.BELLWICK_LOCAL_BUILD = saved;
+  });
+
+  /** What loading vite.config.ts for `command` writes to stderr. */
+  async function written(command: 'build' | 'serve', local: boolean): Promise<string[]> {
+    if (local) process.env.BELLWICK_LOCAL_BUILD = '1';
+    else delete process.env.BELLWICK_LOCAL_BUILD;
+    const texts: string[] = [];
+    const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      texts.push(String(chunk));
+      return true;
+    });
+    try {
+      await resolveConfig({ configFile: 'vite.config.ts', logLevel: 'silent' }, command, command === 'build' ? 'production' : 'development');
+    } finally {
+      spy.mockRestore();
+    }
+    return texts.filter((text) => text.startsWith('Bellwick'));
+  }
+
+  it('warns a production build on the local defaults in one block', async () => {
+    const texts = await written('build', false);
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toMatch(/^Bellwick: this production build still has \d+ local defaults/);
+    expect(texts[0]).toContain('VITE_AD_REPORTER_BASE_URL');
+    expect(texts[0]).toContain('VITE_PRIVACY_POLICY_URL');
+  });
+
+  it.each([
+    ['a build declared local', 'build', true],
+    ['the development server', 'serve', false],
+  ] as const)('says nothing for %s', async (_what, command, local) => {
+    expect(await written(command, local)).toEqual([]);
   });
 });

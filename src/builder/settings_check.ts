@@ -6,16 +6,35 @@
 // This module has no access to import.meta.env so the build config can run the same check.
 import { resolveSettingUrl, SettingUrlError } from '../builder_base/helpers/setting_url';
 
+/** One setting that cannot be used: its name and the form it needs (never its value). */
+export interface SettingProblem {
+  readonly setting: string;
+  readonly problem: string;
+}
+
+/** Every setting that cannot be used, found in one reading of the settings. */
 export class SettingsError extends Error {
-  constructor(
-    readonly setting: string,
-    problem: string,
-  ) {
+  readonly problems: readonly SettingProblem[];
+
+  constructor(problems: SettingProblem | readonly SettingProblem[]) {
+    const list: readonly SettingProblem[] = Array.isArray(problems) ? problems : [problems as SettingProblem];
     // The value itself is never part of the message: some settings are secrets.
-    super(`Malformed setting ${setting}: ${problem}`);
+    super(
+      list.length === 1
+        ? `Malformed setting ${list[0].setting}: ${list[0].problem}`
+        : `${list.length} malformed settings:\n${list.map(({ setting, problem }) => `${setting}: ${problem}`).join('\n')}`,
+    );
     this.name = 'SettingsError';
+    this.problems = list;
+  }
+
+  /** The first setting that cannot be used. */
+  get setting(): string {
+    return this.problems[0].setting;
   }
 }
+
+const bad = (setting: string, problem: string): SettingsError => new SettingsError({ setting, problem });
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -111,7 +130,7 @@ function read(env: Env, name: string): string {
 }
 
 function check(name: string, value: string, test: (v: string) => boolean, problem: string): string {
-  if (!test(value)) throw new SettingsError(name, problem);
+  if (!test(value)) throw bad(name, problem);
   return value;
 }
 
@@ -136,12 +155,12 @@ export function isPlainHostName(hostname: string): boolean {
   return hostname.split('.').every((label) => HOST_LABEL.test(label));
 }
 
-export const HOST_FORM =
-  'a host of letters, digits, "-" and "." (labels of at most 63 characters, at most 253 in all), with an optional port and no user name or password';
+export const HOST_NAME_FORM = 'a host of letters, digits, "-" and "." (labels of at most 63 characters, at most 253 in all)';
+export const HOST_FORM = `${HOST_NAME_FORM}, an optional port and no user name or password`;
 
 /** Refuses a URL whose host does not fit HOST_FORM, or that carries user info. */
 function checkUrlHost(name: string, url: URL, form: string): URL {
-  if (!isPlainHostName(url.hostname) || url.username !== '' || url.password !== '') throw new SettingsError(name, `must name ${form}`);
+  if (!isPlainHostName(url.hostname) || url.username !== '' || url.password !== '') throw bad(name, `must be ${form}`);
   return url;
 }
 
@@ -162,7 +181,7 @@ function resolveNamed(name: string, value: string, base: string): URL {
   try {
     return resolveSettingUrl(value, base);
   } catch (error) {
-    if (error instanceof SettingUrlError) throw new SettingsError(name, error.problem);
+    if (error instanceof SettingUrlError) throw bad(name, error.problem);
     throw error;
   }
 }
@@ -181,29 +200,29 @@ function checkUrlOrPath(name: string, value: string): string {
 /** An absolute http(s) URL (of which the app uses the host). */
 function checkHttpsHost(name: string, value: string, form = `an absolute http(s) URL with ${HOST_FORM}`): URL {
   const url = resolveNamed(name, value, PLACEHOLDER_BASE);
-  if (url.origin === new URL(PLACEHOLDER_BASE).origin) throw new SettingsError(name, `must be ${form}`);
+  if (url.origin === new URL(PLACEHOLDER_BASE).origin) throw bad(name, `must be ${form}`);
   return checkUrlHost(name, url, form);
 }
 
 /** A host name, or an http(s) origin, as the origin it names ("host" is "https://host"). */
 function lookupOrigin(name: string, value: string): string {
   if (value === '') return '';
-  const form = `a host name or an http(s) origin: ${HOST_FORM}`;
+  const form = `a host name or an http(s) origin, with ${HOST_FORM}`;
   return checkHttpsHost(name, /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`, form).origin;
 }
 
 function parseBoolean(name: string, value: string): boolean {
   if (value === 'true') return true;
   if (value === 'false') return false;
-  throw new SettingsError(name, 'must be "true" or "false"');
+  throw bad(name, 'must be "true" or "false"');
 }
 
-const DSN_FORM = `https://<32 hex digits>@<host>/<project number>, the host being ${HOST_FORM.replace(' and no user name or password', '')}`;
+const DSN_FORM = `https://<32 hex digits>@<host>/<project number>, the host being ${HOST_NAME_FORM} and an optional port`;
 
 /** The crash reporter's DSN; its origin reaches the policy's connect-src. */
 function checkDsn(name: string, value: string): string {
   if (value === '') return value;
-  if (!DSN.test(value) || !isPlainHostName(new URL(value).hostname)) throw new SettingsError(name, `must look like ${DSN_FORM}`);
+  if (!DSN.test(value) || !isPlainHostName(new URL(value).hostname)) throw bad(name, `must look like ${DSN_FORM}`);
   return value;
 }
 
@@ -219,9 +238,9 @@ const FIREBASE_URL_FIELDS = ['databaseURL'];
 
 function checkFirebaseField(name: string, key: string, entry: string): void {
   if (!FIREBASE_TEXT.test(entry) || FIREBASE_TEXT_REFUSED.test(entry)) {
-    throw new SettingsError(name, `field "${key}" must be visible ASCII text without quotes, backslashes or angle brackets`);
+    throw bad(name, `field "${key}" must be visible ASCII text without quotes, backslashes or angle brackets`);
   }
-  if (FIREBASE_HOST_FIELDS.includes(key) && !isPlainHostName(entry)) throw new SettingsError(name, `field "${key}" must be ${HOST_FORM}`);
+  if (FIREBASE_HOST_FIELDS.includes(key) && !isPlainHostName(entry)) throw bad(name, `field "${key}" must be ${HOST_NAME_FORM}`);
   if (FIREBASE_URL_FIELDS.includes(key)) {
     let url: URL | undefined;
     try {
@@ -230,7 +249,7 @@ function checkFirebaseField(name: string, key: string, entry: string): void {
       url = undefined;
     }
     if (url?.protocol !== 'https:' || !isPlainHostName(url.hostname) || url.username !== '' || url.password !== '') {
-      throw new SettingsError(name, `field "${key}" must be an https URL with ${HOST_FORM}`);
+      throw bad(name, `field "${key}" must be an https URL with ${HOST_FORM}`);
     }
   }
 }
@@ -241,54 +260,72 @@ function parseFirebase(name: string, value: string): FirebaseOptions | undefined
   try {
     parsed = JSON.parse(value);
   } catch {
-    throw new SettingsError(name, 'must be a JSON object');
+    throw bad(name, 'must be a JSON object');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SettingsError(name, 'must be a JSON object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw bad(name, 'must be a JSON object');
   const record = parsed as Record<string, unknown>;
   for (const [key, entry] of Object.entries(record)) {
     // Checked before it is named in a message.
-    if (!/^[A-Za-z][A-Za-z0-9]*$/.test(key)) throw new SettingsError(name, 'field names must be letters and digits');
-    if (typeof entry !== 'string') throw new SettingsError(name, `field "${key}" must be text`);
+    if (!/^[A-Za-z][A-Za-z0-9]*$/.test(key)) throw bad(name, 'field names must be letters and digits');
+    if (typeof entry !== 'string') throw bad(name, `field "${key}" must be text`);
     checkFirebaseField(name, key, entry);
   }
   for (const required of ['apiKey', 'appId', 'projectId']) {
-    if (typeof record[required] !== 'string' || record[required] === '') throw new SettingsError(name, `needs "${required}"`);
+    if (typeof record[required] !== 'string' || record[required] === '') throw bad(name, `needs "${required}"`);
   }
   return record as FirebaseOptions;
 }
 
+/**
+ * Reads and checks every setting. All that cannot be used are reported together, in one
+ * SettingsError, each with its name and the form it needs.
+ */
 export function parseSettings(env: Env): Settings {
   const r = (name: string) => read(env, name);
-  const apiLevelText = check('VITE_FALLBACK_API_LEVEL', r('VITE_FALLBACK_API_LEVEL'), (v) => /^\d{1,3}$/.test(v), 'must be a whole number');
-  const lookup = lookupOrigin('VITE_CONNECTIVITY_LOOKUP_HOST', r('VITE_CONNECTIVITY_LOOKUP_HOST'));
-  return {
-    analyticsAndroidKey: check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
-    analyticsIosKey: check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits'),
-    sentryDsn: checkDsn('VITE_SENTRY_DSN', r('VITE_SENTRY_DSN')),
-    firebaseOptions: parseFirebase('VITE_FIREBASE_OPTIONS', r('VITE_FIREBASE_OPTIONS')),
-    adReporterBaseUrl: checkHttpsHost('VITE_AD_REPORTER_BASE_URL', r('VITE_AD_REPORTER_BASE_URL')).href,
-    adReporterAppId: check('VITE_AD_REPORTER_APP_ID', r('VITE_AD_REPORTER_APP_ID'), (v) => UUID.test(v), 'must be a lower-case canonical UUID'),
-    adReporterSigningKey: check('VITE_AD_REPORTER_SIGNING_KEY', r('VITE_AD_REPORTER_SIGNING_KEY'), (v) => HEX8.test(v), 'must be 8 hexadecimal digits'),
-    adReporterEnabled: parseBoolean('VITE_AD_REPORTER_ENABLED', r('VITE_AD_REPORTER_ENABLED')),
-    developerPageUrl: checkUrlOrPath('VITE_DEVELOPER_PAGE_URL', r('VITE_DEVELOPER_PAGE_URL')),
-    privacyPolicyUrl: checkUrlOrPath('VITE_PRIVACY_POLICY_URL', r('VITE_PRIVACY_POLICY_URL')),
-    moreAppsUrl: checkUrlOrPath('VITE_MORE_APPS_URL', r('VITE_MORE_APPS_URL')),
-    storeListingUrl: checkStoreListing('VITE_STORE_LISTING_URL', r('VITE_STORE_LISTING_URL')),
-    facebookBannerPlacementId: check('VITE_FACEBOOK_BANNER_PLACEMENT_ID', r('VITE_FACEBOOK_BANNER_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"'),
-    facebookInterstitialPlacementId: check('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID', r('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"'),
-    unityGameId: check('VITE_UNITY_GAME_ID', r('VITE_UNITY_GAME_ID'), (v) => UNITY_GAME_ID.test(v), 'must be decimal digits'),
-    unityBannerPlacementId: check('VITE_UNITY_BANNER_PLACEMENT_ID', r('VITE_UNITY_BANNER_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
-    unityInterstitialPlacementId: check('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID', r('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name'),
-    connectivityLookupHost: lookup,
-    fallbackApiLevel: Number(apiLevelText),
-    basePath: check('VITE_BASE_PATH', r('VITE_BASE_PATH'), isBasePath, `must be ${BASE_PATH_FORM}`),
-    configuration: check(
-      'VITE_CONFIGURATION',
-      r('VITE_CONFIGURATION'),
-      (v) => (CONFIGURATIONS as readonly string[]).includes(v),
-      `must be one of ${CONFIGURATIONS.map((name) => `"${name}"`).join(', ')}`,
-    ) as ConfigurationName,
+  const problems: SettingProblem[] = [];
+  // One setting's reading; a bad one is noted and the others are still read.
+  const take = <T>(reading: () => T): T => {
+    try {
+      return reading();
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      problems.push(...error.problems);
+      return undefined as T;
+    }
   };
+  const settings: Settings = {
+    analyticsAndroidKey: take(() => check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits')),
+    analyticsIosKey: take(() => check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits')),
+    sentryDsn: take(() => checkDsn('VITE_SENTRY_DSN', r('VITE_SENTRY_DSN'))),
+    firebaseOptions: take(() => parseFirebase('VITE_FIREBASE_OPTIONS', r('VITE_FIREBASE_OPTIONS'))),
+    adReporterBaseUrl: take(() => checkHttpsHost('VITE_AD_REPORTER_BASE_URL', r('VITE_AD_REPORTER_BASE_URL')).href),
+    adReporterAppId: take(() => check('VITE_AD_REPORTER_APP_ID', r('VITE_AD_REPORTER_APP_ID'), (v) => UUID.test(v), 'must be a lower-case canonical UUID')),
+    adReporterSigningKey: take(() => check('VITE_AD_REPORTER_SIGNING_KEY', r('VITE_AD_REPORTER_SIGNING_KEY'), (v) => HEX8.test(v), 'must be 8 hexadecimal digits')),
+    adReporterEnabled: take(() => parseBoolean('VITE_AD_REPORTER_ENABLED', r('VITE_AD_REPORTER_ENABLED'))),
+    developerPageUrl: take(() => checkUrlOrPath('VITE_DEVELOPER_PAGE_URL', r('VITE_DEVELOPER_PAGE_URL'))),
+    privacyPolicyUrl: take(() => checkUrlOrPath('VITE_PRIVACY_POLICY_URL', r('VITE_PRIVACY_POLICY_URL'))),
+    moreAppsUrl: take(() => checkUrlOrPath('VITE_MORE_APPS_URL', r('VITE_MORE_APPS_URL'))),
+    storeListingUrl: take(() => checkStoreListing('VITE_STORE_LISTING_URL', r('VITE_STORE_LISTING_URL'))),
+    facebookBannerPlacementId: take(() => check('VITE_FACEBOOK_BANNER_PLACEMENT_ID', r('VITE_FACEBOOK_BANNER_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"')),
+    facebookInterstitialPlacementId: take(() => check('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID', r('VITE_FACEBOOK_INTERSTITIAL_PLACEMENT_ID'), (v) => FACEBOOK_PLACEMENT.test(v), 'must be two numbers joined by "_"')),
+    unityGameId: take(() => check('VITE_UNITY_GAME_ID', r('VITE_UNITY_GAME_ID'), (v) => UNITY_GAME_ID.test(v), 'must be decimal digits')),
+    unityBannerPlacementId: take(() => check('VITE_UNITY_BANNER_PLACEMENT_ID', r('VITE_UNITY_BANNER_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name')),
+    unityInterstitialPlacementId: take(() => check('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID', r('VITE_UNITY_INTERSTITIAL_PLACEMENT_ID'), (v) => UNITY_PLACEMENT.test(v), 'must be a placement name')),
+    connectivityLookupHost: take(() => lookupOrigin('VITE_CONNECTIVITY_LOOKUP_HOST', r('VITE_CONNECTIVITY_LOOKUP_HOST'))),
+    fallbackApiLevel: take(() => Number(check('VITE_FALLBACK_API_LEVEL', r('VITE_FALLBACK_API_LEVEL'), (v) => /^\d{1,3}$/.test(v), 'must be a whole number'))),
+    basePath: take(() => check('VITE_BASE_PATH', r('VITE_BASE_PATH'), isBasePath, `must be ${BASE_PATH_FORM}`)),
+    configuration: take(
+      () =>
+        check(
+          'VITE_CONFIGURATION',
+          r('VITE_CONFIGURATION'),
+          (v) => (CONFIGURATIONS as readonly string[]).includes(v),
+          `must be one of ${CONFIGURATIONS.map((name) => `"${name}"`).join(', ')}`,
+        ) as ConfigurationName,
+    ),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
 }
 
 /**
@@ -314,9 +351,4 @@ export function checkPageSettingsAt(settings: Settings, base: string): void {
 function checkStoreListing(name: string, value: string): string {
   checkUrlOrPath(name, value.replaceAll('{id}', 'id'));
   return value;
-}
-
-/** Used by the build: stops it with a message naming the bad setting. */
-export function validateSettingsFromEnv(_mode: string, env: Env = process.env): void {
-  parseSettings(env);
 }

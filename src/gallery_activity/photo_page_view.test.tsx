@@ -8,7 +8,6 @@ import { toMuiTheme } from '../toolkit/theme/mui_theme';
 import { testGalleryModel, testGlobalTheme } from './gallery_model.test_support';
 import { PhotoPageView } from './photo_page_view';
 import { ManualFrames } from './photo_view/animation.test_support';
-import { DOUBLE_TAP_DELAY_MS } from './photo_view/gestures';
 import { stubPhoneSizedPager } from './pager_layout.test_support';
 import { AppServices } from '../builder_base/services/app_services';
 import { AppProviders } from '../builder_base/services/app_services.test_support';
@@ -59,7 +58,7 @@ describe('PhotoPageView', () => {
       fireEvent(pager(), event);
     }
   };
-  const waitOutDoubleTap = () => act(() => platform.clock.advance(DOUBLE_TAP_DELAY_MS + 10));
+  const waitOutDoubleTap = () => act(() => platform.clock.advance(310));
   const key = (name: string) => {
     act(() => {
       fireEvent.keyDown(window, { key: name });

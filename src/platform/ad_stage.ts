@@ -15,11 +15,22 @@ export interface DrawnInterstitial {
   close(): void;
 }
 
-/** Holds the one full-screen test ad that may be on screen at a time. */
+function documentHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+/**
+ * Holds the one full-screen test ad that may be on screen at a time. No ad is put up while
+ * the page is hidden (in the background, nobody would see it): its show fails, as an SDK's
+ * video player fails to start.
+ */
 export class DrawnAdStage {
+  constructor(private readonly pageHidden: () => boolean = documentHidden) {}
+
   private shown: DrawnInterstitial | undefined;
   private readonly listeners = new Set<() => void>();
   private drawable: () => boolean = () => true;
+  private prepare: () => Promise<boolean> = () => Promise.resolve(true);
 
   get current(): DrawnInterstitial | undefined {
     return this.shown;
@@ -29,18 +40,28 @@ export class DrawnAdStage {
    * Tells the stage whether the app can draw an ad right now (its drawing code loads on
    * demand). An ad that cannot be drawn is not shown: its show fails.
    */
-  setDrawable(check: () => boolean): void {
+  setDrawable(check: () => boolean, prepare: () => Promise<boolean> = () => Promise.resolve(check())): void {
     this.drawable = check;
+    this.prepare = prepare;
+  }
+
+  /**
+   * Settles true once an ad could be drawn (its drawing code has arrived), false when it
+   * cannot be (the code could not be fetched). The stand-ins fill an ad only then, as an SDK
+   * reports a load complete only once its ad can be shown.
+   */
+  whenDrawable(): Promise<boolean> {
+    return this.drawable() ? Promise.resolve(true) : this.prepare();
   }
 
   /** Whether an ad put on the stage now would reach the screen. */
   canDraw(): boolean {
-    return this.drawable();
+    return !this.pageHidden() && this.drawable();
   }
 
   /** Puts `ad` on screen; answers false (and shows nothing) while another ad is up or none can be drawn. */
   present(ad: DrawnInterstitial): boolean {
-    if (this.shown || !this.drawable()) return false;
+    if (this.shown || !this.canDraw()) return false;
     this.shown = ad;
     this.notify();
     return true;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserAssetBundle, DEFAULT_ASSET_TIMEOUT_MS, FakeAssetBundle, type AssetBundle } from './asset_bundle';
+import { BrowserAssetBundle, FakeAssetBundle, type AssetBundle } from './asset_bundle';
 import { FakeClock } from './clock';
 import { AssetLoadError, NetworkSocketError, TimeoutError } from './errors';
 
@@ -160,8 +160,9 @@ describe('BrowserAssetBundle', () => {
     });
     const load = bundle.load(PHOTO);
     const outcome = load.catch((e: unknown) => e);
-    clock.advance(DEFAULT_ASSET_TIMEOUT_MS - 1);
+    clock.advance(29_999);
     expect(signal?.aborted).toBe(false);
+    // 30 000 ms after the start.
     clock.advance(1);
     expect(await outcome).toBeInstanceOf(TimeoutError);
     expect(signal?.aborted).toBe(true);

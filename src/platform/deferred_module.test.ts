@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
-import { DeferredModule, MODULE_LOAD_BOUND_MS } from './deferred_module';
+import { DeferredModule } from './deferred_module';
 import { TimeoutError } from './errors';
 
 /** A chunk load the test settles by hand. */
@@ -47,7 +47,13 @@ describe('DeferredModule', () => {
     const clock = new FakeClock();
     const deferred = new DeferredModule(load, clock);
     const stalled = deferred.preload();
-    clock.advance(MODULE_LOAD_BOUND_MS);
+    let settled = false;
+    void stalled.catch(() => undefined).finally(() => (settled = true));
+    clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    // 30 000 ms after the load began.
+    clock.advance(1);
     await expect(stalled).rejects.toBeInstanceOf(TimeoutError);
     // The stalled request arriving late does not count for the load it lost to.
     loads[0].resolve({ name: 'late' });

@@ -106,6 +106,7 @@ describe('BrowserFacebookAds test interstitial', () => {
     const heard = listen(plugin);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
     await plugin.invoke('showInterstitialAd', { delay: 0 });
     const ad = stage.current;
     expect(ad).toMatchObject({ network: 'facebook', placementId: PLACEMENT });
@@ -124,25 +125,43 @@ describe('BrowserFacebookAds test interstitial', () => {
     const plugin = new BrowserFacebookAds(stage, clock);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
     await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
     expect(stage.current?.network).toBe('unity');
   });
 
-  it('answers false while the app cannot draw an ad, and shows it once it can', async () => {
+  it('fills a load only once the ad can be drawn, and reports an error when it cannot be', async () => {
     const clock = new FakeClock();
     const stage = new DrawnAdStage();
     let drawable = false;
-    stage.setDrawable(() => drawable);
+    let arrive: (ok: boolean) => void = () => undefined;
+    stage.setDrawable(
+      () => drawable,
+      () => new Promise<boolean>((resolve) => (arrive = resolve)),
+    );
     const plugin = new BrowserFacebookAds(stage, clock);
     const heard = listen(plugin);
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
-    expect(stage.current).toBeUndefined();
-    drawable = true;
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(true);
     await flush();
-    expect(heard).toEqual(['loaded', 'displayed', 'logging_impression']);
+    expect(heard).toEqual([]);
+    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
+    drawable = true;
+    arrive(true);
+    await flush();
+    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(true);
+    stage.current?.close();
+    await flush();
+    expect(heard).toEqual(['loaded', 'displayed', 'logging_impression', 'dismissed']);
+
+    drawable = false;
+    await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
+    clock.advance(TEST_AD_FILL_MS);
+    await flush();
+    arrive(false);
+    await flush();
+    expect(heard.at(-1)).toBe('error');
+    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
   });
 });
 

@@ -92,11 +92,21 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
   private load(id: string): boolean {
     if (this.pendingLoad !== undefined) this.clock.clearTimeout(this.pendingLoad);
     this.loadedId = undefined;
-    this.pendingLoad = this.clock.setTimeout(() => {
-      this.pendingLoad = undefined;
-      this.loadedId = id;
-      this.emit('loaded', { placement_id: id, invalidated: false });
+    const timer = this.clock.setTimeout(() => {
+      // Filled once the ad can be drawn: a loaded ad is one that shows.
+      void this.stage.whenDrawable().then((drawable) => {
+        // A later load replaced this one meanwhile.
+        if (this.pendingLoad !== timer) return;
+        this.pendingLoad = undefined;
+        if (!drawable) {
+          this.emit('error', { placement_id: id, invalidated: false, error_code: 2001, error_message: 'The test ad cannot be drawn' });
+          return;
+        }
+        this.loadedId = id;
+        this.emit('loaded', { placement_id: id, invalidated: false });
+      });
     }, TEST_AD_FILL_MS);
+    this.pendingLoad = timer;
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
-import { HistoryTraversals, TRAVERSAL_WAIT_BOUND_MS } from './history_traversals';
+import { HistoryTraversals } from './history_traversals';
 
 function setUp() {
   const clock = new FakeClock();
@@ -42,7 +42,7 @@ describe('HistoryTraversals', () => {
     t.clock.advance(0);
     expect(t.ran).toEqual(['a']);
     // The bound of the arrived traversal is gone: nothing runs twice.
-    t.clock.advance(TRAVERSAL_WAIT_BOUND_MS);
+    t.clock.advance(1_000);
     expect(t.ran).toEqual(['a']);
   });
 
@@ -75,8 +75,9 @@ describe('HistoryTraversals', () => {
     const t = setUp();
     t.traversals.started();
     t.download('a');
-    t.clock.advance(TRAVERSAL_WAIT_BOUND_MS - 1);
+    t.clock.advance(999);
     expect(t.ran).toEqual([]);
+    // 1 000 ms after the work was asked for.
     t.clock.advance(1);
     expect(t.ran).toEqual(['a']);
     // A popstate with nothing under way (a back from the user) changes nothing.

@@ -148,6 +148,7 @@ describe('BrowserUnityAds test interstitial', () => {
     const heard = listen(plugin);
     await plugin.invoke('load', { placementId: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
     await plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null });
     await flush();
     return { plugin, stage, heard, clock };
@@ -173,29 +174,72 @@ describe('BrowserUnityAds test interstitial', () => {
     const { plugin, stage, heard, clock } = await shown();
     await plugin.invoke('load', { placementId: 'Other' });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
     await expect(plugin.invoke('showVideo', { placementId: 'Other', serverId: null })).resolves.toBe(false);
     await flush();
     expect(stage.current?.placementId).toBe(PLACEMENT);
     expect(heard.at(-1)).toEqual(['showFailed', 'Other']);
   });
 
-  it('fails the show while the app cannot draw an ad, keeping the fill for a later show', async () => {
+  it('fills a load only once the ad can be drawn, and fails the load when it cannot be', async () => {
     const clock = new FakeClock();
     const stage = new DrawnAdStage();
     let drawable = false;
-    stage.setDrawable(() => drawable);
+    let arrive: (ok: boolean) => void = () => undefined;
+    stage.setDrawable(
+      () => drawable,
+      () => new Promise<boolean>((resolve) => (arrive = resolve)),
+    );
     const plugin = new BrowserUnityAds(stage, clock);
     const heard = listen(plugin);
     await plugin.invoke('load', { placementId: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
+    await flush();
+    // The drawing's code is on its way: not filled yet.
+    expect(heard).toEqual([]);
+    drawable = true;
+    arrive(true);
+    await flush();
+    expect(heard).toEqual([['loadComplete', PLACEMENT]]);
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(true);
+    stage.current?.close();
+
+    drawable = false;
+    await plugin.invoke('load', { placementId: 'Other' });
+    clock.advance(TEST_AD_FILL_MS);
+    await flush();
+    arrive(false);
+    await flush();
+    expect(heard.at(-1)).toEqual(['loadFailed', 'Other']);
+  });
+
+  it('fails the show while the page is hidden, and shows once it is visible again', async () => {
+    const clock = new FakeClock();
+    let hidden = true;
+    const stage = new DrawnAdStage(() => hidden);
+    const plugin = new BrowserUnityAds(stage, clock);
+    const heard = listen(plugin);
+    await plugin.invoke('load', { placementId: PLACEMENT });
+    clock.advance(TEST_AD_FILL_MS);
+    await flush();
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(false);
+    await flush();
+    expect([stage.current, heard.at(-1)]).toEqual([undefined, ['showFailed', PLACEMENT]]);
+    hidden = false;
+    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(true);
+  });
+
+  it('fails the show of a filled ad when it can no longer be drawn', async () => {
+    const { plugin, stage, heard, clock } = await shown();
+    stage.current?.close();
+    await plugin.invoke('load', { placementId: PLACEMENT });
+    clock.advance(TEST_AD_FILL_MS);
+    await flush();
+    stage.setDrawable(() => false);
     await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(false);
     await flush();
     expect(stage.current).toBeUndefined();
     expect(heard.at(-1)).toEqual(['showFailed', PLACEMENT]);
-    drawable = true;
-    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(true);
-    await flush();
-    expect(heard.at(-1)).toEqual(['showStart', PLACEMENT]);
   });
 });
 

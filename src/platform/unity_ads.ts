@@ -125,9 +125,16 @@ export class BrowserUnityAds implements UnityAdsPlugin {
   private load(placementId: string): boolean {
     if (this.pendingLoads.has(placementId)) return true;
     const timer = this.clock.setTimeout(() => {
-      this.pendingLoads.delete(placementId);
-      this.filled.add(placementId);
-      this.emit('loadComplete', { placementId });
+      // Filled once the ad can be drawn: a loaded ad is one that shows.
+      void this.stage.whenDrawable().then((drawable) => {
+        this.pendingLoads.delete(placementId);
+        if (!drawable) {
+          this.emit('loadFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad cannot be drawn' });
+          return;
+        }
+        this.filled.add(placementId);
+        this.emit('loadComplete', { placementId });
+      });
     }, TEST_AD_FILL_MS);
     this.pendingLoads.set(placementId, timer);
     return true;

@@ -21,20 +21,34 @@ export function isCssVariablesBuilderImport(source: string, importer: string | u
   return importer !== undefined && CREATE_THEME.test(importer) && WITH_VARS.test(source);
 }
 
+/** The step's own words when the import it stands in for is gone. */
+export const MUI_SEAM_GONE =
+  "@mui/material: leaving MUI's CSS-variables theme builder out of the bundle matched no import: createTheme (styles/createTheme.mjs) no longer imports ./createThemeWithVars, so the builder would ride along in the first screen's script. Find how createTheme reaches the builder now and match that in mui_css_variables_plugin.ts";
+
 /**
  * Leaves MUI's CSS-variables theme builder out of the built app: `createTheme` gets a
  * stand-in that throws if it is ever called. Tests and the dev server keep MUI as it is.
+ * A build in which no import was matched stops: MUI has moved the builder.
  */
 export function muiWithoutCssVariables(): Plugin {
+  let matched = 0;
   return {
     name: 'bellwick-mui-without-css-variables',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      matched = 0;
+    },
     resolveId(source, importer) {
-      return isCssVariablesBuilderImport(source, importer) ? WITHOUT_CSS_VARIABLES_ID : null;
+      if (!isCssVariablesBuilderImport(source, importer)) return null;
+      matched += 1;
+      return WITHOUT_CSS_VARIABLES_ID;
     },
     load(id) {
       return id === WITHOUT_CSS_VARIABLES_ID ? STUB : null;
+    },
+    buildEnd(error) {
+      if (error === undefined && matched === 0) this.error(MUI_SEAM_GONE);
     },
   };
 }

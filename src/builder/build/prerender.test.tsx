@@ -1,5 +1,9 @@
 // @vitest-environment node
 // In Node, as the build renders: no page, no window.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { AppModel } from '../../builder_base/models/app_model';
 import { LaunchNoticeModel } from '../../builder_base/services/agreement/launch_notice_model';
@@ -100,11 +104,13 @@ describe('stagedImports', () => {
     expect(stagedImports(bundle, './assets/index-1.js')).toEqual(['./assets/react-5.js', './assets/client-2.js', './assets/theme-3.js', './assets/app_main-4.js']);
   });
 
-  it.each([
-    ['an entry the bundle does not have', './assets/other.js'],
-    ['an entry with no stages', './assets/gallery-6.js'],
-  ])('lists nothing for %s', (_name, src) => {
-    expect(stagedImports(bundle, src)).toEqual([]);
+  it('lists nothing for an entry with no stages', () => {
+    expect(stagedImports(bundle, './assets/gallery-6.js')).toEqual([]);
+  });
+
+  it('stops the build for an entry the bundle does not have, naming the step', () => {
+    expect(() => stagedImports(bundle, './assets/other.js')).toThrow(PrerenderError);
+    expect(() => stagedImports(bundle, './assets/other.js')).toThrow(/^vite: listing the app's stages .* \.\/assets\/other\.js$/);
   });
 });
 
@@ -164,5 +170,40 @@ describe('withAppScriptAfterFirstPaint', () => {
     ['no head script', page(APP).replace('<script id="first-paint">', '<script>')],
   ])('stops the build on a page with %s', (_name, html) => {
     expect(() => withAppScriptAfterFirstPaint(html, () => undefined)).toThrow(PrerenderError);
+  });
+
+  // Vite writing its tags in another shape: each is found and named, never left in the page.
+  it.each([
+    ['a module script with its attributes in another order', page('    <script crossorigin type="module" src="./assets/index-abc.js"></script>\n'), /^vite: handing the app's script .*<script crossorigin type="module"/],
+    ['a stylesheet link with its attributes in another order', page(`${APP}    <link rel="stylesheet" href="./assets/index-abc.css" crossorigin>\n`), /^vite: taking the app's stylesheet .*<link rel="stylesheet" href="\.\/assets\/index-abc\.css" crossorigin>/],
+    ['a stylesheet link quoted otherwise', page(`${APP}    ${LINK}\n    <link crossorigin rel=stylesheet href=./assets/b.css>\n`), /^vite: taking the app's stylesheet .*<link crossorigin rel=stylesheet/],
+  ])('stops the build on %s, naming it', (_name, html, message) => {
+    expect(() => withAppScriptAfterFirstPaint(html, sheets('.a{}'))).toThrow(message);
+  });
+});
+
+describe("the installed Vite's page", () => {
+  // A page shaped as the app's own index.html (its stylesheet linked by the page, its script a
+  // module with a stage), built by the installed Vite: its tags are in the shapes this step
+  // rewrites.
+  it('has the module script and the stylesheet link in the shapes the step rewrites', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'bellwick-page-tags-'));
+    try {
+      writeFileSync(
+        join(root, 'index.html'),
+        '<!doctype html><html><head><link rel="stylesheet" href="./faces.css" /><title>t</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+      );
+      writeFileSync(join(root, 'faces.css'), '.a{color:red}');
+      writeFileSync(join(root, 'main.js'), "void import('./stage.js');");
+      writeFileSync(join(root, 'stage.js'), 'export const stage = 1;');
+      await build({ root, base: './', configFile: false, logLevel: 'silent', build: { outDir: 'out', modulePreload: { polyfill: false } } });
+      const html = readFileSync(join(root, 'out', 'index.html'), 'utf8').replace('<title>', '<script id="first-paint">run()</script><title>');
+      const built = withAppScriptAfterFirstPaint(html, (href) => readFileSync(join(root, 'out', href), 'utf8'));
+      expect(built).not.toContain('type="module"');
+      expect(built).toMatch(/<script id="first-paint" data-app-script="\.\/assets\/[^"]+\.js">/);
+      expect(built).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/[^"]+\.css" disabled><style>\.a\{color:red\}<\/style>/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

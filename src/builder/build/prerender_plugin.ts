@@ -42,8 +42,12 @@ export function withPrerenderedScreen(template: string, screen: PrerenderedScree
     .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}`);
 }
 
+// The tags as Vite writes them into the page; the ANY_ forms find the same elements in any
+// shape, so a Vite that writes them otherwise stops the build instead of leaving them as they are.
 const MODULE_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g;
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const ANY_MODULE_SCRIPT = /<script\b(?=[^>]*\stype=["']?module\b)[^>]*>/gi;
+const ANY_STYLESHEET = /<link\b(?=[^>]*\srel=["']?stylesheet\b)[^>]*>/gi;
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 
 /**
@@ -72,7 +76,21 @@ function rebasedCss(css: string, href: string): string {
  */
 export function withAppScriptAfterFirstPaint(html: string, stylesheet: (href: string) => string | undefined, preloads: (src: string) => readonly string[] = () => []): string {
   const scripts = [...html.matchAll(MODULE_SCRIPT)];
+  const anyScripts: string[] = html.match(ANY_MODULE_SCRIPT) ?? [];
+  if (anyScripts.length > scripts.length) {
+    throw new PrerenderError(
+      `vite: handing the app's script to the head script: the built page has the module script ${anyScripts.join(', ')}, not in the shape this step rewrites (<script type="module" crossorigin src="…"></script>)`,
+    );
+  }
   if (scripts.length !== 1) throw new PrerenderError(`Prerendering the first screen: the page has ${scripts.length} module scripts, not the app's one`);
+  const links: string[] = html.match(STYLESHEET) ?? [];
+  const anyLinks: string[] = html.match(ANY_STYLESHEET) ?? [];
+  if (anyLinks.length > links.length) {
+    const unknown = anyLinks.filter((link) => !links.includes(link));
+    throw new PrerenderError(
+      `vite: taking the app's stylesheet into the page: the built page links it as ${unknown.join(', ')}, not in the shape this step takes in (<link rel="stylesheet" crossorigin href="…">), so the font faces would stay behind a request`,
+    );
+  }
   if (html.split(HEAD_SCRIPT_TAG).length !== 2) throw new PrerenderError('Prerendering the first screen: the page has no head script to start the app');
   const src = scripts[0][1];
   const preloaded = preloads(src);
@@ -150,11 +168,14 @@ interface BuiltFile {
 /**
  * The scripts the entry at `src` goes on to import, in the order it needs them: each chunk
  * it imports dynamically (its stages), each after the chunks that one imports. Addresses are
- * written as `src` is (with its prefix). The entry itself is not listed.
+ * written as `src` is (with its prefix). The entry itself is not listed. An entry the bundle
+ * does not have stops the build.
  */
 export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: string): string[] {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && src.endsWith(file.fileName));
-  if (entry === undefined) return [];
+  if (entry === undefined) {
+    throw new PrerenderError(`vite: listing the app's stages for the head script to preload: the bundle has no chunk for the page's module script ${src}`);
+  }
   const prefix = src.slice(0, src.length - entry.fileName.length);
   const listed = new Set<string>([entry.fileName]);
   const order: string[] = [];

@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GLOBAL_COLOR_SCHEME } from '../themes';
 import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
 import { GALLERY_CARD_IMAGE } from '../config';
-import { FIRST_PAINT_IMAGE, NAVIGATE_FALLBACK_DENYLIST, firstPaintPreloads, webAppManifest } from './pwa_options';
+import { FIRST_PAINT_FACES, FIRST_PAINT_IMAGE, FirstPaintFontError, NAVIGATE_FALLBACK_DENYLIST, firstPaintPreloads, webAppManifest } from './pwa_options';
 
 /** Workbox's navigation route tests its denylist against the path plus the query. */
 function getsAppPage(url: string): boolean {
@@ -82,10 +83,11 @@ describe('NAVIGATE_FALLBACK_DENYLIST', () => {
 
 describe('firstPaintPreloads', () => {
   const emitted = ['assets/index-BqAokq4x.js', 'assets/open-sans-latin-700-italic-CqVotzQF.woff', 'assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', 'assets/lato-latin-700-normal-BUGMgin4.woff2'];
+  const ROBOTO = 'assets/roboto-latin-300-normal-CCzlftfr.woff2';
 
   it('preloads the gallery card picture exactly as the card asks for it, so it is fetched once', () => {
     expect(FIRST_PAINT_IMAGE).toBe(GALLERY_CARD_IMAGE);
-    const [image] = firstPaintPreloads('./', emitted);
+    const [image] = firstPaintPreloads('./', [...emitted, ROBOTO]);
     const card = cardImageSources(GALLERY_CARD_IMAGE, (path) => `./${path}`);
     expect(image.attrs).toEqual({ rel: 'preload', as: 'image', type: 'image/webp', imagesrcset: card.webpSrcSet, imagesizes: CARD_IMAGE_SIZES, fetchpriority: 'high' });
   });
@@ -107,11 +109,21 @@ describe('firstPaintPreloads', () => {
     ['before the face', ['assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2', 'assets/lato-latin-700-normal-BUGMgin4.woff2']],
     ['after the face', ['assets/lato-latin-700-normal-BUGMgin4.woff2', 'assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2']],
   ])("preloads a face's first-screen copy in its place, listed %s", (_name, files) => {
-    const hrefs = firstPaintPreloads('./', ['assets/index-BqAokq4x.js', ...files]).slice(1).map((tag) => tag.attrs.href);
-    expect(hrefs).toEqual(['./assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2']);
+    const hrefs = firstPaintPreloads('./', ['assets/index-BqAokq4x.js', 'assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', ...files, ROBOTO]).slice(1).map((tag) => tag.attrs.href);
+    expect(hrefs).toEqual(['./assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', './assets/lato-latin-700-normal-first-screen-Bm5rzzLf.woff2', `./${ROBOTO}`]);
   });
 
-  it('leaves the fonts out of a build that has no such faces', () => {
-    expect(firstPaintPreloads('./', ['assets/index-BqAokq4x.js']).map((tag) => tag.attrs.as)).toEqual(['image']);
+  it("stops the build when a face's file is not in it, naming the face's package", () => {
+    const withoutRoboto = ['assets/index-BqAokq4x.js', 'assets/open-sans-latin-700-italic-BB5Hhhk8.woff2', 'assets/lato-latin-700-normal-BUGMgin4.woff2', 'assets/roboto-latin-300-Dx.woff2'];
+    expect(() => firstPaintPreloads('./', withoutRoboto)).toThrow(FirstPaintFontError);
+    expect(() => firstPaintPreloads('./', withoutRoboto)).toThrow(/^@fontsource\/roboto: preloading the first screen's faces: .*roboto-latin-300-normal/);
+  });
+
+  it.each(FIRST_PAINT_FACES.map((face) => [face.fontPackage, face.file] as const))("matches the file the installed %s ships, as the build names it", (fontPackage, file) => {
+    const require = createRequire(import.meta.url);
+    const files = readdirSync(join(dirname(require.resolve(`${fontPackage}/package.json`)), 'files'));
+    // The build names an asset after its file and a hash of its content.
+    const built = files.filter((name) => name.endsWith('.woff2')).map((name) => `assets/${name.replace(/\.woff2$/, '')}-Bq1Ew2x_.woff2`);
+    expect(built.filter((name) => file.test(name))).toHaveLength(1);
   });
 });

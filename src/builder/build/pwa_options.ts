@@ -136,11 +136,12 @@ export const FIRST_PAINT_IMAGE = 'downloaded_assets/photogallery_1645126343_ee3c
  * card's title (Open Sans 700 italic, part of the largest paint), the link card's caption
  * (Lato 700) and the app bar's title and the launch notice (Roboto 300).
  */
-export const FIRST_PAINT_FONTS: readonly RegExp[] = [
-  /(?:^|\/)open-sans-latin-700-italic-[^/]*\.woff2$/,
-  /(?:^|\/)lato-latin-700-normal-[^/]*\.woff2$/,
-  /(?:^|\/)roboto-latin-300-normal-[^/]*\.woff2$/,
+export const FIRST_PAINT_FACES: readonly { readonly fontPackage: string; readonly file: RegExp }[] = [
+  { fontPackage: '@fontsource/open-sans', file: /(?:^|\/)open-sans-latin-700-italic-[^/]*\.woff2$/ },
+  { fontPackage: '@fontsource/lato', file: /(?:^|\/)lato-latin-700-normal-[^/]*\.woff2$/ },
+  { fontPackage: '@fontsource/roboto', file: /(?:^|\/)roboto-latin-300-normal-[^/]*\.woff2$/ },
 ];
+export const FIRST_PAINT_FONTS: readonly RegExp[] = FIRST_PAINT_FACES.map((face) => face.file);
 
 /** The build's copies of those faces cut to the first screen's characters (first_screen_fonts.ts). */
 export const FIRST_SCREEN_FILE = /-first-screen-[^/]*\.woff2$/;
@@ -155,8 +156,13 @@ export interface HtmlTag {
  * Preloads for index.html, so the browser fetches the largest paint's picture and face
  * while the script is still on its way, instead of once the dashboard has rendered. The
  * picture's `imagesrcset` and `imagesizes` are the card's own, or the browser would fetch
- * a second copy; the font preload is anonymous CORS, as font loads are.
+ * a second copy; the font preload is anonymous CORS, as font loads are. A face of
+ * FIRST_PAINT_FACES the build did not write stops the build.
  */
+export class FirstPaintFontError extends Error {
+  override name = 'FirstPaintFontError';
+}
+
 export function firstPaintPreloads(base: string, emittedFiles: readonly string[]): HtmlTag[] {
   const picture = cardImageSources(FIRST_PAINT_IMAGE, (path) => `${base}${path}`);
   const tags: HtmlTag[] = [
@@ -166,10 +172,14 @@ export function firstPaintPreloads(base: string, emittedFiles: readonly string[]
       injectTo: 'head',
     },
   ];
-  for (const face of FIRST_PAINT_FONTS) {
+  for (const { fontPackage, file: face } of FIRST_PAINT_FACES) {
     // The face's first-screen copy where the build wrote one: that is the face the page draws.
     const font = emittedFiles.find((file) => face.test(file) && FIRST_SCREEN_FILE.test(file)) ?? emittedFiles.find((file) => face.test(file));
-    if (font === undefined) continue;
+    // A face the build no longer writes under that name (a font package that renamed its
+    // files) would leave the first screen's text without its preload and its copy.
+    if (font === undefined) {
+      throw new FirstPaintFontError(`${fontPackage}: preloading the first screen's faces: the build wrote no font file named as ${face} (the package has renamed its files?); name the face's file in FIRST_PAINT_FACES (pwa_options.ts)`);
+    }
     tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${font}`, crossorigin: 'anonymous' }, injectTo: 'head' });
   }
   return tags;

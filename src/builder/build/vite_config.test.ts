@@ -44,6 +44,12 @@ describe('the order of the build steps', () => {
       'bellwick-app-script-after-first-paint',
     ],
     [
+      'the check of the finished page reads it with its policy',
+      'generateBundle',
+      'bellwick-security-policy',
+      'bellwick-first-screen-check',
+    ],
+    [
       'the security policy hashes the inline scripts of the finished page',
       'generateBundle',
       'vite:build-html',

@@ -41,6 +41,11 @@ export function useAppModel(): AppModel {
   return appModel;
 }
 
+/** The app model published by the shell, or null outside of it (a part drawn on its own). */
+export function useAppModelIfAny(): AppModel | null {
+  return useContext(AppModelContext);
+}
+
 export function useInterfaceLocale(): InterfaceLocale {
   return useContext(InterfaceLocaleContext);
 }

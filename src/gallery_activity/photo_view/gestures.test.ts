@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
-import { DOUBLE_TAP_DELAY_MS, PhotoGestureRecognizer, TOUCH_SLOP_PX, type GestureCallbacks } from './gestures';
+import { PhotoGestureRecognizer, TOUCH_SLOP_PX, type GestureCallbacks } from './gestures';
 
 function recorder() {
   const events: string[] = [];
@@ -45,7 +45,7 @@ describe('PhotoGestureRecognizer', () => {
 
   it('tells a single tap only once the double-tap window has passed', () => {
     tap(100, 200);
-    wait(DOUBLE_TAP_DELAY_MS - 10);
+    wait(300 - 10);
     expect(events).toEqual([]);
     wait(20);
     expect(events).toEqual(['tap 100,200']);
@@ -55,18 +55,18 @@ describe('PhotoGestureRecognizer', () => {
     tap(100, 200);
     wait(100);
     tap(110, 205, 2);
-    wait(DOUBLE_TAP_DELAY_MS * 2);
+    wait(300 * 2);
     expect(events).toEqual(['doubleTap 110,205']);
   });
 
   it.each([
-    ['too late', DOUBLE_TAP_DELAY_MS + 10, 100],
+    ['too late', 300 + 10, 100],
     ['too far', 50, 300],
   ])('two taps %s for a double tap are two taps', (_name, gap, x) => {
     tap(100, 200);
     wait(gap);
     tap(x, 200, 2);
-    wait(DOUBLE_TAP_DELAY_MS + 10);
+    wait(300 + 10);
     expect(events).toEqual(['tap 100,200', `tap ${x},200`]);
   });
 
@@ -77,7 +77,7 @@ describe('PhotoGestureRecognizer', () => {
     recognizer.move(1, 130, 104, (now += 10));
     recognizer.move(1, 120, 104, (now += 10));
     recognizer.up(1, 120, 104, (now += 10));
-    wait(DOUBLE_TAP_DELAY_MS + 10);
+    wait(300 + 10);
     expect(events.slice(0, 3)).toEqual(['dragStart', 'drag 30,4', 'drag -10,0']);
     expect(events[3]).toMatch(/^dragEnd /);
     expect(events).toHaveLength(4);
@@ -118,14 +118,14 @@ describe('PhotoGestureRecognizer', () => {
     recognizer.down(1, 100, 100, now);
     recognizer.move(1, 200, 100, (now += 10));
     recognizer.cancel(1);
-    wait(DOUBLE_TAP_DELAY_MS + 10);
+    wait(300 + 10);
     expect(events).toEqual(['dragStart', 'drag 100,0', 'dragEnd 0,0']);
   });
 
   it('drops a pending tap when disposed', () => {
     tap(100, 200);
     recognizer.dispose();
-    wait(DOUBLE_TAP_DELAY_MS + 10);
+    wait(300 + 10);
     expect(events).toEqual([]);
   });
 });

@@ -1,12 +1,9 @@
 import type { Clock, TimerId } from '../../platform/clock';
+import { DOUBLE_TAP_MS, isDoubleTap } from '../../toolkit/double_tap';
 import type { Offset } from './photo_view_math';
 
 /** Movement under this distance still counts as a tap, in CSS pixels. */
 export const TOUCH_SLOP_PX = 10;
-/** A second tap within this time of the first makes a double tap. */
-export const DOUBLE_TAP_DELAY_MS = 300;
-/** …and within this distance of it. */
-export const DOUBLE_TAP_SLOP_PX = 100;
 /** Velocity is measured over the last moves within this window. */
 const VELOCITY_WINDOW_MS = 100;
 
@@ -156,7 +153,7 @@ export class PhotoGestureRecognizer {
 
   private tapped(at: Offset, time: number): void {
     const pending = this.pendingTap;
-    if (pending && time - pending.time <= DOUBLE_TAP_DELAY_MS && distance(pending.at, at) <= DOUBLE_TAP_SLOP_PX) {
+    if (pending && isDoubleTap({ at: pending.time, ...pending.at }, { at: time, ...at })) {
       this.clock.clearTimeout(pending.timer);
       this.pendingTap = undefined;
       this.callbacks.onDoubleTap(at);
@@ -171,7 +168,7 @@ export class PhotoGestureRecognizer {
     const timer = this.clock.setTimeout(() => {
       this.pendingTap = undefined;
       this.callbacks.onTap(at);
-    }, DOUBLE_TAP_DELAY_MS);
+    }, DOUBLE_TAP_MS);
     this.pendingTap = { at, time, timer };
   }
 }

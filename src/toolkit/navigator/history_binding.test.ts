@@ -326,17 +326,39 @@ describe('bindToHistory after a reload', () => {
     expect(history.state).toEqual({ outside: true });
   });
 
-  it('bound twice while going back (StrictMode), goes back once', async () => {
-    await firstLoadAt(3);
+  it('bound twice while going back (StrictMode), goes back once', () => {
+    // A history that records each traversal asked of it: jsdom's would not show a second go().
+    const gone: number[] = [];
+    const listeners = new Set<(event: PopStateEvent) => void>();
+    const recording = {
+      state: { navigatorEntry: { session: 'earlier load', index: 3 } } as unknown,
+      length: 5,
+      go: (delta: number) => gone.push(delta),
+      pushState: () => undefined,
+      replaceState(state: unknown) {
+        this.state = state;
+      },
+    };
+    const win = {
+      history: recording,
+      addEventListener: (type: string, listener: (event: PopStateEvent) => void) => {
+        if (type === 'popstate') listeners.add(listener);
+      },
+      removeEventListener: (_type: string, listener: (event: PopStateEvent) => void) => listeners.delete(listener),
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+      clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+    } as unknown as Window;
     const reloaded = new NavigatorState({ routes: table });
     reloaded.start('/home');
-    bindToHistory(reloaded, window)();
-    unbinders.push(bindToHistory(reloaded, window));
-    await settle();
-    expect([entryIndex(), entrySession()]).toEqual([0, reloaded.sessionId]);
-    unbinders.pop()?.();
-    await browserBack();
-    expect(history.state).toEqual({ outside: true });
+    bindToHistory(reloaded, win)();
+    const unbind = bindToHistory(reloaded, win);
+    expect(gone).toEqual([-3]);
+    // The traversal lands on the first entry: nothing more is asked.
+    recording.state = null;
+    for (const listener of [...listeners]) listener(new PopStateEvent('popstate', { state: null }));
+    expect(gone).toEqual([-3]);
+    expect(recording.state).toEqual({ navigatorEntry: { session: reloaded.sessionId, index: 0 } });
+    unbind();
   });
 
   it('stops waiting for a traversal the browser never carries out, and follows the stack again', () => {

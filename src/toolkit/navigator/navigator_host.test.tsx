@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { labelsFor } from '../localization/right_to_left_labels';
 import { LabelsScope } from '../localization/labels_scope';
 import { useNavigator } from './navigator_hooks';
-import { DOUBLE_TAP_WINDOW_MS, NavigatorHost } from './navigator_host';
+import { NavigatorHost } from './navigator_host';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import { dialogRoute, pageRoute, popupRoute } from './route';
 
@@ -202,8 +202,12 @@ describe('NavigatorHost and double taps', () => {
     ['the second tap on the same spot is swallowed', 0, 100, 100, 'second 2 0'],
     ['a tap 60 px away still counts as the same spot', 0, 160, 100, 'second 2 0'],
     ['a tap elsewhere (the back arrow) reaches the page', 0, 20, 20, 'second 2 1'],
-    ['a tap just inside the double-tap window is swallowed', DOUBLE_TAP_WINDOW_MS - 1, 100, 100, 'second 2 0'],
-    ['a tap after the double-tap window reaches the page', 520, 100, 100, 'second 2 1'],
+    // A phone's double tap: 300 ms, the pager's (not a desktop double-click's 500 ms).
+    ['a tap 300 ms later, the end of the double-tap window, is swallowed', 300, 100, 100, 'second 2 0'],
+    ['a tap 301 ms later reaches the page', 301, 100, 100, 'second 2 1'],
+    ['a tap 400 ms later (a next tap, on "SET AS WALLPAPER") reaches the page', 400, 100, 100, 'second 2 1'],
+    ['a tap 100 px away within the window is swallowed', 200, 200, 100, 'second 2 0'],
+    ['a tap 101 px away reaches the page', 200, 201, 100, 'second 2 1'],
   ])('%s', (_name, laterMs, x, y, label) => {
     const { navigator } = host();
     const { arriving, at } = firstTapPushes(navigator);

@@ -7,6 +7,7 @@ import { NavigatorContext, RouteContext, useNavigatorRoutes } from './navigator_
 import type { NavigatorObserver, NavigatorState, RouteTable } from './navigator_state';
 import type { Route } from './route';
 import { BLACK_54_CSS } from '../theme/colors';
+import { isDoubleTap, type TapPoint } from '../double_tap';
 
 export interface NavigatorHostProps {
   readonly navigator: NavigatorState;
@@ -180,15 +181,12 @@ function InputShield({ navigator }: { navigator: NavigatorState }): ReactNode {
 
 // Everything a tap is made of, from the finger or mouse going down to the click.
 const TAP_EVENTS = ['pointerup', 'pointercancel', 'pointermove', 'mousedown', 'mouseup', 'touchstart', 'touchmove', 'touchend', 'click', 'dblclick'] as const;
-/** Two taps this close in time are one double tap (the desktop double-click time; a phone's is shorter). */
-export const DOUBLE_TAP_WINDOW_MS = 500;
-/** ... and this close on screen (a phone's double-tap slop). */
-export const DOUBLE_TAP_SLOP_PX = 100;
 /** A tap whose down was swallowed is swallowed up to its click, or this long after its up. */
 const SWALLOWED_TAP_END_MS = 500;
 
 /**
- * Swallows, on `root` and everything inside it, the second tap of a double tap whose first
+ * Swallows, on `root` and everything inside it, the second tap of a double tap (a phone's:
+ * `isDoubleTap`, the pager's own) whose first
  * tap pushed a page that is still there, from its pointer going down to its click, so that
  * it reaches neither the page that opened nor the one underneath. Times are the events' own
  * time stamps (when the user tapped, not when a busy page got to it). Pointers going down
@@ -196,7 +194,7 @@ const SWALLOWED_TAP_END_MS = 500;
  * menu) between two taps makes them two single taps. Returns the clean-up.
  */
 export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState): () => void {
-  let lastDown: { readonly at: number; readonly x: number; readonly y: number } | undefined;
+  let lastDown: TapPoint | undefined;
   let swallowing = false;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
   const stop = (event: Event): void => {
@@ -216,8 +214,7 @@ export function swallowRepeatedTaps(root: HTMLElement, navigator: NavigatorState
       first !== undefined &&
       event.target instanceof Node &&
       root.contains(event.target) &&
-      down.at - first.at < DOUBLE_TAP_WINDOW_MS &&
-      Math.hypot(down.x - first.x, down.y - first.y) <= DOUBLE_TAP_SLOP_PX &&
+      isDoubleTap(first, down) &&
       navigator.hasPushedSince(first.at);
     if (swallowing) stop(event);
   };

@@ -426,12 +426,15 @@ describe('NavigatorState navigations from a page', () => {
     expect(navigator.hasPushedSince(before)).toBe(false);
   });
 
-  it('ends a hold that is never released by itself, after the bound', () => {
+  it.each<[string, number | undefined, number]>([
+    ['the default bound, 1.5 s', undefined, 1_500],
+    ['a bound of its own', 200, 200],
+  ])('ends a hold that is never released by itself, after %s', (_name, atMostMs, endsAtMs) => {
     vi.useFakeTimers();
     try {
       const navigator = started();
-      navigator.holdInput(1500);
-      vi.advanceTimersByTime(1499);
+      navigator.holdInput(atMostMs);
+      vi.advanceTimersByTime(endsAtMs - 1);
       expect(navigator.isInputHeld).toBe(true);
       vi.advanceTimersByTime(1);
       expect(navigator.isInputHeld).toBe(false);

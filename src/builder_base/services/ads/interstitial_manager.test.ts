@@ -161,6 +161,9 @@ describe('InterstitialManager decision', () => {
     const next = Object.assign(() => dropped.push('next proceeded'), { drop: () => dropped.push('next dropped') });
     h.manager.interval = 0;
     h.manager.lastShownUnit = undefined;
+    // The first ad ends (nothing held any more) and the unit loads the next one.
+    h.platform.unityAds.emit('showSkipped', { placementId: UNITY_PLACEMENT });
+    await flushMicrotasks();
     await h.manager.onNavigate(both, next);
     h.manager.resumeNavigation();
     expect(dropped).toEqual(['dropped', 'next proceeded']);
@@ -189,18 +192,34 @@ describe('InterstitialManager through the NavigationController: one proceed per 
     return { pushes: () => pushes, navigationEvents: () => h.platform.flurry.events('v3-navigation').length };
   }
 
-  it('pushes the page and logs "v3-navigation" once after "showFailed", keeps the interval and reloads', async () => {
+  it('after "showFailed" the tap has no effect: nothing is pushed or logged, the interval runs, the unit reloads, and the next tap navigates', async () => {
     const h = await harness({ networks: ['unity'] });
     h.platform.unityAds.showOutcome = 'fail';
     const run = await viaController(h);
-    expect([run.pushes(), run.navigationEvents()]).toEqual([1, 1]);
+    expect([run.pushes(), run.navigationEvents()]).toEqual([0, 0]);
+    expect(h.manager.pendingNavigation).toBeUndefined();
     expect(h.platform.logger.messages('developer')).toContain(`Video Ad ${UNITY_PLACEMENT} failed: VIDEO_PLAYER_ERROR Video player error`);
     expect(h.manager.lastShownTime).toBe(h.start);
     expect(h.platform.unityAds.callsOf('load')).toHaveLength(2);
-    // A late end event of the failed ad cannot push the page a second time.
+    // A late end event of the failed ad does not carry the dropped navigation out.
     h.platform.unityAds.emit('showSkipped', { placementId: UNITY_PLACEMENT });
     await flushMicrotasks();
-    expect([run.pushes(), run.navigationEvents()]).toEqual([1, 1]);
+    expect([run.pushes(), run.navigationEvents()]).toEqual([0, 0]);
+    // The second tap, within the interval: no ad, the page is pushed once.
+    h.platform.clock.setNow(h.start + 400);
+    const second = await viaController(h);
+    expect([second.pushes(), second.navigationEvents()]).toEqual([1, 1]);
+    expect(h.platform.unityAds.callsOf('showVideo')).toHaveLength(1);
+  });
+
+  it('a failed show frees the page the tap came from, so its next tap starts a navigation', async () => {
+    const h = await harness({ networks: ['unity'] });
+    h.platform.unityAds.showOutcome = 'fail';
+    const dropped: string[] = [];
+    const proceed = Object.assign(() => dropped.push('proceeded'), { drop: () => dropped.push('dropped') });
+    await expect(h.manager.onNavigate(both, proceed)).resolves.toBe(true);
+    await flushMicrotasks();
+    expect(dropped).toEqual(['dropped']);
   });
 
   it.each([
@@ -223,24 +242,29 @@ describe('InterstitialManager through the NavigationController: one proceed per 
   it.each([
     ['answers false', (h: Harness) => (h.platform.facebookAds.showOutcome = 'refuse')],
     ['throws', (h: Harness) => h.platform.facebookAds.failWith(new Error('PlatformException'), 'showInterstitialAd')],
-  ])('releases the navigation once when "showInterstitialAd" %s', async (_name, breakShow) => {
+  ])('when "showInterstitialAd" %s the tap has no effect and the next one navigates', async (_name, breakShow) => {
     const h = await harness({ networks: ['facebook'] });
     breakShow(h);
     const run = await viaController(h);
-    expect([run.pushes(), run.navigationEvents()]).toEqual([1, 1]);
+    expect([run.pushes(), run.navigationEvents()]).toEqual([0, 0]);
+    expect(h.manager.pendingNavigation).toBeUndefined();
     expect(h.manager.lastShownTime).toBe(h.start);
     // The unit asks for its next ad.
     expect(h.platform.facebookAds.callsOf('loadInterstitialAd')).toHaveLength(2);
+    const second = await viaController(h);
+    expect([second.pushes(), second.navigationEvents()]).toEqual([1, 1]);
   });
 
-  it('answers false and pushes once when the fallback can no longer show', async () => {
+  it('a fallback that can no longer show takes the tap without showing, starts the interval, and the next tap navigates', async () => {
     const h = await harness({ networks: [] });
     const stale = new StaleUnit();
     h.manager.units.push(stale);
     h.manager.lastShownUnit = stale;
-    const before = h.manager.lastShownTime;
-    expect(await h.manager.onNavigate(both, () => undefined)).toBe(false);
-    expect([h.manager.pendingNavigation, h.manager.lastShownTime, stale.shows]).toEqual([undefined, before, 0]);
+    h.platform.clock.setNow(h.start + 5_000);
+    const dropped: string[] = [];
+    const proceed = Object.assign(() => dropped.push('proceeded'), { drop: () => dropped.push('dropped') });
+    expect(await h.manager.onNavigate(both, proceed)).toBe(true);
+    expect([h.manager.pendingNavigation, h.manager.lastShownTime, stale.shows, dropped]).toEqual([undefined, h.start + 5_000, 0, ['dropped']]);
     const run = await viaController(h);
     expect([run.pushes(), run.navigationEvents()]).toEqual([1, 1]);
   });

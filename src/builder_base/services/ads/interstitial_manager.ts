@@ -61,11 +61,13 @@ export class InterstitialManager implements NavigationListener, InterstitialList
       }
       fallback = unit;
     }
-    // 7. Only a fallback that can still show may hold the navigation: otherwise nothing
-    //    would ever release it.
-    if (!fallback || !fallback.canShow()) return false;
+    // 7. The fallback holds the navigation and shows while it still can. One that can no
+    //    longer show holds it all the same (the tap has no effect, and the interval starts),
+    //    and lets it go at once, so that the page takes the user's next tap.
+    if (!fallback) return false;
     this.hold(proceed, fallback, now);
-    fallback.show();
+    if (fallback.canShow()) fallback.show();
+    else this.dropPending();
     return true;
   }
 
@@ -79,11 +81,14 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   }
 
   /**
-   * Only the unit whose show holds the navigation may release it: a load error or another
-   * unit's failure leaves it alone. `lastShownTime` stays as set, so the interval runs.
+   * The ad that holds the navigation did not reach the screen: the navigation is dropped,
+   * not carried out, so the tap that asked for it has no effect, and its page takes the
+   * next tap (which then navigates: `lastShownTime` stays as set, so the interval runs).
+   * Only the unit whose show holds the navigation may drop it: a load error or another
+   * unit's failure leaves it alone.
    */
   showFailed(unit: InsterstitialController): void {
-    if (this.pendingNavigation && this.pendingUnit === unit) this.resumeNavigation();
+    if (this.pendingNavigation && this.pendingUnit === unit) this.dropPending();
   }
 
   private dropPending(): void {

@@ -37,6 +37,7 @@ async function setUp() {
   const show = async () => {
     await unity.invoke('load', { placementId: 'Interstitial_Android' });
     clock.advance(TEST_AD_FILL_MS);
+    await flushMicrotasks();
     await act(async () => {
       await unity.invoke('showVideo', { placementId: 'Interstitial_Android', serverId: null });
     });
@@ -94,6 +95,7 @@ describe('AdOverlayHost', () => {
     );
     await facebook.invoke('loadInterstitialAd', { id: '1_2' });
     clock.advance(TEST_AD_FILL_MS);
+    await flushMicrotasks();
     await act(async () => {
       await facebook.invoke('showInterstitialAd', { delay: 0 });
     });

@@ -30,16 +30,16 @@ function useBackSkipsAd(ad: DrawnInterstitial | undefined): void {
  */
 export function AdOverlayHost() {
   const stage = usePlatform().adStage;
-  // An ad is put on the stage only once it can be drawn. The code comes with the idle-time
-  // prefetch; a show before it has arrived (or after it could not be fetched) fails, and
-  // asks for the code again.
+  // An ad is filled, and put on the stage, only once it can be drawn. The code comes with the
+  // idle-time prefetch, or when a load asks for it; a show without it (the code could not be
+  // fetched) fails, and asks for the code again.
   useEffect(() => {
     const drawable = (): boolean => {
       if (DrawnInterstitialChunk.loaded) return true;
       void DrawnInterstitialChunk.preload().catch(() => undefined);
       return false;
     };
-    stage.setDrawable(drawable);
+    stage.setDrawable(drawable, () => DrawnInterstitialChunk.preload().then(() => true, () => false));
     return () => stage.setDrawable(() => true);
   }, [stage]);
   const subscribe = useCallback((onChange: () => void) => stage.subscribe(onChange), [stage]);

@@ -139,13 +139,23 @@ describe('BottomBanner', () => {
   it.each([
     ['names no banner', new TestModel({ bannerAdNames: [] })],
     ['names only units the app lacks', new TestModel({ bannerAdNames: ['admobBanner'] })],
-  ])('shows the empty strip with its line and margins when the activity %s', (_name, model) => {
+    ['is shown on a device too old for ads (no units at all)', facebookOnly],
+  ])('shows the empty strip with its line and margins, and no room for a banner, when the activity %s', (name, model) => {
+    if (name.includes('too old')) services.bannerManager.units.length = 0;
     render(ui(model));
     const style = getComputedStyle(strip());
-    expect([style.paddingTop, style.paddingBottom, style.borderTopWidth, style.borderTopStyle]).toEqual(['16px', '8px', '0.5px', 'solid']);
-    expect(style.borderTopColor).toMatch(/^(#000|rgb\(0, 0, 0\))$/);
+    expect([style.paddingTop, style.paddingBottom]).toEqual(['16px', '8px']);
+    // The top line: a black band 0.5 logical pixels high (a border would be rounded to whole device pixels).
+    expect([style.backgroundImage, style.backgroundSize, style.backgroundRepeat]).toEqual(['linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))', '100% 0.5px', 'no-repeat']);
+    expect(getComputedStyle(strip().firstElementChild as Element).minHeight).toBe('auto');
     expect(strip().textContent).toBe('');
     expect([platform.facebookAds.calls, platform.unityAds.calls]).toEqual([[], []]);
+  });
+
+  it('keeps the banner\'s 50 high box (plus the safe area) under a unit', () => {
+    render(ui(facebookOnly));
+    // (jsdom reads the safe-area term back in its own way; the browser's sizes are checked end to end.)
+    expect(getComputedStyle(strip().firstElementChild as Element).minHeight).toMatch(/^calc\(50px \+ env\(.*safe-area-inset-bottom.*\)\)$/);
   });
 
   it('holds the empty 320 x 50 box in markup rendered ahead of time and draws the unit once hydrated', async () => {

@@ -98,8 +98,9 @@ export class UnityInterstitial extends InsterstitialController {
   }
 
   /**
-   * The ad did not reach the screen. The manager releases the navigation this unit held
-   * back (and only that one), so the user's tap is not lost; then a new ad is loaded.
+   * The ad did not reach the screen. The manager drops the navigation this unit held back
+   * (and only that one): the tap had no effect, and the next one navigates. Then a new ad
+   * is loaded.
    */
   private showFailed(error: string, message: string): void {
     this.requirePlatform().logger.developerLog(`Video Ad ${this.placementId} failed: ${error} ${message}`);
