@@ -2,7 +2,7 @@ import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useEffect, useMemo, useRef, type DragEvent, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type DragEvent, type ReactNode, type RefObject } from 'react';
 import type { AppBarAction } from '../../builder_base/models/app_bar_action';
 import { useAppState } from '../../builder_base/services/app_services_scope';
 import type { StoredPhoto } from '../../gallery_utilities/models/photo';
@@ -11,6 +11,10 @@ import { usePlatform } from '../../platform/platform_context';
 import { createHolderScope, useHolderState } from '../../toolkit/state/holder_scope';
 import { MAX_PICTURE_PIXELS } from './import_rules';
 import { OWN_PHOTOS, type OwnPhotos } from './own_photos';
+import { ownPhotoLoader } from './own_photo_loader';
+import { assetPhotoLoader } from '../photo_loader';
+import { PhotoLoaderContext } from '../photo_loader_context';
+import { useFavourites } from '../favourites/favourites_scope';
 import { ImportFinished, ImportProgress, importSummary, PhotoImport } from './photo_import';
 import { workerPictureProcessor } from './picture_processor';
 import type { ProcessingOptions } from './picture_processing';
@@ -192,7 +196,42 @@ export function useLeadingPhotos(): readonly StoredPhoto[] {
   return useContext(LeadingPhotosContext);
 }
 
-/** The stored copies of the own photos for a screen outside the gallery's (the pager). */
-export function OwnPhotoPictures({ children }: { children: ReactNode }): ReactNode {
-  return <StoredPicturesContext.Provider value={useOwnPhotos()}>{children}</StoredPicturesContext.Provider>;
+/** Removes a photo of the user's own from the app: its files, and its favourite. */
+export type OwnPhotoRemoval = (photo: StoredPhoto) => Promise<void>;
+
+export const OwnPhotoRemovalContext = createContext<OwnPhotoRemoval | undefined>(undefined);
+
+/**
+ * The stored copies and files of the own photos for the pager (its pages and its actions),
+ * and their removal; with `favourites`, a removed photo leaves the favourites too.
+ */
+export function OwnPhotoPictures({ favourites, children }: { favourites: boolean; children: ReactNode }): ReactNode {
+  return favourites ? <WithFavourites>{children}</WithFavourites> : <PagerPictures forget={undefined}>{children}</PagerPictures>;
+}
+
+function WithFavourites({ children }: { children: ReactNode }): ReactNode {
+  const store = useFavourites();
+  return <PagerPictures forget={(name) => store.forget(name)}>{children}</PagerPictures>;
+}
+
+function PagerPictures({ forget, children }: { forget: ((name: string) => void) | undefined; children: ReactNode }): ReactNode {
+  const ownPhotos = useOwnPhotos();
+  const { assets } = usePlatform();
+  const loader = useMemo(() => ownPhotoLoader(ownPhotos, assetPhotoLoader(assets)), [ownPhotos, assets]);
+  const latestForget = useRef(forget);
+  latestForget.current = forget;
+  const removal = useCallback<OwnPhotoRemoval>(
+    async (photo) => {
+      await ownPhotos.remove(photo.id);
+      latestForget.current?.(photo.fileName);
+    },
+    [ownPhotos],
+  );
+  return (
+    <StoredPicturesContext.Provider value={ownPhotos}>
+      <PhotoLoaderContext.Provider value={loader}>
+        <OwnPhotoRemovalContext.Provider value={removal}>{children}</OwnPhotoRemovalContext.Provider>
+      </PhotoLoaderContext.Provider>
+    </StoredPicturesContext.Provider>
+  );
 }
