@@ -12,6 +12,7 @@ import { reactDomClientAsModule } from './src/builder/build/react_dom_module_plu
 import { securityPolicy } from './src/builder/build/security_policy_plugin';
 import { serviceWorker } from './src/builder/build/service_worker_plugin';
 import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin';
+import { precompressPlugin } from './src/builder/build/precompress_plugin';
 
 // Settings are checked when the app is built: malformed values stop the build with one
 // message that names each of them and the form it needs (and never prints a value), without
@@ -77,6 +78,8 @@ export default defineConfig(({ mode, command }) => {
       firstScreenCheck(),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
       serviceWorker(base),
+      // After the service worker is written (closeBundle order 'post'): .br and .gz copies of every text file, the worker's included.
+      precompressPlugin(),
     ],
   };
 });

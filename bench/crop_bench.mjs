@@ -87,7 +87,7 @@ async function main() {
   const stripCounts = argument('strips', '1,2,4,8').split(',').map(Number);
   await build({ configFile: join(here, 'vite.bench.config.ts'), logLevel: 'warn' });
   const images = await pickImages();
-  const { server, url } = await startServer({ root: outDir });
+  const { server, url } = await startServer({ root: outDir, securityHeaders: false });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

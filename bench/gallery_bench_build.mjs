@@ -38,7 +38,7 @@ export async function buildBenchPage() {
 
 /** A served build and a browser whose contexts reach nothing but 127.0.0.1. */
 export async function openBench() {
-  const { server, url } = await startServer({ root: outDir });
+  const { server, url } = await startServer({ root: outDir, securityHeaders: false });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

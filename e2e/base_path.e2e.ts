@@ -21,10 +21,15 @@ const servers: Server[] = [];
 let rootUrl = '';
 let folderUrl = '';
 
-/** The build for FOLDER, into `outDir`; bounded at 120 s by the hook. */
+/**
+ * The build for FOLDER, into `outDir`; bounded at 120 s by the hook. Its own folder, so it
+ * may run beside another build of the project (Vite's build lock is bypassed).
+ */
 function buildForFolder(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    // Into a folder of its own: Vite's lock against a second build of the project (which
+    // other suites' builds running at the same time would trip) guards nothing here.
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, NODE_ENV: 'production', VITE_BASE_PATH: FOLDER, BELLWICK_LOCAL_BUILD: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -104,14 +109,20 @@ describe('a build for a folder', () => {
     expect(response.status).toBe(404);
   });
 
-  it('registers its service worker for the folder, from a nested address', async () => {
+  it('registers its service worker for the folder, from a nested address, and answers app addresses offline', async () => {
     await withApp(
-      async ({ page }) => {
+      async ({ page, context }) => {
         await openApp(page, new URL('a/b/', folderUrl).toString());
         await dashboardScreen(page).waitFor({ state: 'visible' });
-        // Registered once the page has loaded; bounded by the poll's timeout.
+        // Registered once the page has loaded, active once its precache is filled (bounded
+        // by the test's timeout).
         const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
         expect(scope).toBe(folderUrl);
+        await context.setOffline(true);
+        await openApp(page, new URL(`${GALLERY_ROUTE}/x/y/`, folderUrl).toString(), { acceptNotice: false });
+        await dashboardScreen(page).waitFor({ state: 'visible' });
+        await galleryCard(page).click();
+        await page.locator('section[aria-label="Gallery page"]').waitFor({ state: 'visible' });
       },
       { serviceWorkers: 'allow' },
     );

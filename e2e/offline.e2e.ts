@@ -165,20 +165,23 @@ describe('after one visit, with the network off', () => {
     await page.getByText('😊 Wallpaper applied successfully.').waitFor({ state: 'visible' });
   });
 
-  it('leaves the web view its own pages: an offline privacy page is a failed load, not the app', async () => {
+  it("answers the web view's own pages with themselves, and a page it does not hold with a failed load, not the app", async () => {
     const { page } = app;
     await visitOnceThenReloadOffline(page);
-    const answer = await page.evaluate(async () => {
-      try {
-        const response = await fetch('privacy.html');
-        return `status ${response.status}`;
-      } catch {
-        return 'failed';
-      }
+    const answers = await page.evaluate(async () => {
+      const answer = async (path: string) => {
+        try {
+          const response = await fetch(path);
+          return `status ${response.status}: ${/<h1>([^<]*)<\/h1>/.exec(await response.text())?.[1] ?? ''}`;
+        } catch {
+          return 'failed';
+        }
+      };
+      return [await answer('privacy.html'), await answer('missing.html')];
     });
-    expect(answer).toBe('failed');
+    expect(answers).toEqual(['status 200: Privacy policy', 'failed']);
     // A navigation too: the worker's app-page fallback is for the app's routes only.
-    const failed = await page.goto(new URL('privacy.html', baseUrl()).toString()).then(
+    const failed = await page.goto(new URL('missing.html', baseUrl()).toString()).then(
       () => false,
       () => true,
     );

@@ -28,7 +28,8 @@ beforeAll(async () => {
     worker: { format: 'es' },
     build: { outDir: harnessDir, emptyOutDir: true, target: 'es2022' },
   });
-  ({ server, url } = await startServer({ root: harnessDir }));
+  // The harness is built without the app's plugins, so it has no headers file of its own.
+  ({ server, url } = await startServer({ root: harnessDir, securityHeaders: false }));
 }, 120_000);
 
 afterAll(async () => {

@@ -21,12 +21,11 @@ const WATCH_PAINTS = `
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__paints.push(e.element); }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
-/** The app's scripts wait until `release` is called (or are refused, with `refuse`). */
-async function holdAppScripts(context: BrowserContext, { refuse = false } = {}): Promise<() => void> {
+/** The app's scripts wait until `release` is called. */
+async function holdAppScripts(context: BrowserContext): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await context.route(APP_SCRIPTS, async (route: Route) => {
-    if (refuse) return route.abort('blockedbyclient');
     await released;
     return route.fallback();
   });
@@ -93,11 +92,12 @@ describe('the page as built', () => {
     { name: 'no stored flag', stored: null, notice: true },
     { name: 'the flag stored', stored: 'true', notice: false },
     { name: 'a flag of another type', stored: '"true"', notice: true },
-  ])('with the app\'s scripts refused and $name, the notice shows: $notice', ({ stored, notice }) =>
+  ])('with the app\'s scripts held back and $name, the notice shows: $notice', ({ stored, notice }) =>
     withApp(
       async ({ page, context }) => {
-        await holdAppScripts(context, { refuse: true });
-        await page.goto(baseUrl());
+        // Held, not refused: a refused script brings the page's failure dialog in its place.
+        await holdAppScripts(context);
+        await page.goto(baseUrl(), { waitUntil: 'domcontentloaded' });
         await dashboardScreen(page).waitFor();
         await expect(copy(page).isVisible()).resolves.toBe(notice);
       },

@@ -29,7 +29,8 @@ beforeAll(async () => {
     logLevel: 'error',
     build: { outDir: harnessDir, emptyOutDir: true, target: 'es2022' },
   });
-  ({ server: harnessServer, url: harnessUrl } = await startServer({ root: harnessDir }));
+  // The harness is built without the app's plugins, so it has no headers file of its own.
+  ({ server: harnessServer, url: harnessUrl } = await startServer({ root: harnessDir, securityHeaders: false }));
 }, 120_000);
 
 afterAll(async () => {

@@ -19,9 +19,13 @@ let dir: string | undefined;
 let server: Server | undefined;
 let url = '';
 
+// Into a folder of its own: it may run beside another build of the project (Vite's build
+// lock is bypassed).
 function build(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    // Into a folder of its own: Vite's lock against a second build of the project (which
+    // other suites' builds running at the same time would trip) guards nothing here.
+    const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       // The test runner's own NODE_ENV ("test") would give a development build of React.
       env: { ...process.env, NODE_ENV: 'production', VITE_SENTRY_DSN: DSN, BELLWICK_LOCAL_BUILD: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -76,7 +76,7 @@ export async function startApp(): Promise<void> {
     lookupHost: settings.connectivityLookupHost || window.location.origin,
     fallbackApiLevel: settings.fallbackApiLevel,
   });
-  void registerServiceWorker({ logger: platform.logger });
+  void registerServiceWorker({ logger: platform.logger, updates: platform.appUpdates });
   registerIconFont();
   await yieldToMain();
 

@@ -15,10 +15,34 @@ function Attached({ onAttached }: { onAttached: () => void }): ReactNode {
   return null;
 }
 
-/** The tap the head script held while the app was on its way, tapped again once (if its control is still there). */
+/**
+ * Types `text` into `input` as a user would, so a controlled field takes it: the value is set
+ * past the field's own tracking of it, then the input event tells its handler.
+ */
+function typeInto(input: HTMLInputElement, text: string): void {
+  const setValue = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input) as object, 'value')?.set;
+  if (setValue === undefined) return;
+  // Emptied first: the field may hold the text already (typed before the app attached)
+  // while the app's state does not.
+  for (const value of ['', text]) {
+    setValue.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
+
+/**
+ * The tap the head script held while the app was on its way, tapped again once (if its
+ * control is still there). Text typed meanwhile into the search field that tap opened goes
+ * into the field the app opens for it.
+ */
 export function replayEarlyTap(win: Window & { [EARLY_TAPS_GLOBAL]?: EarlyTaps } = window): void {
-  const tap = win[EARLY_TAPS_GLOBAL]?.take();
-  if (tap !== undefined && tap.isConnected && tap instanceof HTMLElement) tap.click();
+  const taps = win[EARLY_TAPS_GLOBAL];
+  const tap = taps?.take();
+  if (tap === undefined || !tap.isConnected || !(tap instanceof HTMLElement)) return;
+  tap.click();
+  const text = taps?.searchText() ?? '';
+  const field = tap.ownerDocument.activeElement;
+  if (text !== '' && field instanceof HTMLInputElement) typeInto(field, text);
 }
 
 /**

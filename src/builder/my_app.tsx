@@ -8,6 +8,7 @@ import { useRightToLeftSupport } from '../builder_base/activities/right_to_left'
 import type { AppModel } from '../builder_base/models/app_model';
 import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import { NOTICE_BACK_GLOBAL, type NoticeBack } from '../builder_base/services/agreement/static_launch_notice_markers';
 import type { AppointmentRepository } from '../builder_base/services/minor/appointment_repository';
 import {
   AppointmentCubit,
@@ -24,6 +25,7 @@ import type { RateApp, StoreListingUrl } from '../builder_base/services/rate_app
 import { useAppServices } from '../builder_base/services/app_services_scope';
 import { APP_SEARCH_REPOSITORIES, SearchRepositoriesContext, type SearchRepositories } from '../builder_base/services/search/search_dispatch';
 import { AdOverlayHost } from '../builder_base/widgets/ads/ad_overlay_host';
+import { UpdatePrompt } from '../builder_base/widgets/update_prompt/update_prompt';
 import { usePlatform } from '../platform/platform_context';
 import type { Platform } from '../platform/platform';
 import { US_ENGLISH_LABELS, type InterfaceLabels } from '../toolkit/localization/interface_labels';
@@ -106,10 +108,21 @@ function Navigator({ appModel, state, historyWindow }: { appModel: AppModel; sta
         <AgreementScope launchNotice={appModel.launchNotice} navigator={state.navigator}>
           {stack}
           <AdOverlayHost />
+          <UpdatePrompt navigator={state.navigator} />
         </AgreementScope>
       )}
     />
   );
+}
+
+/**
+ * The history session the page's head script wrote its entries in, before the app was there
+ * (a back held for the notice's copy): the navigator takes them as its own.
+ */
+function pageHistorySession(historyWindow: Window | false | undefined): string | undefined {
+  const win = historyWindow ?? (typeof window === 'undefined' ? false : window);
+  if (win === false) return undefined;
+  return (win as Window & { [NOTICE_BACK_GLOBAL]?: NoticeBack })[NOTICE_BACK_GLOBAL]?.session;
 }
 
 /**
@@ -139,7 +152,7 @@ function Shell({
   const platform = usePlatform();
   const { rateApp } = useAppServices();
   const [state] = useState<ShellState>(() => ({
-    navigator: navigator ?? new NavigatorState(),
+    navigator: navigator ?? new NavigatorState({ sessionId: pageHistorySession(historyWindow) }),
     html5Games: new Html5GameNavigationObserver(),
     gamification: new GamificationCubit(),
   }));

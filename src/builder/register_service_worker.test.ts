@@ -1,12 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppUpdates } from '../platform/app_updates';
+import { FakeClock } from '../platform/clock';
 import { FakeLogger } from '../platform/logger';
-import { UPDATE_WAITING_MESSAGE, registerServiceWorker, type ServiceWorkerHost, type WorkerRegistrationLike } from './register_service_worker';
+import { UPDATE_WAITING_MESSAGE, registerServiceWorker, type ServiceWorkerHost, type WorkerLike, type WorkerRegistrationLike } from './register_service_worker';
 
-class FakeWorker {
+class FakeWorker implements WorkerLike {
   state = 'installing';
+  readonly messages: unknown[] = [];
   private readonly listeners: Array<() => void> = [];
   addEventListener(_type: 'statechange', listener: () => void): void {
     this.listeners.push(listener);
+  }
+  postMessage(message: unknown): void {
+    this.messages.push(message);
   }
   moveTo(state: string): void {
     this.state = state;
@@ -16,7 +22,7 @@ class FakeWorker {
 
 class FakeRegistration implements WorkerRegistrationLike {
   installing: FakeWorker | null = null;
-  waiting: object | null = null;
+  waiting: FakeWorker | null = null;
   private readonly listeners: Array<() => void> = [];
   addEventListener(_type: 'updatefound', listener: () => void): void {
     this.listeners.push(listener);
@@ -39,15 +45,26 @@ interface FakeHostOptions {
 
 function fakeHost(options: FakeHostOptions = {}) {
   const loadListeners: Array<() => void> = [];
+  const controllerListeners: Array<() => void> = [];
   const registration = new FakeRegistration();
   const register = vi.fn(options.register ?? (async () => registration));
+  const reload = vi.fn();
+  const clock = new FakeClock();
   const host: ServiceWorkerHost = {
     document: { readyState: options.readyState ?? 'loading', baseURI: options.baseURI ?? 'http://127.0.0.1:4173/' },
-    navigator: options.container === false ? {} : { serviceWorker: { controller: options.controlled ? {} : null, register } },
+    navigator:
+      options.container === false
+        ? {}
+        : { serviceWorker: { controller: options.controlled ? {} : null, register, addEventListener: (_type, listener) => controllerListeners.push(listener) } },
+    location: { reload },
     addEventListener: (_type, listener) => loadListeners.push(listener),
+    setTimeout: (run, ms) => clock.setTimeout(run, ms),
+    clearTimeout: (timer) => clock.clearTimeout(timer),
   };
   const fireLoad = () => loadListeners.splice(0).forEach((listener) => listener());
-  return { host, register, registration, fireLoad };
+  /** The new version has taken over this page (its controller changed). */
+  const takeOver = () => controllerListeners.forEach((listener) => listener());
+  return { host, register, registration, fireLoad, reload, takeOver, clock };
 }
 
 describe('registerServiceWorker', () => {
@@ -94,30 +111,72 @@ describe('registerServiceWorker', () => {
   });
 
   describe('updates', () => {
-    it('says so when a new version is already waiting', async () => {
-      const { host, registration } = fakeHost({ readyState: 'complete', controlled: true });
-      registration.waiting = {};
+    async function running(options: { waiting?: boolean; controlled?: boolean } = {}) {
+      const rig = fakeHost({ readyState: 'complete', controlled: options.controlled ?? true });
+      if (options.waiting) rig.registration.waiting = new FakeWorker();
       const logger = new FakeLogger();
-      await registerServiceWorker({ logger, enabled: true, host, base: './' });
+      const updates = new AppUpdates();
+      await registerServiceWorker({ logger, enabled: true, host: rig.host, base: './', updates });
+      return { ...rig, logger, updates };
+    }
+
+    it('offers a version already waiting at start (also one dismissed in an earlier run)', async () => {
+      const { logger, updates } = await running({ waiting: true });
       expect(logger.lines).toEqual([{ channel: 'developer', message: UPDATE_WAITING_MESSAGE }]);
+      expect([updates.waiting, updates.shouldAsk]).toEqual([true, true]);
     });
 
-    it('says so once a new version found while running has installed', async () => {
-      const { host, registration } = fakeHost({ readyState: 'complete', controlled: true });
-      const logger = new FakeLogger();
-      await registerServiceWorker({ logger, enabled: true, host, base: './' });
+    it('offers a new version found while running once it has installed', async () => {
+      const { registration, logger, updates } = await running();
       const worker = registration.findUpdate();
-      expect(logger.lines).toEqual([]);
+      expect(updates.waiting).toBe(false);
       worker.moveTo('installed');
       expect(logger.lines).toEqual([{ channel: 'developer', message: UPDATE_WAITING_MESSAGE }]);
+      expect(updates.waiting).toBe(true);
     });
 
-    it('is silent about the first install, which waits for nothing', async () => {
-      const { host, registration } = fakeHost({ readyState: 'complete', controlled: false });
-      const logger = new FakeLogger();
-      await registerServiceWorker({ logger, enabled: true, host, base: './' });
+    it('offers nothing at the first install, which waits for nothing, and never reloads then', async () => {
+      const { registration, logger, updates, reload, takeOver } = await running({ controlled: false });
       registration.findUpdate().moveTo('installed');
-      expect(logger.lines).toEqual([]);
+      takeOver();
+      expect([logger.lines, updates.waiting, reload.mock.calls.length]).toEqual([[], false, 0]);
+    });
+
+    it('"Reload" asks the waiting worker to take over; the page reloads once, when it has', async () => {
+      const { registration, updates, reload, takeOver } = await running({ waiting: true });
+      updates.activate();
+      expect(registration.waiting?.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+      expect(reload).not.toHaveBeenCalled();
+      takeOver();
+      takeOver();
+      expect(reload).toHaveBeenCalledTimes(1);
+      // Asked once: a second "Reload" sends nothing more.
+      updates.activate();
+      expect(registration.waiting?.messages).toHaveLength(1);
+    });
+
+    it('another window of the old version reloads when the new one takes over, without being asked', async () => {
+      const { reload, takeOver } = await running();
+      takeOver();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('a worker that never takes over leaves this version running, and says so after 10 s', async () => {
+      const { updates, reload, clock, logger } = await running({ waiting: true });
+      updates.activate();
+      clock.advance(9_999);
+      expect(logger.messages('developer')).toEqual([UPDATE_WAITING_MESSAGE]);
+      clock.advance(1);
+      expect(logger.messages('developer')).toEqual([UPDATE_WAITING_MESSAGE, 'The new version did not take over; this one runs on until the app is opened again.']);
+      expect(reload).not.toHaveBeenCalled();
+    });
+
+    it('a worker that fails to activate is said to, and the bound is not waited out', async () => {
+      const { registration, updates, clock, logger } = await running({ waiting: true });
+      updates.activate();
+      registration.waiting?.moveTo('redundant');
+      clock.advance(10_000);
+      expect(logger.messages('developer')).toEqual([UPDATE_WAITING_MESSAGE, 'The new version could not be started; this one runs on.']);
     });
   });
 });

@@ -1,3 +1,4 @@
+import type { Clock, TimerId } from './clock';
 // Where the browser's ad network stand-ins put their full-screen test interstitial. The
 // stand-ins only decide *that* an ad is on screen and what its buttons mean; the app draws
 // it (one overlay host, mounted by the shell), so this port stays free of any UI.
@@ -14,6 +15,9 @@ export interface DrawnInterstitial {
   /** Closes the ad after it has been watched. */
   close(): void;
 }
+
+/** How long a show waits for the drawing's code before it fails. */
+export const DRAWING_WAIT_BOUND_MS = 3_000;
 
 function documentHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
@@ -46,12 +50,23 @@ export class DrawnAdStage {
   }
 
   /**
-   * Settles true once an ad could be drawn (its drawing code has arrived), false when it
-   * cannot be (the code could not be fetched). The stand-ins fill an ad only then, as an SDK
-   * reports a load complete only once its ad can be shown.
+   * Puts `ad` on screen as `present` does, first waiting for its drawing's code when that is
+   * still on its way (a tap right after the start), at most `boundMs` on `clock`. Answers
+   * false, showing nothing, while another ad is up or the page is hidden, or when the code
+   * does not come in time (or cannot be fetched).
    */
-  whenDrawable(): Promise<boolean> {
-    return this.drawable() ? Promise.resolve(true) : this.prepare();
+  async presentWhenDrawable(ad: DrawnInterstitial, clock: Clock, boundMs = DRAWING_WAIT_BOUND_MS): Promise<boolean> {
+    if (this.shown || this.pageHidden()) return false;
+    if (!this.drawable()) {
+      let timer: TimerId | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = clock.setTimeout(() => resolve(false), boundMs);
+      });
+      const ready = await Promise.race([this.prepare().catch(() => false), late]);
+      if (timer !== undefined) clock.clearTimeout(timer);
+      if (!ready) return false;
+    }
+    return this.present(ad);
   }
 
   /** Whether an ad put on the stage now would reach the screen. */

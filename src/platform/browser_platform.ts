@@ -1,3 +1,4 @@
+import { AppUpdates } from './app_updates';
 import { BrowserAppLifecycle } from './lifecycle';
 import { BrowserAssetBundle } from './asset_bundle';
 import { BrowserClock } from './clock';
@@ -71,6 +72,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     unityAds: new BrowserUnityAds(adStage, clock),
     facebookAds: new BrowserFacebookAds(adStage, clock),
     adStage,
+    appUpdates: new AppUpdates(),
     webEngine,
     // Soonest needed first: a crop or share writes a file, a click report signs.
     deferredCode: [tempDirectory, webEngine, hmac, privateFolder],

@@ -130,7 +130,7 @@ describe('BrowserFacebookAds test interstitial', () => {
     expect(stage.current?.network).toBe('unity');
   });
 
-  it('fills a load only once the ad can be drawn, and reports an error when it cannot be', async () => {
+  it('a show before the drawing\'s code has come waits for it, and answers false when it cannot be fetched', async () => {
     const clock = new FakeClock();
     const stage = new DrawnAdStage();
     let drawable = false;
@@ -144,12 +144,12 @@ describe('BrowserFacebookAds test interstitial', () => {
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
     await flush();
-    expect(heard).toEqual([]);
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
+    const shown = plugin.invoke('showInterstitialAd', { delay: 0 });
+    await flush();
+    expect([stage.current, heard]).toEqual([undefined, ['loaded']]);
     drawable = true;
     arrive(true);
-    await flush();
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(true);
+    await expect(shown).resolves.toBe(true);
     stage.current?.close();
     await flush();
     expect(heard).toEqual(['loaded', 'displayed', 'logging_impression', 'dismissed']);
@@ -158,10 +158,11 @@ describe('BrowserFacebookAds test interstitial', () => {
     await plugin.invoke('loadInterstitialAd', { id: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
     await flush();
-    arrive(false);
+    const refused = plugin.invoke('showInterstitialAd', { delay: 0 });
     await flush();
-    expect(heard.at(-1)).toBe('error');
-    await expect(plugin.invoke('showInterstitialAd', { delay: 0 })).resolves.toBe(false);
+    arrive(false);
+    await expect(refused).resolves.toBe(false);
+    expect(stage.current).toBeUndefined();
   });
 });
 

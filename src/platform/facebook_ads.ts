@@ -60,7 +60,7 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
       case 'loadInterstitialAd':
         return Promise.resolve(this.load((args as FacebookAdsCalls['loadInterstitialAd']).id));
       case 'showInterstitialAd':
-        return Promise.resolve(this.show());
+        return this.show();
       default:
         return Promise.reject(new Error(`Audience Network has no operation ${String(method)}`));
     }
@@ -92,25 +92,15 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
   private load(id: string): boolean {
     if (this.pendingLoad !== undefined) this.clock.clearTimeout(this.pendingLoad);
     this.loadedId = undefined;
-    const timer = this.clock.setTimeout(() => {
-      // Filled once the ad can be drawn: a loaded ad is one that shows.
-      void this.stage.whenDrawable().then((drawable) => {
-        // A later load replaced this one meanwhile.
-        if (this.pendingLoad !== timer) return;
-        this.pendingLoad = undefined;
-        if (!drawable) {
-          this.emit('error', { placement_id: id, invalidated: false, error_code: 2001, error_message: 'The test ad cannot be drawn' });
-          return;
-        }
-        this.loadedId = id;
-        this.emit('loaded', { placement_id: id, invalidated: false });
-      });
+    this.pendingLoad = this.clock.setTimeout(() => {
+      this.pendingLoad = undefined;
+      this.loadedId = id;
+      this.emit('loaded', { placement_id: id, invalidated: false });
     }, TEST_AD_FILL_MS);
-    this.pendingLoad = timer;
     return true;
   }
 
-  private show(): boolean {
+  private async show(): Promise<boolean> {
     const id = this.loadedId;
     if (id === undefined) return false;
     const details = { placement_id: id, invalidated: false };
@@ -131,7 +121,8 @@ export class BrowserFacebookAds implements FacebookAdsPlugin {
       skip: dismiss,
       close: dismiss,
     };
-    if (!this.stage.present(ad)) return false;
+    // Shown once its drawing's code is in (a tap right after the start waits for it).
+    if (!(await this.stage.presentWhenDrawable(ad, this.clock))) return false;
     this.loadedId = undefined;
     this.emit('displayed', details);
     this.emit('logging_impression', details);

@@ -1,3 +1,4 @@
+import { AppUpdates } from './app_updates';
 import { FakeAppLifecycle } from './lifecycle';
 import { FakeAssetBundle } from './asset_bundle';
 import { FakeClock } from './clock';
@@ -73,6 +74,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     unityAds: new FakeUnityAds(),
     facebookAds: new FakeFacebookAds(),
     adStage: new DrawnAdStage(),
+    appUpdates: new AppUpdates(),
     webEngine: new FakeWebEngine(),
     ...overrides,
   };

@@ -118,6 +118,62 @@ describe('IframeWebEngine', () => {
     expect(events.filter((e) => e.kind === 'error')).toMatchObject([{ type: 'hostLookup' }]);
   });
 
+  describe("the app's own page on an offline device", () => {
+    const PRIVACY_TEXT = '<!doctype html><h1>Privacy policy</h1>';
+    const answering = (response: () => Response) => vi.fn(async () => response()) as unknown as typeof fetch;
+    const offline = () => vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+
+    it('shows the copy the app fetches (which its service worker answers) as the frame document', async () => {
+      offline();
+      const fetchFn = answering(() => new Response(PRIVACY_TEXT, { headers: { 'content-type': 'text/html; charset=utf-8' } }));
+      const { host, events } = open(new IframeWebEngine({ fetch: fetchFn, assetBase: ASSET_BASE }));
+      await settle();
+      await settle();
+      const frame = frames(host)[0];
+      expect(frame.getAttribute('src')).toBeNull();
+      expect(frame.srcdoc).toBe(PRIVACY_TEXT);
+      // Still sandboxed like any page of the view.
+      expect(frame.getAttribute('sandbox')).toBe('allow-forms allow-scripts');
+      expect(fetchFn).toHaveBeenCalledWith(PAGE, expect.objectContaining({ credentials: 'omit' }));
+      expect(events.filter((e) => e.kind === 'error')).toEqual([]);
+    });
+
+    it.each([
+      ['no copy (the worker has none either)', () => ({ fetch: fetchFor('down') }), () => undefined],
+      ['an error answer', () => ({ fetch: answering(() => new Response('gone', { status: 404, headers: { 'content-type': 'text/html' } })) }), () => undefined],
+      ['an answer that is not a page', () => ({ fetch: answering(() => new Response('{}', { headers: { 'content-type': 'application/json' } })) }), () => undefined],
+      ['a copy that never comes', () => ({ fetch: vi.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch }), (clock: FakeClock) => clock.advance(20_000)],
+    ])('leaves the load to the frame for %s', async (_name, options, elapse) => {
+      offline();
+      const clock = new FakeClock();
+      const { host } = open(new IframeWebEngine({ ...options(), clock, assetBase: ASSET_BASE }));
+      await settle();
+      elapse(clock);
+      await settle();
+      await settle();
+      expect(frames(host).map((frame) => frame.src)).toEqual([PAGE]);
+    });
+
+    it('loads another origin page into the frame as it is', async () => {
+      offline();
+      const fetchFn = fetchFor('down');
+      const { host } = open(new IframeWebEngine({ fetch: fetchFn, assetBase: ASSET_BASE }), 'https://example.com/privacy');
+      expect(frames(host)[0].src).toBe('https://example.com/privacy');
+    });
+
+    it('drops a copy that arrives after another load', async () => {
+      offline();
+      let answer: (response: Response) => void = () => undefined;
+      const fetchFn = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as unknown as typeof fetch;
+      const { view, host } = open(new IframeWebEngine({ fetch: fetchFn, assetBase: ASSET_BASE }));
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(true);
+      await view.controller.loadUrl('https://example.com/');
+      answer(new Response(PRIVACY_TEXT, { headers: { 'content-type': 'text/html' } }));
+      await settle();
+      expect(frames(host).map((frame) => frame.src)).toEqual(['https://example.com/']);
+    });
+  });
+
   it('probes the page without credentials and without the HTTP cache', async () => {
     const fetchFn = fetchFor('up');
     open(new IframeWebEngine({ fetch: fetchFn }));

@@ -115,8 +115,47 @@ class IframeView implements WebEngineView, WebEngineController {
       return Promise.resolve();
     }
     this.lastPageUrl = url;
+    if (!this.deps.win.navigator.onLine && this.isAppPage(url)) {
+      void this.showOfflineCopy(url);
+      return Promise.resolve();
+    }
     this.show({ kind: 'url', url });
     return Promise.resolve();
+  }
+
+  private isAppPage(url: string): boolean {
+    return new URL(url, this.deps.assetBase).origin === this.appOrigin;
+  }
+
+  /**
+   * One of the app's own pages on a device that is offline. The sandboxed frame's navigation
+   * never reaches the app's service worker (its document has an opaque origin, and a worker
+   * answers only its own origin's clients), so the frame would show the browser's offline
+   * page although the worker holds the page. The app fetches it itself, through the worker,
+   * and shows the text as the frame's document, as it shows its bundled pages: under the
+   * app's policy, with "try again" and reload going back to the page's address. A copy that
+   * is not there (or not an HTML page) leaves the load to the frame, whose failure the probe
+   * reports as usual.
+   */
+  private async showOfflineCopy(url: string): Promise<void> {
+    const generation = ++this.generation;
+    this.probeAbort?.abort();
+    const abort = new AbortController();
+    this.probeAbort = abort;
+    const timedOut = (): Error => new TimeoutError(`${url} did not answer within ${this.deps.probeTimeoutMs} ms`);
+    let html: string | undefined;
+    try {
+      html = await withTimeout(this.deps.clock, this.deps.probeTimeoutMs, timedOut, async (signal) => {
+        signal.addEventListener('abort', () => abort.abort(signal.reason), { once: true });
+        const response = await this.deps.fetchFn(url, { credentials: 'omit', signal: abort.signal });
+        const isPage = response.ok && /^text\/html\b/i.test(response.headers.get('content-type') ?? '');
+        return isPage ? await response.text() : undefined;
+      });
+    } catch {
+      html = undefined;
+    }
+    if (generation !== this.generation || this.disposed) return;
+    this.show(html === undefined ? { kind: 'url', url } : { kind: 'bundled', html });
   }
 
   loadFile(assetPath: string): Promise<void> {

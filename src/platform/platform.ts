@@ -1,3 +1,4 @@
+import type { AppUpdates } from './app_updates';
 // The one platform object: every phone service the app uses, behind a port. main assembles
 // the browser adapters; tests assemble the fakes.
 import type { AppLifecycle } from './lifecycle';
@@ -50,6 +51,8 @@ export interface Platform {
   readonly facebookAds: FacebookAdsPlugin;
   /** Where the ad stand-ins put their full-screen test ads, drawn by the app's overlay host. */
   readonly adStage: DrawnAdStage;
+  /** A new version of the app waiting to take over. */
+  readonly appUpdates: AppUpdates;
   /** The embedded web engine of the in-app web view. */
   readonly webEngine: WebEngine;
 }

@@ -181,7 +181,7 @@ describe('BrowserUnityAds test interstitial', () => {
     expect(heard.at(-1)).toEqual(['showFailed', 'Other']);
   });
 
-  it('fills a load only once the ad can be drawn, and fails the load when it cannot be', async () => {
+  it('a show before the drawing\'s code has come waits for it, and fails when it does not come within 3 s', async () => {
     const clock = new FakeClock();
     const stage = new DrawnAdStage();
     let drawable = false;
@@ -195,22 +195,31 @@ describe('BrowserUnityAds test interstitial', () => {
     await plugin.invoke('load', { placementId: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
     await flush();
-    // The drawing's code is on its way: not filled yet.
-    expect(heard).toEqual([]);
+    const shown = plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null });
+    await flush();
+    // The code is on its way: nothing yet, nothing failed.
+    expect([stage.current, heard]).toEqual([undefined, [['loadComplete', PLACEMENT]]]);
     drawable = true;
     arrive(true);
+    await expect(shown).resolves.toBe(true);
     await flush();
-    expect(heard).toEqual([['loadComplete', PLACEMENT]]);
-    await expect(plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null })).resolves.toBe(true);
+    expect(heard.at(-1)).toEqual(['showStart', PLACEMENT]);
     stage.current?.close();
 
     drawable = false;
-    await plugin.invoke('load', { placementId: 'Other' });
+    await plugin.invoke('load', { placementId: PLACEMENT });
     clock.advance(TEST_AD_FILL_MS);
     await flush();
-    arrive(false);
+    const late = plugin.invoke('showVideo', { placementId: PLACEMENT, serverId: null });
     await flush();
-    expect(heard.at(-1)).toEqual(['loadFailed', 'Other']);
+    clock.advance(2_999);
+    await flush();
+    expect(heard.at(-1)).not.toEqual(['showFailed', PLACEMENT]);
+    clock.advance(1);
+    await expect(late).resolves.toBe(false);
+    await flush();
+    expect(heard.at(-1)).toEqual(['showFailed', PLACEMENT]);
+    expect(stage.current).toBeUndefined();
   });
 
   it('fails the show while the page is hidden, and shows once it is visible again', async () => {

@@ -90,7 +90,7 @@ export class BrowserUnityAds implements UnityAdsPlugin {
       case 'load':
         return Promise.resolve(this.load((args as UnityAdsCalls['load']).placementId));
       case 'showVideo':
-        return Promise.resolve(this.show((args as UnityAdsCalls['showVideo']).placementId));
+        return this.show((args as UnityAdsCalls['showVideo']).placementId);
       default:
         return Promise.reject(new Error(`Unity Ads has no operation ${String(method)}`));
     }
@@ -125,22 +125,15 @@ export class BrowserUnityAds implements UnityAdsPlugin {
   private load(placementId: string): boolean {
     if (this.pendingLoads.has(placementId)) return true;
     const timer = this.clock.setTimeout(() => {
-      // Filled once the ad can be drawn: a loaded ad is one that shows.
-      void this.stage.whenDrawable().then((drawable) => {
-        this.pendingLoads.delete(placementId);
-        if (!drawable) {
-          this.emit('loadFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad cannot be drawn' });
-          return;
-        }
-        this.filled.add(placementId);
-        this.emit('loadComplete', { placementId });
-      });
+      this.pendingLoads.delete(placementId);
+      this.filled.add(placementId);
+      this.emit('loadComplete', { placementId });
     }, TEST_AD_FILL_MS);
     this.pendingLoads.set(placementId, timer);
     return true;
   }
 
-  private show(placementId: string): boolean {
+  private async show(placementId: string): Promise<boolean> {
     if (!this.filled.has(placementId)) {
       this.emit('showFailed', { placementId, errorCode: 'NOT_READY', errorMessage: `Placement ${placementId} is not ready` });
       return false;
@@ -161,12 +154,13 @@ export class BrowserUnityAds implements UnityAdsPlugin {
       skip: () => finish('showSkipped'),
       close: () => finish('showComplete'),
     };
-    if (!this.stage.canDraw()) {
-      this.emit('showFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad could not be drawn' });
+    if (this.stage.current !== undefined) {
+      this.emit('showFailed', { placementId, errorCode: 'ALREADY_SHOWING', errorMessage: 'Another ad is on screen' });
       return false;
     }
-    if (!this.stage.present(ad)) {
-      this.emit('showFailed', { placementId, errorCode: 'ALREADY_SHOWING', errorMessage: 'Another ad is on screen' });
+    // Shown once its drawing's code is in (a tap right after the start waits for it).
+    if (!(await this.stage.presentWhenDrawable(ad, this.clock))) {
+      this.emit('showFailed', { placementId, errorCode: 'INTERNAL_ERROR', errorMessage: 'The test ad could not be drawn' });
       return false;
     }
     // A shown ad is used up; the next show needs a new load.

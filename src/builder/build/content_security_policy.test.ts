@@ -5,7 +5,6 @@ import {
   framedPagePolicy,
   inlineScripts,
   isPolicySource,
-  nginxLocations,
   parsePolicy,
   policyMetaTag,
   PolicyError,
@@ -16,6 +15,7 @@ import {
   type Directives,
 } from './content_security_policy';
 import { parseSettings } from '../settings_check';
+import { nginxInclude } from './hosting_files';
 
 const HASH = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
 const sources = (directives: Directives, name: string): readonly string[] | undefined => directives.find(([n]) => n === name)?.[1];
@@ -92,13 +92,6 @@ describe('securityHeaders', () => {
     const set = which === 'default' ? headers.default : headers.pages[which];
     expect(set['X-Content-Type-Options']).toBe('nosniff');
     expect(set['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
-  });
-
-  it('gives nginx one exact location per framed page and the app for the rest', () => {
-    const conf = nginxLocations(headers);
-    expect(conf).toContain('location = /privacy.html {');
-    expect(conf).toContain(`add_header Content-Security-Policy "${headers.default['Content-Security-Policy']}" always;`);
-    expect(conf).toContain('try_files $uri $uri/ =404;');
   });
 });
 
@@ -195,7 +188,7 @@ describe('the policy as the build writes it, read back', () => {
     const headers = securityHeaders({ settings: parseSettings(env), scriptHashes: [HASH], framedPageScripts: {} });
     const fromJson = JSON.parse(JSON.stringify(headers)) as typeof headers;
     expect(parsePolicy(fromJson.default['Content-Security-Policy'])).toEqual(withDirective(directives, 'frame-ancestors', ["'none'"]));
-    const nginx = nginxLocations(headers);
+    const nginx = nginxInclude(headers, '/');
     const first = /add_header Content-Security-Policy "([^"]*)" always;/.exec(nginx);
     expect(parsePolicy(first?.[1] ?? '')).toEqual(withDirective(directives, 'frame-ancestors', ["'none'"]));
   });
@@ -211,15 +204,15 @@ describe('the policy as the build writes it, read back', () => {
     ['a line break', { 'X-Content-Type-Options': 'nosniff\r\nSet-Cookie: a=b' }],
     ['a header name with a space', { 'X Header': 'v' }],
   ])('refuses to write an nginx file for a header with %s', (_what, set) => {
-    expect(() => nginxLocations({ default: set, pages: {} })).toThrow(PolicyError);
+    expect(() => nginxInclude({ default: set, pages: {} }, '/')).toThrow(PolicyError);
   });
 
-  it.each(['app/', '/app', '/a b/', '/../', '/a;b/', '/app/{x}/'])('refuses nginx locations under the base %j', (base) => {
-    expect(() => nginxLocations(headersForDefaults(), base)).toThrow(PolicyError);
+  it.each(['/a b/', '/../', '/a;b/', '/app/{x}/'])('refuses nginx locations under the base %j', (base) => {
+    expect(() => nginxInclude(headersForDefaults(), base)).toThrow(PolicyError);
   });
 
   it('writes the locations under a folder base', () => {
-    const conf = nginxLocations(headersForDefaults(), '/gallery/');
+    const conf = nginxInclude(headersForDefaults(), '/gallery/');
     expect(conf).toContain('location /gallery/ {');
     expect(conf).toContain('location = /gallery/privacy.html {');
   });

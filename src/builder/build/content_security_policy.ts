@@ -5,7 +5,7 @@
 //
 // This module has no browser globals and no hashing of its own: the build hands it the
 // hashes of the inline scripts it found.
-import { isBasePath, type Settings } from '../settings_check';
+import type { Settings } from '../settings_check';
 import { WEB_VIEW_PAGES } from './pwa_options';
 
 export type Directives = ReadonlyArray<readonly [name: string, sources: readonly string[]]>;
@@ -224,20 +224,4 @@ function checkHeaders(set: HeaderSet): HeaderSet {
     if (!HEADER_VALUE.test(value) || NGINX_QUOTED_REFUSED.test(value)) throw new PolicyError(`The ${name} header's value holds characters a header file cannot carry`);
   }
   return set;
-}
-
-/** The headers as nginx `location` blocks, for a host that serves the build folder. */
-export function nginxLocations(headers: SecurityHeaders, base = '/'): string {
-  if (!isBasePath(base)) throw new PolicyError('The base path for the nginx locations is malformed');
-  const block = (match: string, set: HeaderSet, extra: string[] = []): string =>
-    [
-      `location ${match} {`,
-      ...Object.entries(checkHeaders(set)).map(([name, value]) => `  add_header ${name} "${value}" always;`),
-      ...extra.map((line) => `  ${line}`),
-      '}',
-    ].join('\n');
-  return [
-    block(base, headers.default, [`try_files $uri $uri/ =404;`]),
-    ...Object.entries(headers.pages).map(([page, set]) => block(`= ${base}${page}`, set)),
-  ].join('\n');
 }

@@ -36,6 +36,16 @@ describe('prerenderFirstScreen', () => {
     expect(screen.noticeHtml).toContain('We care about your privacy');
     expect(screen.noticeHtml).toMatch(/<button[^>]*data-static-notice-ok=""[^>]*>OK/);
   });
+
+  it('renders the page\'s own failure dialog beside it, as the content failure dialog reads, with its styles', () => {
+    expect(screen.failureHtml).toMatch(/^<div id="app-load-failure"/);
+    expect(screen.failureHtml).toContain('>Network error</h2>');
+    expect(screen.failureHtml).toContain('The app could not be loaded. Is the device online?');
+    expect(screen.failureHtml).toMatch(/<button[^>]*>Try again/);
+    const classes = [...screen.failureHtml.matchAll(/class="[^"]*\b(css-[a-z0-9]+)/g)].map((m) => m[1]);
+    expect(classes.length).toBeGreaterThan(0);
+    for (const name of new Set(classes)) expect(screen.styleTags).toContain(`.${name}`);
+  });
 });
 
 describe('the notice copy of other configurations', () => {
@@ -59,12 +69,13 @@ describe('withPrerenderedScreen', () => {
     route: '/dashboard_1',
     html: '<section data-activity="/dashboard_1">cards</section>',
     noticeHtml: '<div id="launch-notice">Notice</div>',
+    failureHtml: '<div id="app-load-failure">Network error</div>',
     styleTags: '<style data-emotion="css abc">.css-abc{color:red}</style>',
   };
 
   it('puts the screen into #root, the copy beside it, the styles and the head script into the head', () => {
     const page = withPrerenderedScreen(TEMPLATE, screen, 'run()');
-    expect(page).toContain('<div id="root"><section data-activity="/dashboard_1">cards</section></div>\n    <div id="launch-notice">Notice</div>');
+    expect(page).toContain('<div id="root"><section data-activity="/dashboard_1">cards</section></div>\n    <div id="launch-notice">Notice</div>\n    <div id="app-load-failure">Network error</div>');
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head.indexOf('<script id="first-paint">run()</script>')).toBeLessThan(head.indexOf('<title>'));
     expect(head).toContain(screen.styleTags);

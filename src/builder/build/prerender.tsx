@@ -20,6 +20,7 @@ import { FakePreferredLocales } from '../../platform/locales';
 import { appRoot } from '../app_root';
 import { createConfiguration } from '../config';
 import type { Settings } from '../settings_check';
+import { StaticLoadFailure } from './static_load_failure';
 
 /** The key of the style cache the page's left-to-right interface uses (Emotion's default). */
 export const CLIENT_STYLE_CACHE_KEY = 'css';
@@ -31,6 +32,8 @@ export interface PrerenderedScreen {
   readonly html: string;
   /** The launch notice's copy, which goes beside `#root`. */
   readonly noticeHtml: string;
+  /** The page's own dialog for an app script that never comes (hidden), beside the copy. */
+  readonly failureHtml: string;
   /** `<style data-emotion>` elements with the styles both use, for the head. */
   readonly styleTags: string;
 }
@@ -61,7 +64,20 @@ export function prerenderAppModel(appModel: AppModel): PrerenderedScreen {
       </ThemeProvider>
     </CacheProvider>,
   );
-  return { route: appModel.initialRoute, html, noticeHtml, styleTags: constructStyleTagsFromChunks(extractCriticalToChunks(html + noticeHtml)) };
+  const failureHtml = renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={muiThemeFor(appModel.theme, DEFAULT_INTERFACE_LOCALE)}>
+        <StaticLoadFailure />
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+  return {
+    route: appModel.initialRoute,
+    html,
+    noticeHtml,
+    failureHtml,
+    styleTags: constructStyleTagsFromChunks(extractCriticalToChunks(html + noticeHtml + failureHtml)),
+  };
 }
 
 /** The configured app's first screen, for the page at `baseHref`. */

@@ -3,7 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { STATIC_NOTICE_CSS } from '../../builder_base/services/agreement/static_launch_notice_markers';
-import { CLIENT_RENDER_CSS } from '../head/first_paint_markers';
+import { CLIENT_RENDER_CSS, HELD_TAP_CSS, LOAD_FAILURE_CSS } from '../head/first_paint_markers';
+import { EARLY_SEARCH_CSS } from '../head/early_search';
 import { escapeAttribute } from './content_security_policy';
 import { firstPaintScript } from './first_paint_script_build';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start';
@@ -24,8 +25,8 @@ const EMPTY_ROOT = /<div id="root"><\/div>/;
 const HEAD_SCRIPT_TAG = '<script id="first-paint">';
 
 /**
- * index.html with the screen in `#root`, the notice's copy beside it, their styles and the
- * head script. A render that produced nothing (or not the screen it was asked for) stops
+ * index.html with the screen in `#root`, the notice's copy and the page's failure dialog
+ * beside it, their styles and the head script. A render that produced nothing (or not the screen it was asked for) stops
  * the build: an empty page must never ship.
  */
 export function withPrerenderedScreen(template: string, screen: PrerenderedScreen, headScript: string): string {
@@ -35,11 +36,11 @@ export function withPrerenderedScreen(template: string, screen: PrerenderedScree
   }
   if (!EMPTY_ROOT.test(template)) throw new PrerenderError(`Prerendering ${screenName}: index.html has no empty <div id="root"></div>`);
   if (!template.includes('<title>')) throw new PrerenderError(`Prerendering ${screenName}: index.html has no <title> to put the head script before`);
-  const head = `<style>${STATIC_NOTICE_CSS}${CLIENT_RENDER_CSS}</style>\n    ${HEAD_SCRIPT_TAG}${headScript}</script>\n    `;
+  const head = `<style>${STATIC_NOTICE_CSS}${CLIENT_RENDER_CSS}${LOAD_FAILURE_CSS}${HELD_TAP_CSS}${EARLY_SEARCH_CSS}</style>\n    ${HEAD_SCRIPT_TAG}${headScript}</script>\n    `;
   return template
     .replace('<title>', () => `${head}<title>`)
     .replace('</head>', () => `${screen.styleTags}\n  </head>`)
-    .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}`);
+    .replace(EMPTY_ROOT, () => `<div id="root">${screen.html}</div>\n    ${screen.noticeHtml}\n    ${screen.failureHtml}`);
 }
 
 // The tags as Vite writes them into the page; the ANY_ forms find the same elements in any
@@ -189,8 +190,10 @@ export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: 
   return order;
 }
 
-/** A stylesheet's relative address resolved against its file (both as the bundle names files). */
-function resolvedFrom(fileName: string, url: string): string {
+/** The bundle's name of a file a stylesheet addresses: relative to the stylesheet's file, or absolute under the base. */
+function resolvedFrom(fileName: string, url: string, base: string): string {
+  // An absolute address is under the base (Vite writes them so for an absolute base).
+  if (url.startsWith('/') && base.startsWith('/')) return bundleFileName(url.split(/[?#]/, 1)[0], base);
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
@@ -231,7 +234,7 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return withFirstScreenFaces(css, (url) => {
-              const copy = copyOf(resolvedFrom(fileName, url));
+              const copy = copyOf(resolvedFrom(fileName, url, base));
               return copy === undefined ? undefined : relativeTo(fileName, copy, base);
             });
           },

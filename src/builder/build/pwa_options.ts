@@ -120,7 +120,12 @@ export const PRECACHE_GLOB_PATTERNS: readonly string[] = [
   'downloaded_assets/*/variants/*.webp',
 ];
 
-export const PRECACHE_GLOB_IGNORES: readonly string[] = [...WEB_VIEW_PAGES];
+/**
+ * The web view's own pages are precached with the shell (`*.html`), so the privacy policy the
+ * first-run notice points to opens offline after one visit. The error page is left out: the
+ * web view shows the copy bundled into its script, never the file.
+ */
+export const PRECACHE_GLOB_IGNORES: readonly string[] = ['webview_error.html'];
 
 /** Above the largest packaged photo, so no original is silently left out of the precache. */
 export const PRECACHE_MAX_FILE_BYTES = 4 * 1024 * 1024;

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseSettings, type Env } from '../settings_check';
-import { appPolicy, hashSource, inlineScripts, nginxLocations, securityHeaders, withPolicyMeta } from './content_security_policy';
+import { appPolicy, hashSource, inlineScripts, securityHeaders, withPolicyMeta } from './content_security_policy';
+import { hostingFiles } from './hosting_files';
 import { WEB_VIEW_PAGES } from './pwa_options';
 
 /** The CSP hash sources of a page's inline scripts. */
@@ -14,17 +15,19 @@ export const sha256Sources = (html: string): string[] =>
 /**
  * The Content Security Policy, made from the settings and from the inline scripts the pages
  * really have (so a changed script keeps its permission): a meta tag in the built
- * index.html, and every header per page in security-headers.json for the server (and as
- * nginx locations in security-headers.nginx.conf). The
+ * index.html, and every header per page in security-headers.json for the server (and in
+ * the hosting files for nginx and static hosts, hosting_files.ts, under Vite's `base`). The
  * development server has neither.
  */
 export function securityPolicy(env: Env): Plugin {
   let publicDir = 'public';
+  let base = '/';
   return {
     name: 'bellwick-security-policy',
     apply: 'build',
     configResolved(config) {
       publicDir = config.publicDir;
+      base = config.base;
     },
     generateBundle: {
       order: 'post',
@@ -44,8 +47,8 @@ export function securityPolicy(env: Env): Plugin {
         index.source = withMeta;
         const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
         this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
-        // The same headers, ready for an nginx server block that serves the build folder.
-        this.emitFile({ type: 'asset', fileName: 'security-headers.nginx.conf', source: `${nginxLocations(headers, settings.basePath)}\n` });
+        // The same headers, with caching and compression, for nginx and for static hosts.
+        for (const file of hostingFiles(headers, base)) this.emitFile({ type: 'asset', ...file });
       },
     },
   };

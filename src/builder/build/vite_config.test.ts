@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 
 /** One hook's order, or (`plugins`) the sequence itself. */
-type Order = 'plugins' | 'generateBundle' | 'transformIndexHtml';
+type Order = 'plugins' | 'generateBundle' | 'transformIndexHtml' | 'closeBundle';
 
 function sequence(hook: Order): string[] {
   const plugins: readonly Plugin[] = hook === 'plugins' ? config.plugins : config.getSortedPlugins(hook);
@@ -54,6 +54,12 @@ describe('the order of the build steps', () => {
       'generateBundle',
       'vite:build-html',
       'bellwick-security-policy',
+    ],
+    [
+      'the compressed copies are written once the service worker and the manifest are',
+      'closeBundle',
+      'vite-plugin-pwa:build',
+      'bellwick-precompress',
     ],
   ];
 

@@ -67,19 +67,24 @@ export function afterFirstPaint(win: StartHost, start: () => void): void {
 
 /**
  * Adds the app's module script to the page, as the build's own tag would have loaded it,
- * after a module preload of each script it imports later.
+ * after a module preload of each script it imports later. Answers the elements added (the
+ * preloads, then the script), whose error events tell of a request that failed.
  */
-export function addAppScript(document: Pick<Document, 'createElement' | 'head'>, src: string, preloads: readonly string[] = []): void {
+export function addAppScript(document: Pick<Document, 'createElement' | 'head'>, src: string, preloads: readonly string[] = []): HTMLElement[] {
+  const added: HTMLElement[] = [];
   for (const href of preloads) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
     document.head.append(link);
+    added.push(link);
   }
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
   script.src = src;
   document.head.append(script);
+  added.push(script);
+  return added;
 }

@@ -143,3 +143,132 @@ describe('the head script starts the app', () => {
     expect(appScripts()).toEqual([]);
   });
 });
+
+describe('the head script when the app\'s script fails or does not come', () => {
+  const failed = () => html.classList.contains('app-load-failed');
+  const taps = () => (window as Win)[EARLY_TAPS_GLOBAL];
+  const click = (id: string) => document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const added = (selector: string) => document.head.querySelector(selector) as HTMLElement;
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const element of document.head.querySelectorAll('script[type="module"], link[rel="modulepreload"]')) element.remove();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+  /** The page as built, served by the worker so the app's script is asked for at once. */
+  const runAsBuilt = async () => {
+    document.body.innerHTML =
+      '<div id="root"><button id="card">card</button></div><div id="launch-notice"><button id="ok">OK</button></div><div id="app-load-failure"><button id="retry">Try again</button></div>';
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
+    const element = document.createElement('script');
+    element.setAttribute('data-app-script', './assets/index-abc.js');
+    element.setAttribute('data-app-preload', './assets/client-1.js ./assets/app_main-2.js');
+    vi.spyOn(document, 'currentScript', 'get').mockReturnValue(element);
+    await runHeadScript();
+    expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1);
+  };
+
+  it.each([
+    ['the app\'s script', 'script[type="module"]'],
+    ['React\'s renderer (a preload)', 'link[href="./assets/client-1.js"]'],
+    ['the app\'s main module (a preload)', 'link[href="./assets/app_main-2.js"]'],
+  ])('a request for %s that fails shows the dialog at once and drops the held tap', async (_name, selector) => {
+    vi.useFakeTimers();
+    await runAsBuilt();
+    click('card');
+    expect(failed()).toBe(false);
+    added(selector).dispatchEvent(new Event('error'));
+    expect(failed()).toBe(true);
+    // Taps on the dead screen are still kept from it, and none is held for a later app.
+    expect(click('card')).toBe(false);
+    expect(click('ok')).toBe(false);
+    expect(taps()?.take()).toBeUndefined();
+  });
+
+  it('a stage the entry could not import (reported by the entry) shows the dialog', async () => {
+    await runAsBuilt();
+    taps()?.failed();
+    expect(failed()).toBe(true);
+  });
+
+  it('a script that does not come within 20 s shows the dialog, not a moment before', async () => {
+    vi.useFakeTimers();
+    await runAsBuilt();
+    click('card');
+    vi.advanceTimersByTime(19_999);
+    expect(failed()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(failed()).toBe(true);
+    expect(taps()?.take()).toBeUndefined();
+  });
+
+  it('an app that attaches in time is never reported, whatever fails later', async () => {
+    vi.useFakeTimers();
+    await runAsBuilt();
+    click('card');
+    expect(taps()?.take()?.id).toBe('card');
+    vi.advanceTimersByTime(60_000);
+    added('script[type="module"]').dispatchEvent(new Event('error'));
+    taps()?.failed();
+    expect(failed()).toBe(false);
+  });
+
+  it('an app that attaches after the bound takes the page: the dialog goes, no tap is replayed', async () => {
+    vi.useFakeTimers();
+    await runAsBuilt();
+    click('card');
+    vi.advanceTimersByTime(20_000);
+    expect(failed()).toBe(true);
+    expect(taps()?.take()).toBeUndefined();
+    expect(failed()).toBe(false);
+    expect(click('card')).toBe(true);
+  });
+});
+
+describe('the head script\'s held tap and early search field', () => {
+  const click = (element: Element | null) => element?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const taps = () => (window as Win)[EARLY_TAPS_GLOBAL];
+  const page = () => {
+    document.body.innerHTML = `<div id="root"><div data-app-bar=""><button id="search" data-app-bar-action="search">Search</button>
+      <div data-search-bar="closed" aria-hidden="true"><button id="close">close</button><input id="field"><button id="submit">go</button></div></div>
+      <button id="card">card</button></div>`;
+    return {
+      bar: document.querySelector('[data-search-bar]') as HTMLElement,
+      field: document.getElementById('field') as HTMLInputElement,
+    };
+  };
+
+  it('shows the held control pressed until the app takes it; dropped taps are not marked', async () => {
+    page();
+    await runHeadScript();
+    click(document.getElementById('card'));
+    click(document.getElementById('search'));
+    expect([...document.querySelectorAll('[data-held-tap]')].map((el) => el.id)).toEqual(['card']);
+    expect(taps()?.take()?.id).toBe('card');
+    expect(document.querySelectorAll('[data-held-tap]')).toHaveLength(0);
+    expect(taps()?.searchText()).toBe('');
+  });
+
+  it('a tap on search opens the page\'s field, focused, and hands over what was typed; the bar is as drawn again', async () => {
+    const { bar, field } = page();
+    await runHeadScript();
+    click(document.getElementById('search'));
+    expect([bar.hasAttribute('data-early-search'), bar.getAttribute('aria-hidden'), document.activeElement]).toEqual([true, null, field]);
+    field.value = 'gal';
+    // Other controls while the field is open: dropped.
+    click(document.getElementById('submit'));
+    expect(taps()?.take()?.id).toBe('search');
+    expect(taps()?.searchText()).toBe('gal');
+    expect([bar.hasAttribute('data-early-search'), bar.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+  });
+
+  it('the field\'s close button closes it again: no tap for the app, no text', async () => {
+    const { bar, field } = page();
+    await runHeadScript();
+    click(document.getElementById('search'));
+    field.value = 'gal';
+    click(document.getElementById('close'));
+    expect([bar.hasAttribute('data-early-search'), bar.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+    expect(taps()?.take()).toBeUndefined();
+    expect(taps()?.searchText()).toBe('');
+  });
+});

@@ -20,7 +20,7 @@ import { WallpaperSnackBar } from './wallpaper_snack_bar';
 
 /** Provides the pager's wallpaper run and crop controller; both close with the pager. */
 export function PhotoActionsScope({ children }: { children: ReactNode }): ReactNode {
-  const { assets, tempDirectory, wallpaper, logger } = usePlatform();
+  const { assets, tempDirectory, wallpaper, logger, appUpdates } = usePlatform();
   const photos = usePhotoLoader();
   const showDialog = useShowDialog();
   // The run asks through the pager's navigator and theme as they are when it asks.
@@ -37,6 +37,8 @@ export function PhotoActionsScope({ children }: { children: ReactNode }): ReactN
       photos,
       loadEditor: () => CropScreenChunk.preload(),
       askLocation: () => showWallpaperLocationDialog(latestShowDialog.current),
+      // No "Reload" of a new version in the middle of a crop.
+      holdInterruptions: () => appUpdates.holdQuestion(),
     });
   return (
     <WallpaperFlowScope.Provider create={create}>

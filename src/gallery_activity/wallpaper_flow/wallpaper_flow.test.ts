@@ -1,3 +1,4 @@
+import { AppUpdates } from '../../platform/app_updates';
 import { describe, expect, it } from 'vitest';
 import { Photo } from '../../gallery_utilities/models/photo';
 import { FakeAssetBundle } from '../../platform/asset_bundle';
@@ -39,7 +40,8 @@ function setUp({ loadEditor = () => Promise.resolve() }: { loadEditor?: () => Pr
   // The location question: each one waits for `answer` (or `dismiss`).
   const questions: Array<(location: WallpaperLocation | undefined) => void> = [];
   const askLocation = () => new Promise<WallpaperLocation | undefined>((resolve) => questions.push(resolve));
-  const flow = new WallpaperFlow({ assets, tempDirectory, wallpaper, logger, loadEditor, askLocation });
+  const updates = new AppUpdates();
+  const flow = new WallpaperFlow({ assets, tempDirectory, wallpaper, logger, loadEditor, askLocation, holdInterruptions: () => updates.holdQuestion() });
   const seen: CropState[] = [];
   const wallpaperStates: SetWallpaperState[] = [];
   const messages: FlowMessage[] = [];
@@ -51,7 +53,7 @@ function setUp({ loadEditor = () => Promise.resolve() }: { loadEditor?: () => Pr
     if (!question) throw new Error('No location question is open');
     question(location);
   };
-  return { flow, assets, tempDirectory, wallpaper, logger, seen, wallpaperStates, messages, questions, answer };
+  return { flow, assets, tempDirectory, wallpaper, logger, seen, wallpaperStates, messages, questions, answer, updates };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -91,6 +93,36 @@ async function setAs(setup: Setup, location: WallpaperLocation): Promise<void> {
   setup.answer(location);
   await expect.poll(() => setup.flow.isRunning).toBe(false);
 }
+
+describe('WallpaperFlow holds back a new version\'s "Reload" while a run is in progress', () => {
+  it.each<[string, (s: Setup) => Promise<void>]>([
+    ['to the wallpaper service\'s answer', (s) => setAs(s, WallpaperLocation.homeScreen)],
+    ['to a cancel on the crop screen', async (s) => {
+      await cropping(s);
+      s.flow.cancel();
+    }],
+    ['to a dismissed location question', async (s) => {
+      await toLocationQuestion(s);
+      s.answer(undefined);
+      await expect.poll(() => s.flow.isRunning).toBe(false);
+    }],
+    ['to the pager closing', async (s) => {
+      await cropping(s);
+      s.flow.close();
+    }],
+  ])('from the start %s', async (_name, run) => {
+    const setup = setUp();
+    setup.updates.offer(() => undefined);
+    const asked: boolean[] = [];
+    setup.updates.subscribe(() => asked.push(setup.updates.shouldAsk));
+    const started = setup.flow.start(photo);
+    expect(setup.updates.shouldAsk).toBe(false);
+    await started;
+    await run(setup);
+    expect(setup.updates.shouldAsk).toBe(true);
+    expect(asked).toEqual([false, true]);
+  });
+});
 
 describe('WallpaperFlow.start', () => {
   it('loads the photo into the editor: CropLoading, then ImageCropping with its bytes; the run is on', async () => {

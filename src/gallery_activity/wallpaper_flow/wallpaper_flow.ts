@@ -37,6 +37,11 @@ export interface WallpaperFlowServices {
   readonly loadEditor: () => Promise<unknown>;
   /** Asks where the wallpaper goes; undefined when the question is dismissed. */
   readonly askLocation: () => Promise<WallpaperLocation | undefined>;
+  /**
+   * Holds back questions that would cut the run short (a new version's "Reload") while a
+   * run is in progress; answers the release.
+   */
+  readonly holdInterruptions?: () => () => void;
 }
 
 /** The last message of the run for the snack bar, null before the first. */
@@ -60,6 +65,8 @@ interface Run {
   /** The crop button has asked the editor for the crop. */
   cropping: boolean;
   file: string | undefined;
+  /** Lets the questions held back for the run through again. */
+  release: () => void;
 }
 
 function describeError(error: unknown): string {
@@ -107,7 +114,7 @@ export class WallpaperFlow {
   /** Loads `photo` into the crop editor; does nothing while another run is in progress. */
   async start(photo: Photo): Promise<void> {
     if (this.#closed || this.#run) return;
-    const run: Run = { cropping: false, file: undefined };
+    const run: Run = { cropping: false, file: undefined, release: this.services.holdInterruptions?.() ?? (() => undefined) };
     this.#run = run;
     this.cropCubit.publish(new CropLoading());
     let bytes: Uint8Array;
@@ -267,6 +274,7 @@ export class WallpaperFlow {
   /** The one place a run ends. */
   #end(run: Run): void {
     if (this.#run === run) this.#run = null;
+    run.release();
   }
 
   /** Removes the file `run` owns, if it still owns one. */

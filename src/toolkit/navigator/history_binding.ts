@@ -1,21 +1,13 @@
 import { historyTraversals } from '../../platform/history_traversals';
+import { ForeignEntries } from './foreign_entries';
+import { historyEntryState, readHistoryEntry as readEntry } from './history_entry';
 import type { NavigatorState } from './navigator_state';
 
-const ENTRY_KEY = 'navigatorEntry';
-
-interface HistoryEntry {
-  readonly session: string;
-  readonly index: number;
-}
-
-function readEntry(state: unknown): HistoryEntry | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const entry = (state as Record<string, unknown>)[ENTRY_KEY];
-  if (typeof entry !== 'object' || entry === null) return null;
-  const { session, index } = entry as Record<string, unknown>;
-  if (typeof session !== 'string' || typeof index !== 'number' || !Number.isInteger(index)) return null;
-  return { session, index };
-}
+/**
+ * When, after a load in the page (a frame's), the history length is looked at again for
+ * entries a framed page added: the length can be told after the load event.
+ */
+export const FOREIGN_ENTRY_RECHECKS_MS: readonly number[] = [50, 250, 1000];
 
 /** How long a traversal we start may take to arrive before we stop waiting for it. */
 export const TRAVERSAL_BOUND_MS = 1000;
@@ -41,7 +33,7 @@ const returnedToFirstEntry = new WeakSet<object>();
  */
 export function bindToHistory(navigator: NavigatorState, win: Window = window): () => void {
   const { history } = win;
-  const entryState = (index: number) => ({ [ENTRY_KEY]: { session: navigator.sessionId, index } });
+  const entryState = (index: number) => historyEntryState(navigator.sessionId, index);
 
   // Where the browser's current entry is, as far as this binding knows.
   let currentIndex: number;
@@ -51,6 +43,8 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   let traversalBound: ReturnType<typeof setTimeout> | undefined;
   let scheduled = false;
   let disposed = false;
+  // Entries of framed pages between ours, and the guards above them.
+  const foreign = new ForeignEntries(history);
 
   // A browser may drop a traversal (one started while another runs, say); the stack must
   // not wait for its popstate for ever.
@@ -84,16 +78,45 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
     currentIndex = 0;
   }
 
+  // A guard above the entries a framed page added, so the next back reaches us, not the frame.
+  const guard = (replacing: boolean): void => {
+    history.pushState(historyEntryState(navigator.sessionId, currentIndex, foreign.nextGuard()), '');
+    foreign.guardPushed(currentIndex, replacing);
+  };
+
   const reconcile = (): void => {
     // Pushing while a traversal is in flight would let the traversal land on the new
     // entry's neighbour; wait for its popstate instead.
     if (disposed || pendingTarget !== null) return;
+    if (foreign.grewAbove(currentIndex)) guard(false);
     const depth = navigator.historyDepth;
     if (depth > currentIndex) {
       for (let index = currentIndex + 1; index <= depth; index += 1) history.pushState(entryState(index), '');
+      foreign.pushed(currentIndex, depth);
       currentIndex = depth;
     } else if (depth < currentIndex) {
-      traverse(depth, depth - currentIndex);
+      traverse(depth, foreign.deltaTo(depth, currentIndex));
+    } else if (foreign.onForeignEntry) {
+      // A back from a guard that something in the app took: the frame's entry stays below.
+      guard(true);
+    }
+  };
+
+  // A framed page's navigation ends in its frame's load event, which the document sees on
+  // its way to the frame (a load event never reaches the window). The page's history length may be told a moment after that (a
+  // frame in a process of its own), so it is looked at again a few times.
+  const checkForeign = (): void => {
+    if (!disposed && pendingTarget === null && foreign.grewAbove(currentIndex)) guard(false);
+  };
+  const foreignChecks = new Set<ReturnType<typeof setTimeout>>();
+  const onLoad = (): void => {
+    checkForeign();
+    for (const ms of FOREIGN_ENTRY_RECHECKS_MS) {
+      const timer = setTimeout(() => {
+        foreignChecks.delete(timer);
+        checkForeign();
+      }, ms);
+      foreignChecks.add(timer);
     }
   };
 
@@ -126,9 +149,17 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
       reconcile();
       return;
     }
+    if (pendingTarget === null && foreign.steppedOffGuard(entry.index, currentIndex, entry.guard)) {
+      // A back from a guard: the browser stands on a framed page's entry below it, and the
+      // user meant to go back in the app.
+      navigator.maybePop();
+      reconcile();
+      return;
+    }
     const expected = pendingTarget ?? currentIndex;
     pendingTarget = null;
     currentIndex = entry.index;
+    foreign.landed(entry.index, entry.guard);
     // Each step below where we expected to be is one back from the user. A back that
     // something consumed without leaving the stack is re-pushed by reconcile().
     for (let step = entry.index; step < expected; step += 1) navigator.maybePop();
@@ -136,6 +167,7 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   };
 
   win.addEventListener('popstate', onPopState);
+  win.document?.addEventListener('load', onLoad, true);
   const unsubscribe = navigator.subscribe(schedule);
   schedule();
 
@@ -143,6 +175,8 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
     disposed = true;
     clearTimeout(traversalBound);
     win.removeEventListener('popstate', onPopState);
+    win.document?.removeEventListener('load', onLoad, true);
+    for (const timer of foreignChecks) clearTimeout(timer);
     unsubscribe();
   };
 }

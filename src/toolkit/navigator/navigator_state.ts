@@ -27,6 +27,11 @@ export interface NavigatorObserver {
 export interface NavigatorOptions {
   readonly routes?: RouteTable;
   readonly observers?: readonly NavigatorObserver[];
+  /**
+   * The session of history entries this navigator takes as its own (a new one by default):
+   * those the page wrote for it before it was there.
+   */
+  readonly sessionId?: string;
 }
 
 interface LocalEntry {
@@ -127,7 +132,7 @@ export class PendingNavigation {
  */
 export class NavigatorState {
   /** Tells this navigator's history entries from those of an earlier page load. */
-  readonly sessionId = newSessionId();
+  readonly sessionId: string;
   routeTable: RouteTable;
   observers: NavigatorObserver[];
 
@@ -142,6 +147,7 @@ export class NavigatorState {
   constructor(options: NavigatorOptions = {}) {
     this.routeTable = options.routes ?? {};
     this.observers = [...(options.observers ?? [])];
+    this.sessionId = options.sessionId ?? newSessionId();
   }
 
   /** The stack, bottom first. A new array after every change, so it can be a snapshot. */

@@ -5,7 +5,7 @@ import { FakePreferenceStore } from '../../../platform/preferences';
 import { ABOUT, renderShell, testAppModel, testModel } from '../../activities/shell_fixtures.test_support';
 import { AgreementDialogChunk } from './agreement_scope';
 import { LaunchNoticeModel } from './launch_notice_model';
-import { NOTICE_HIDDEN_CLASS, STATIC_NOTICE_ID, STATIC_NOTICE_OK_ATTRIBUTE } from './static_launch_notice_markers';
+import { NOTICE_BACK_GLOBAL, NOTICE_HIDDEN_CLASS, STATIC_NOTICE_ID, STATIC_NOTICE_OK_ATTRIBUTE, type NoticeBack } from './static_launch_notice_markers';
 
 // The dialog's code loads on demand in the app; here it is in before the first test waits
 // for the notice.
@@ -164,5 +164,73 @@ describe('AgreementScope with the notice\'s copy in the page', () => {
     renderShell(testAppModel([testModel(HOME), ABOUT]), { platform: createFakePlatform({ preferences }) });
     await waitFor(() => expect(copy.isConnected).toBe(false));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('with the back the head script held for the copy', () => {
+    type Win = Window & { [NOTICE_BACK_GLOBAL]?: NoticeBack };
+    /** The head script's hold, as it is when the app takes it: still current, or spent by a back. */
+    function heldBack(current: boolean) {
+      const back = { session: 'first-screen-s', handOver: vi.fn(() => current), release: vi.fn() };
+      (window as Win)[NOTICE_BACK_GLOBAL] = back;
+      return back;
+    }
+    afterEach(() => {
+      delete (window as Win)[NOTICE_BACK_GLOBAL];
+    });
+
+    it('keeps the held entry while only the copy shows, and a back there counts as "OK"', async () => {
+      const back = heldBack(true);
+      const { copy } = pageCopy();
+      const rig = firstRun();
+      expect(back.handOver).toHaveBeenCalledTimes(1);
+      expect(rig.navigator.historyDepth).toBe(1);
+      act(() => void rig.navigator.maybePop());
+      expect(rig.navigator.historyDepth).toBe(0);
+      await waitFor(() => expect(rig.preferences.entries()).toEqual({ launchNoticeShown: true }));
+      await act(async () => undefined);
+      expect([copy.isConnected, screen.queryByRole('dialog'), rig.navigator.routes.map((r) => r.name)]).toEqual([false, null, [HOME]]);
+      expect(back.release).toHaveBeenCalled();
+      expect(rig.preferences.callsOf('setBool')).toHaveLength(1);
+    });
+
+    it('hands the entry to its dialog when that opens (no history step), and back then closes the dialog', async () => {
+      const back = heldBack(true);
+      pageCopy();
+      const rig = firstRun();
+      const depths: number[] = [];
+      const unsubscribe = rig.navigator.subscribe(() => depths.push(rig.navigator.historyDepth));
+      await screen.findByRole('dialog', { name: 'Notice' });
+      unsubscribe();
+      // The dialog's push and the interceptor's removal come as one change of the stack.
+      expect(depths.every((depth) => depth >= 1)).toBe(true);
+      expect(rig.navigator.historyDepth).toBe(1);
+      expect(back.release).toHaveBeenCalled();
+      act(() => void rig.navigator.maybePop());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(rig.navigator.historyDepth).toBe(0);
+      await waitFor(() => expect(rig.preferences.entries()).toEqual({ launchNoticeShown: true }));
+    });
+
+    it.each([
+      ['spent by a back before the app came', true, false],
+      ['gone with a copy the head script hid', false, true],
+    ])('holds nothing when the entry was %s', async (_case, copyShown, current) => {
+      heldBack(current);
+      pageCopy({ hidden: !copyShown });
+      const rig = firstRun('Plain notice text', copyShown ? {} : { launchNoticeShown: true });
+      expect(rig.navigator.historyDepth).toBe(0);
+      await act(async () => undefined);
+    });
+
+    it('"OK" on the copy lets the held entry go', async () => {
+      heldBack(true);
+      const { ok } = pageCopy();
+      const rig = firstRun();
+      expect(rig.navigator.historyDepth).toBe(1);
+      fireEvent.click(ok);
+      await waitFor(() => expect(rig.preferences.entries()).toEqual({ launchNoticeShown: true }));
+      await act(async () => undefined);
+      expect(rig.navigator.historyDepth).toBe(0);
+    });
   });
 });

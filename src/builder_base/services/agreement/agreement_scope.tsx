@@ -39,6 +39,7 @@ function OkButton({ navigator, cubit }: { navigator: NavigatorState; cubit: Agre
 class NoticeCopy {
   #pressed = false;
   #onOk: (() => void) | undefined;
+  #dropBack: (() => void) | undefined;
 
   constructor(readonly page: StaticLaunchNoticePage | undefined) {}
 
@@ -64,9 +65,32 @@ class NoticeCopy {
     this.#onOk = onOk;
   }
 
+  /**
+   * Takes over the back the page held for the copy while it shows: a back interceptor on the
+   * navigator's first page keeps the history entry the page held, and a back there counts as
+   * "OK" on the copy (any way of closing the notice counts as seen).
+   */
+  holdBack(navigator: NavigatorState): void {
+    const route = navigator.currentRoute;
+    if (route === null || !this.isShown || this.page?.takeBack() !== true) return;
+    this.#dropBack = navigator.addBackInterceptor(route, () => {
+      this.dropBack();
+      this.pressOk();
+      return true;
+    });
+  }
+
+  /** The copy's back is no longer held (its entry goes, or the dialog takes it over). */
+  dropBack(): void {
+    const drop = this.#dropBack;
+    this.#dropBack = undefined;
+    drop?.();
+  }
+
   /** The notice is handled by the app from here on (its dialog is up, or it is not due). */
   release(): void {
     this.#onOk = undefined;
+    this.dropBack();
     this.page?.remove();
   }
 }
@@ -80,6 +104,9 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
   // The notice's dialog while it is open, so that a notice closed in another tab closes here.
   const [dialog] = useState<{ route?: Route<boolean> }>({});
   useLayoutEffect(() => copy.page?.onOk(() => copy.pressOk()), [copy]);
+  // Before the history binding's first look at the stack (a passive effect), so the entry
+  // the page held for the copy stays.
+  useLayoutEffect(() => copy.holdBack(navigator), [copy, navigator]);
   useHolderListener(cubit, (state) => {
     if (!(state instanceof AgreementLaunchNoticeState)) {
       if (!(state instanceof AgreementInitialState)) copy.release();
@@ -111,6 +138,8 @@ function AgreementListener({ navigator, copy, children }: { navigator: Navigator
       );
       dialog.route = route;
       const closed = navigator.push(route);
+      // The dialog takes the copy's history entry over: in one go, so history is not touched.
+      copy.dropBack();
       // Until the dialog is on the screen the copy is what the user sees: its "OK" closes
       // the dialog as the dialog's own would.
       if (replacesCopy) {

@@ -1,4 +1,4 @@
-import { NOTICE_HIDDEN_CLASS, STATIC_NOTICE_ID, STATIC_NOTICE_OK_ATTRIBUTE } from './static_launch_notice_markers';
+import { NOTICE_BACK_GLOBAL, NOTICE_HIDDEN_CLASS, STATIC_NOTICE_ID, STATIC_NOTICE_OK_ATTRIBUTE, type NoticeBack } from './static_launch_notice_markers';
 
 /**
  * The notice's copy in the page's HTML, as the running app sees it: shown or not (the head
@@ -25,7 +25,20 @@ export class StaticLaunchNoticePage {
     return () => button.removeEventListener('click', listener);
   }
 
+  private get back(): NoticeBack | undefined {
+    return (this.doc.defaultView as (Window & { [NOTICE_BACK_GLOBAL]?: NoticeBack }) | null)?.[NOTICE_BACK_GLOBAL];
+  }
+
+  /**
+   * Takes over the back the page's head script held for the copy: true when the current
+   * history entry is the one it held, so the next back is the copy's.
+   */
+  takeBack(): boolean {
+    return this.back?.handOver() ?? false;
+  }
+
   remove(): void {
+    this.back?.release();
     this.element?.remove();
   }
 }

@@ -30,9 +30,9 @@ function useBackSkipsAd(ad: DrawnInterstitial | undefined): void {
  */
 export function AdOverlayHost() {
   const stage = usePlatform().adStage;
-  // An ad is filled, and put on the stage, only once it can be drawn. The code comes with the
-  // idle-time prefetch, or when a load asks for it; a show without it (the code could not be
-  // fetched) fails, and asks for the code again.
+  // An ad is put on the stage only once it can be drawn. The code comes with the idle-time
+  // prefetch; a show before it has arrived waits for it (bounded), and one whose code could
+  // not be fetched fails, and asks for the code again.
   useEffect(() => {
     const drawable = (): boolean => {
       if (DrawnInterstitialChunk.loaded) return true;

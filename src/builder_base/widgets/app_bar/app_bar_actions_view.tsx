@@ -67,6 +67,7 @@ function ActionIconButton({ action, context }: { action: AppBarAction; context: 
         color="inherit"
         aria-label={action.tooltip}
         aria-pressed={action.pressed}
+        data-app-bar-action={action.id}
         onClick={() => action.onSelected(context)}
         // A pressed toggle sits on a tint of the bar's own foreground.
         sx={{ '&[aria-pressed="true"]': { backgroundColor: (theme) => alpha(theme.palette.primary.contrastText, PRESSED_TINT_OPACITY) } }}
