@@ -165,4 +165,49 @@ describe('own photos, with this app\'s configuration on a phone', () => {
       expect(consoleErrors).toEqual([]);
     });
   });
+
+  it('keeps them in IndexedDB where the private file system is missing; a drop adds, another tab follows, a share hands over the original', async () => {
+    await withApp(
+      async ({ page, context, consoleErrors }) => {
+        const logged: string[] = [];
+        page.on('console', (message) => logged.push(message.text()));
+        await openApp(page);
+        await openGallery(page);
+        const other = await context.newPage();
+        await openApp(other);
+        await openGallery(other);
+        await expect.poll(() => tiles(other).count()).toBeGreaterThan(4);
+
+        const png = await plain({ r: 200, g: 40, b: 160 }, 300, 500).png().toBuffer();
+        await page.evaluate((base64) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const data = new DataTransfer();
+          data.items.add(new File([bytes], 'secret-dropped.png', { type: 'image/png' }));
+          const zone = document.querySelector('[data-testid="photo-drop-zone"]')!;
+          zone.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+          zone.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+        }, png.toString('base64'));
+        await expect.poll(() => outcome(page).textContent(), { timeout: 30_000 }).toBe('Added 1 photo.');
+        // The other tab's grid follows.
+        await expect.poll(() => marks(other).count()).toBe(1);
+        expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toContain('bellwick-private-folders');
+
+        await page.reload();
+        await page.getByRole('region', { name: /page$/ }).first().waitFor({ state: 'visible' });
+        if ((await page.getByRole('region', { name: 'Gallery page' }).count()) === 0) await openGallery(page);
+        await expect.poll(() => marks(page).count()).toBe(1);
+
+        await openTile(page, 0);
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Share' }).click();
+        const saved = await download;
+        expect(saved.suggestedFilename()).toMatch(/^own-[0-9a-f]{24}\.png$/);
+        expect(Buffer.compare(await readFile(await saved.path()), png)).toBe(0);
+        // The file's name reached no log.
+        expect(logged.filter((line) => line.includes('secret'))).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      },
+      { initScript: 'delete StorageManager.prototype.getDirectory;' },
+    );
+  });
 });
