@@ -466,6 +466,31 @@ export const JOURNEY: readonly Step[] = [
     },
   },
   {
+    name: 'a privacy page that moves itself on: system back leaves the web view at the first press, the next back the about screen',
+    run: async (engine) => {
+      await tap(engine, { role: 'button', name: 'About', within: 'section[aria-label="Dashboard page"]' });
+      await textShown(engine, ABOUT_VERSION);
+      await tap(engine, { role: 'button', name: 'Terms & Conditions' });
+      await until('the privacy page in the web view', () =>
+        engine.evaluateInFrame<boolean>(WEB_FRAME, `[...document.querySelectorAll('h1, h2')].some((h) => h.textContent.trim() === 'Privacy policy')`),
+      );
+      const before = await engine.evaluate<number>('history.length');
+      // The framed page moves itself on, as an outside page that redirects 300 ms after loading.
+      await engine.evaluateInFrame<void>(WEB_FRAME, `void setTimeout(() => { location.href = 'privacy.html?moved'; }, 300)`);
+      await until('the frame\'s entry in the joint history', async () => (await engine.evaluate<number>('history.length')) > before);
+      await until('the frame\'s page to have moved', () => engine.evaluateInFrame<boolean>(WEB_FRAME, `location.search === '?moved'`).catch(() => false));
+      // The history length is looked at again up to 1 s after the frame's load.
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      await engine.back();
+      await textShown(engine, ABOUT_VERSION);
+      await until('the web view to go', async () => (await count(engine, { role: 'any', css: '[data-web-engine-host]' })) === 0);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await count(engine, { role: 'any', css: '[data-web-engine-host]' })).toBe(0);
+      await engine.back();
+      await shown(engine, GALLERY_CARD);
+    },
+  },
+  {
     name: 'searching "photo" finds the gallery, which opens from the result',
     run: async (engine) => {
       await tap(engine, { role: 'button', name: 'Search', within: '[data-dashboard-header]' });

@@ -78,6 +78,14 @@ describe('npm run config', () => {
     for (const value of [...Object.values(SECRETS), 'AIzaSecretKey', '0123456789abcdef']) expect(output).not.toContain(value);
   });
 
+  it("prints the configured colours' contrast after the settings, as the build checks it", () => {
+    const { status, stdout } = run([CONFIG], {});
+    expect(status).toBe(0);
+    const report = stdout.slice(stdout.indexOf('Contrast of the configured colours:'));
+    expect(report).toMatch(/^ {2}contrast of the configured colours \(WCAG AA\): \d+ below the minimum/m);
+    expect(report).toContain('  galleryTheme: dialog buttons (primary) 0xFF67AC93 on dialog background 0xFF9DDCB8: 1.69 : 1, below 4.5 : 1');
+  });
+
   it('ends with the report and exit 1 when a setting cannot be used', () => {
     const { status, stdout } = run([CONFIG], THREE_BAD);
     expect(status).toBe(1);

@@ -9,7 +9,7 @@ import { AppModel } from '../../builder_base/models/app_model';
 import { LaunchNoticeModel } from '../../builder_base/services/agreement/launch_notice_model';
 import { createConfiguration } from '../config';
 import { prerenderAppModel, prerenderFirstScreen, sanitisedNoticeBody, type PrerenderedScreen } from './prerender';
-import { PrerenderError, stagedImports, withAppScriptAfterFirstPaint, withPrerenderedScreen } from './prerender_plugin';
+import { PrerenderError, appScriptAfterFirstPaintPlugin, stagedImports, withAppScriptAfterFirstPaint, withPrerenderedScreen } from './prerender_plugin';
 import { parseSettings } from '../settings_check';
 
 const BASE = 'http://localhost/';
@@ -216,5 +216,25 @@ describe("the installed Vite's page", () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('appScriptAfterFirstPaintPlugin', () => {
+  // The page as Vite leaves it under the base, with the stylesheet that declares a face.
+  const page = (base: string) =>
+    `<html><head>\n    <script id="first-paint">run()</script>\n    <script type="module" crossorigin src="${base}assets/index-1.js"></script>\n    <link rel="stylesheet" crossorigin href="${base}assets/index-4.css">\n</head><body></body></html>`;
+  const bundle = (base: string) => ({
+    'assets/index-1.js': { type: 'chunk', fileName: 'assets/index-1.js', imports: [], dynamicImports: ['assets/app_main-2.js'] },
+    'assets/app_main-2.js': { type: 'chunk', fileName: 'assets/app_main-2.js', imports: [], dynamicImports: [] },
+    'assets/index-4.css': { type: 'asset', fileName: 'assets/index-4.css', source: `@font-face{font-family:R;src:url(${base}assets/r-300-B.woff2)format("woff2")}` },
+  });
+
+  it.each(['/', '/gallery/'])("declares a face's first-screen copy under the base %s", (base) => {
+    const plugin = appScriptAfterFirstPaintPlugin((fileName) => (fileName === 'assets/r-300-B.woff2' ? 'assets/r-300-first-screen-C.woff2' : undefined));
+    (plugin.configResolved as (config: { base: string }) => void)({ base });
+    const hook = plugin.transformIndexHtml as { handler: (html: string, context: { bundle: unknown }) => string };
+    const built = hook.handler(page(base), { bundle: bundle(base) });
+    expect(built).toContain(`src:url(${base}assets/r-300-first-screen-C.woff2)format("woff2");unicode-range:`);
+    expect(built).toContain(`data-app-preload="${base}assets/app_main-2.js"`);
   });
 });

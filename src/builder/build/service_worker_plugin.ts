@@ -15,9 +15,10 @@ export function serviceWorker(base: string): Plugin[] {
     // src/builder/register_service_worker.ts registers the worker once the page has
     // loaded, so nothing is injected into index.html.
     injectRegister: false,
-    // A new version waits until every window of the old one has closed: no reload under
-    // a user's fingers (a crop in progress), and the running version keeps its precache,
-    // lazy chunks included, until then.
+    // A new version waits: the app asks the user ("Reload", never during a crop), whose
+    // answer posts the worker's { type: 'SKIP_WAITING' } message (which the generated worker
+    // handles); unasked, it starts once every window of the old one has closed, and the
+    // running version keeps its precache, lazy chunks included, until then.
     registerType: 'prompt',
     manifest: (({ icons, screenshots, display_override, categories, ...fields }) => ({
       ...fields,

@@ -206,6 +206,8 @@ describe('the head script when the app\'s script fails or does not come', () => 
     await runAsBuilt();
     click('card');
     expect(taps()?.take()?.id).toBe('card');
+    // The page's own dialog is no longer part of it once the app is up.
+    expect(document.getElementById('app-load-failure')).toBeNull();
     vi.advanceTimersByTime(60_000);
     added('script[type="module"]').dispatchEvent(new Event('error'));
     taps()?.failed();

@@ -123,7 +123,10 @@ function firstPaint(win: Window & BackWindow & { [EARLY_TAPS_GLOBAL]?: EarlyTaps
       arrival?.arrived();
       win.removeEventListener('click', hold, true);
       // Late after all (a link that stalled past the bound): the app is up, the dialog goes.
+      // It goes from the page too: the app draws its own failures, and a second dialog of
+      // the same title (hidden or not) would only be in the way.
       root.classList.remove(LOAD_FAILED_CLASS);
+      win.document.getElementById(LOAD_FAILURE_ID)?.remove();
       const tap = held;
       release();
       return tap;

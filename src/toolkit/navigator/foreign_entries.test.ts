@@ -65,6 +65,15 @@ function jointHistory() {
       for (const listener of [...loadListeners]) listener();
     },
     frame: () => entries[index].frame,
+    /** The frame is removed and, as Gecko does, its entries leave the joint history. */
+    dropFrameEntries() {
+      for (let i = entries.length - 1; i > 0; i -= 1) {
+        if (entries[i].frame !== '' && entries[i].state === entries[i - 1].state) {
+          entries.splice(i, 1);
+          if (index >= i) index -= 1;
+        }
+      }
+    },
   };
 }
 
@@ -183,5 +192,19 @@ describe('bindToHistory with entries a framed page added', () => {
     joint.load();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(joint.length()).toBe(length);
+  });
+
+  it('a traversal past them that went too far (the frame\'s entries dropped on its way) is brought back to its target', async () => {
+    const { joint, navigator, webView } = await onWebView();
+    joint.frameNavigates('moved');
+    navigator.removeRoute(webView);
+    await Promise.resolve();
+    await Promise.resolve();
+    // The frame goes before the traversal runs, and its entry with it.
+    joint.dropFrameEntries();
+    await settle();
+    expect(joint.goes).toEqual([-3, 1]);
+    expect(joint.at()).toBe(1);
+    expect(names(navigator)).toEqual(['/home', '/about']);
   });
 });

@@ -45,6 +45,8 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   let disposed = false;
   // Entries of framed pages between ours, and the guards above them.
   const foreign = new ForeignEntries(history);
+  // Set while a traversal we started goes past such entries.
+  let pastForeignEntries = false;
 
   // A browser may drop a traversal (one started while another runs, say); the stack must
   // not wait for its popstate for ever.
@@ -95,7 +97,9 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
       foreign.pushed(currentIndex, depth);
       currentIndex = depth;
     } else if (depth < currentIndex) {
-      traverse(depth, foreign.deltaTo(depth, currentIndex));
+      const delta = foreign.deltaTo(depth, currentIndex);
+      pastForeignEntries = delta !== depth - currentIndex;
+      traverse(depth, delta);
     } else if (foreign.onForeignEntry) {
       // A back from a guard that something in the app took: the frame's entry stays below.
       guard(true);
@@ -108,16 +112,12 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
   const checkForeign = (): void => {
     if (!disposed && pendingTarget === null && foreign.grewAbove(currentIndex)) guard(false);
   };
-  const foreignChecks = new Set<ReturnType<typeof setTimeout>>();
+  // One round of looks at a time: a later load (a screenful of pictures) starts it again.
+  let foreignChecks: ReturnType<typeof setTimeout>[] = [];
   const onLoad = (): void => {
     checkForeign();
-    for (const ms of FOREIGN_ENTRY_RECHECKS_MS) {
-      const timer = setTimeout(() => {
-        foreignChecks.delete(timer);
-        checkForeign();
-      }, ms);
-      foreignChecks.add(timer);
-    }
+    for (const timer of foreignChecks) clearTimeout(timer);
+    foreignChecks = FOREIGN_ENTRY_RECHECKS_MS.map((ms) => setTimeout(checkForeign, ms));
   };
 
   // Stack changes made in one go (close the drawer, then push a page) net out before
@@ -156,6 +156,14 @@ export function bindToHistory(navigator: NavigatorState, win: Window = window): 
       reconcile();
       return;
     }
+    if (pendingTarget !== null && pastForeignEntries && entry.index < pendingTarget) {
+      // Gecko drops a removed frame's entries from the joint history, and the frame went
+      // while our traversal past them was on its way: it went too far, by what was dropped.
+      pastForeignEntries = false;
+      traverse(pendingTarget, pendingTarget - entry.index);
+      return;
+    }
+    pastForeignEntries = false;
     const expected = pendingTarget ?? currentIndex;
     pendingTarget = null;
     currentIndex = entry.index;

@@ -121,13 +121,15 @@ describe('contrastCheck (the build plugin)', () => {
     return logger;
   }
 
-  it('prints the warnings and the notes, each marked as the contrast check’s', () => {
+  it('prints the findings and then the notes as information, each marked as the contrast check’s', () => {
     const logger = run(contrastCheck(() => [pair({ foreground: 0xff777777 }), pair({ notChecked: 'drawn over a picture' })]));
-    expect(logger.warn.mock.calls.map(([line]) => line)).toEqual([
+    expect(logger.info.mock.calls.map(([line]) => line)).toEqual([
       '[contrast] contrast of the configured colours (WCAG AA): 1 below the minimum, 0 cannot be read, 1 not checked, 0 meet it',
       '[contrast] testTheme: text 0xFF777777 on background 0xFFFFFFFF: 4.48 : 1, below 4.5 : 1',
+      '[contrast] testTheme: text 0xFF000000: not checked, drawn over a picture',
     ]);
-    expect(logger.info.mock.calls.map(([line]) => line)).toEqual(['[contrast] testTheme: text 0xFF000000: not checked, drawn over a picture']);
+    // The configured colours are no fault of the build: nothing in a warning-level log.
+    expect(logger.warn).not.toHaveBeenCalled();
   });
 
   it('prints only the summary, as a note, when every pair meets AA', () => {
@@ -149,7 +151,7 @@ describe('contrastCheck (the build plugin)', () => {
 
   it('judges pairs whose values are not colours at all without throwing', () => {
     const logger = run(contrastCheck(() => [pair({ foreground: null, background: undefined })]));
-    expect(logger.warn.mock.calls.map(([line]) => line)[1]).toBe(
+    expect(logger.info.mock.calls.map(([line]) => line)[1]).toBe(
       '[contrast] testTheme: text null on background undefined: cannot be read, the foreground null is not an ARGB colour',
     );
   });
