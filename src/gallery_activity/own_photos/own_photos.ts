@@ -95,7 +95,8 @@ export class OwnPhotos implements StoredPictures {
   async add(name: string, picture: { readonly id: string; readonly width: number; readonly height: number; readonly placeholder: number }, files: OwnPhotoFiles): Promise<AddResult> {
     if (!this.persistenceAsked) {
       this.persistenceAsked = true;
-      await this.folder.requestPersistence();
+      // Not awaited: an engine may ask the user, and the photo need not wait for the answer.
+      void this.folder.requestPersistence();
     }
     const entry: OwnPhotoEntry = { id: picture.id, name, addedMs: this.clock.now(), width: picture.width, height: picture.height, placeholder: picture.placeholder };
     const result = await this.library.add(entry, files);

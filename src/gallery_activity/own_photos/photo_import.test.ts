@@ -91,6 +91,21 @@ describe('PhotoImport', () => {
     expect(photos.list.state.photos).toHaveLength(1);
   });
 
+  it('takes a choice made during an import at its end, and refuses one above the count by its message', async () => {
+    const { run, states, photos } = setUp();
+    const unsubscribe = run.subscribe((state) => {
+      if (state instanceof ImportProgress && state.current === 1 && state.total === 1) {
+        void run.start([file('b.png', png(0xb2))]);
+        void run.start([1, 2, 3, 4].map((n) => file(`${n}.png`, png(n))));
+      }
+    });
+    await run.start([file('a.png', png(0xa1))]);
+    unsubscribe();
+    expect(states).toEqual([new ImportProgress(1, 1), new ImportProgress(2, 2), new ImportFinished(2, 0, ['Choose at most 3 pictures at a time.'], false)]);
+    await photos.reload();
+    expect(photos.list.state.photos).toHaveLength(2);
+  });
+
   it('stops before the next file when cancelled; what was added stays', async () => {
     const { run, states, photos } = setUp();
     const unsubscribe = run.subscribe((state) => {

@@ -69,6 +69,8 @@ export const importSummary = {
 export class PhotoImport extends Cubit<ImportState> {
   private cancelled = false;
   private running = false;
+  private queue: PickedFile[] = [];
+  private refusals: string[] = [];
 
   constructor(private readonly services: ImportServices) {
     super(undefined);
@@ -94,33 +96,42 @@ export class PhotoImport extends Cubit<ImportState> {
     if (!this.running) this.emit(undefined);
   }
 
+  /**
+   * Adds `files`. A choice made while an import runs joins it at its end (its count checked
+   * on its own); the one outcome then covers both.
+   */
   async start(files: readonly PickedFile[]): Promise<void> {
-    if (this.running) return;
     const refusal = choiceRefusal(files.length, this.services.maxFiles);
+    if (this.running) {
+      if (refusal !== undefined) this.refusals.push(refusal);
+      else this.queue.push(...files);
+      return;
+    }
     if (refusal !== undefined) {
       this.emit(new ImportFinished(0, 0, [refusal], false));
       return;
     }
     this.running = true;
     this.cancelled = false;
+    this.queue = [...files];
+    this.refusals = [];
     let added = 0;
     let known = 0;
-    const refusals: string[] = [];
     try {
-      for (const [index, file] of files.entries()) {
+      for (let index = 0; index < this.queue.length; index++) {
         if (this.cancelled) break;
-        this.emit(new ImportProgress(index + 1, files.length));
-        const outcome = await this.importOne(file, index);
+        this.emit(new ImportProgress(index + 1, this.queue.length));
+        const outcome = await this.importOne(this.queue[index], index);
         if (outcome === 'added') added += 1;
         else if (outcome === 'known') known += 1;
         else {
-          refusals.push(outcome.message);
+          this.refusals.push(outcome.message);
           if (outcome.stop) break;
         }
       }
     } finally {
       this.running = false;
-      this.emit(new ImportFinished(added, known, refusals, this.cancelled));
+      this.emit(new ImportFinished(added, known, this.refusals, this.cancelled));
     }
   }
 
