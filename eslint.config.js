@@ -121,7 +121,7 @@ function importBoundaries() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-without-gallery-options/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-without-gallery-options/**', 'dist-feed/**', 'node_modules/**', 'public/**', 'bench/out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,6 +12,7 @@ import { reactDomClientAsModule } from './src/builder/build/react_dom_module_plu
 import { securityPolicy } from './src/builder/build/security_policy_plugin';
 import { serviceWorker } from './src/builder/build/service_worker_plugin';
 import { sideEffectFreePackages } from './src/builder/build/side_effect_free_plugin';
+import { pictureDataPlugin } from './src/builder/build/picture_data_plugin';
 import { precompressPlugin } from './src/builder/build/precompress_plugin';
 
 // Settings are checked when the app is built: malformed values stop the build with one
@@ -58,6 +59,10 @@ export default defineConfig(({ mode, command }) => {
       reactDomClientAsModule(),
       // Resolves createTheme's CSS-variables import before Vite's resolver does (enforce: 'pre').
       muiWithoutCssVariables(),
+      // Resolves the 2,000-photo configuration's photo table before Vite's resolver does
+      // (enforce: 'pre'); writes the picture data files and, once the bundle is written, the
+      // copies' links, before the service worker lists the files.
+      pictureDataPlugin(parseSettings(env).configuration),
       // Answers the icon font's address with the copy cut to the app's glyphs before Vite's asset handling does (enforce: 'pre').
       iconFont(env),
       // Marks modules as they are transformed; the order among transforms does not matter.
@@ -77,7 +82,7 @@ export default defineConfig(({ mode, command }) => {
       // After the policy (generateBundle order 'post'): stops the build if the finished page lacks what the first screen relies on.
       firstScreenCheck(),
       // Last (enforce: 'post'): the service worker precaches the files as written, the policy's page included.
-      serviceWorker(base),
+      serviceWorker(base, parseSettings(env)),
       // After the service worker is written (closeBundle order 'post'): .br and .gz copies of every text file, the worker's included.
       precompressPlugin(),
     ],

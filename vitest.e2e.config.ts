@@ -15,6 +15,9 @@ export const WITHOUT_GALLERY_OPTIONS_SUITES = [
   'e2e/temporary_files.e2e.ts',
 ];
 
+/** The suites of a gallery that shows a photo feed (dist-feed/, VITE_CONFIGURATION=feed). */
+export const FEED_SUITES = ['e2e/feed.e2e.ts'];
+
 export default defineConfig({
   test: {
     environment: 'node',
@@ -34,12 +37,16 @@ export default defineConfig({
           name: 'app',
           include: ['e2e/**/*.e2e.ts'],
           // The cross-engine journey runs once per engine through vitest.engines.config.ts.
-          exclude: ['e2e/engines/**', 'node_modules/**', ...WITHOUT_GALLERY_OPTIONS_SUITES],
+          exclude: ['e2e/engines/**', 'node_modules/**', ...WITHOUT_GALLERY_OPTIONS_SUITES, ...FEED_SUITES],
         },
       },
       {
         extends: true,
         test: { name: 'without-gallery-options', include: WITHOUT_GALLERY_OPTIONS_SUITES },
+      },
+      {
+        extends: true,
+        test: { name: 'feed', include: FEED_SUITES },
       },
     ],
   },

@@ -13,7 +13,9 @@ import { createConfiguration } from '../src/builder/config';
 import { parseSettings } from '../src/builder/settings_check';
 import { GalleryModel } from '../src/gallery_activity/gallery_model';
 import { PhotoPageView } from '../src/gallery_activity/photo_page_view';
-import { assetImageInfo, responsiveSources } from '../src/gallery_utilities/image_variants';
+import manifestJson from '../src/gallery_utilities/generated/asset_manifest.json';
+import { parseAssetManifest, responsiveSources } from '../src/gallery_utilities/image_variants';
+import { KnownPictureInfo, registerPictureInfo } from '../src/gallery_utilities/picture_data';
 import type { Photo } from '../src/gallery_utilities/models/photo';
 import { GalleryView } from '../src/gallery_utilities/widgets/gallery_view';
 import { ImageThumbnail } from '../src/gallery_utilities/widgets/image_thumbnail';
@@ -24,13 +26,18 @@ import { NavigatorHost } from '../src/toolkit/navigator/navigator_host';
 import { NavigatorState } from '../src/toolkit/navigator/navigator_state';
 import { pageRoute } from '../src/toolkit/navigator/route';
 import { toMuiTheme } from '../src/toolkit/theme/mui_theme';
+import { configuredPhotos } from '../src/content_source/content_source';
 
 const mode = new URLSearchParams(location.search).get('mode') ?? 'variants';
 const configuration = createConfiguration({ settings: parseSettings({}), baseHref: document.baseURI });
 const configured = configuration.galleryModel();
+// The manifest itself, at hand: the page measures the grid and the pager, not reading the data.
+const manifest = parseAssetManifest(manifestJson);
+const assetImageInfo = (path: string) => manifest.get(path);
+registerPictureInfo(configuredPhotos(configured.contentSource).map((photo) => photo.image), new KnownPictureInfo(manifest));
 // No banner here: the ad strip is not what is measured.
 const model = new GalleryModel({ ...configured, bannerEnabled: false }, configured);
-const photos = model.contentSource.photos;
+const photos = configuredPhotos(model.contentSource);
 const platform = createBrowserPlatform({ firebaseOptions: undefined, lookupHost: location.origin, fallbackApiLevel: 30 });
 const theme = toMuiTheme(configuration.globalTheme());
 

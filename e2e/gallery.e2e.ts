@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, browserSuite, heroLanded, openApp } from './fixtures';
+import { line, touch, type Point } from './touch_input';
 
 // The configured photo titles, in gallery order.
 const TITLES = [
@@ -44,29 +45,6 @@ async function openPager(page: Page, index: number): Promise<void> {
   await pager(page).waitFor({ state: 'visible' });
   await expect.poll(() => title(page).textContent()).toBe(TITLES[index]);
   await heroLanded(page);
-}
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/**
- * Real touch input through the DevTools protocol: `frames` lists, for each step, where
- * each finger is (the same fingers throughout), `stepMs` apart.
- */
-async function touch(cdp: CDPSession, frames: readonly (readonly Point[])[], stepMs = 16): Promise<void> {
-  const points = (frame: readonly Point[]) => frame.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]) });
-  for (const frame of frames.slice(1)) {
-    await new Promise((resolve) => setTimeout(resolve, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-function line(from: Point, to: Point, steps: number): Point[] {
-  return Array.from({ length: steps + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
 }
 
 async function tapAt(page: Page, point: Point): Promise<void> {

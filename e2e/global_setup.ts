@@ -10,11 +10,13 @@ declare module 'vitest' {
 
 /**
  * The build a project's files run against: this app's configuration in dist/, the one
- * without the gallery's options in dist-without-gallery-options/ (see vitest.e2e.config.ts).
+ * without the gallery's options in dist-without-gallery-options/, the one whose gallery is a
+ * photo feed in dist-feed/ (see vitest.e2e.config.ts).
  * E2E_DIST and E2E_DIST_WITHOUT_GALLERY_OPTIONS let a developer test builds kept elsewhere
  * while those folders are rebuilt.
  */
 function buildFolder(project: TestProject): { root: string; build: string } {
+  if (project.name === 'feed') return { root: process.env.E2E_DIST_FEED ?? 'dist-feed', build: 'npm run build:feed' };
   if (project.name === 'without-gallery-options') {
     return {
       root: process.env.E2E_DIST_WITHOUT_GALLERY_OPTIONS ?? 'dist-without-gallery-options',

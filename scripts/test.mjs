@@ -15,16 +15,18 @@ const build = step('build', ['vite', 'build', '--logLevel', 'warn']);
 const buildWithoutGalleryOptions = step('build without gallery options', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-without-gallery-options'], {
   VITE_CONFIGURATION: 'without-gallery-options',
 });
+// The runtime whose gallery shows a photo feed (the feed suite starts its own feed server).
+const buildFeed = step('build of the feed gallery', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-feed'], { VITE_CONFIGURATION: 'feed' });
 const endToEnd = step('end-to-end tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
 // The main journey on the other engines a phone has; a missing engine fails its step.
 const gecko = step('end-to-end journey on Gecko (Firefox ESR)', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'gecko' });
 const webkit = step('end-to-end journey on WebKit (WebKitGTK MiniBrowser)', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { E2E_ENGINE: 'webkit' });
 
 // Stages run one after the other; the lanes of a stage run beside each other, the steps of
-// a lane in order. The end-to-end stage needs both builds, so a failed build skips it.
+// a lane in order. The end-to-end stage needs the builds, so a failed build skips it.
 const stages = [
-  { lanes: [[typeCheck], [lint], [unit], [build, buildWithoutGalleryOptions]] },
-  { needs: [build, buildWithoutGalleryOptions], lanes: [[endToEnd], [gecko], [webkit]] },
+  { lanes: [[typeCheck], [lint], [unit], [build, buildWithoutGalleryOptions, buildFeed]] },
+  { needs: [build, buildWithoutGalleryOptions, buildFeed], lanes: [[endToEnd], [gecko], [webkit]] },
 ];
 
 // Every build of the test command stays on this machine: it declares itself local, so it

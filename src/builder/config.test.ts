@@ -4,6 +4,7 @@ import { DashboardModel } from '../dashboard_activity/dashboard_model';
 import { GalleryModel } from '../gallery_activity/gallery_model';
 import { createConfiguration, LAUNCH_NOTICE_TEXT } from './config';
 import { parseSettings } from './settings_check';
+import { configuredPhotos, PhotosListContentSource } from '../content_source/content_source';
 
 function configuration() {
   return createConfiguration({ settings: parseSettings({}), baseHref: 'http://127.0.0.1:4173/' });
@@ -59,14 +60,14 @@ describe('configuration entries', () => {
 
   it('gives the gallery its 25 photos and 52 search tags', () => {
     const gallery = configuration().galleryModel();
-    const photos = gallery.contentSource.photos;
+    const photos = configuredPhotos(gallery.contentSource);
     expect(photos).toHaveLength(25);
     expect(photos[7].title).toBe('1583569963148');
     expect(photos[0].fileName).toBe('1583570228184.jpg');
     expect(photos[2].image).toBe('downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126366210.png');
     expect(gallery.searchTags).toHaveLength(52);
     expect(gallery.searchTags.slice(0, 4)).toEqual(['photo', 'gallery', '1583570228184', '1583570228184']);
-    expect(gallery.contentSource.photoCountText).toBe('25');
+    expect((gallery.contentSource as PhotosListContentSource).photoCountText).toBe('25');
   });
 
   it('resolves same-origin page settings against the page and keeps absolute ones', () => {

@@ -22,7 +22,7 @@ import { DashboardWidgetFactory } from '../builder_base/widgets/dashboard_elemen
 import { EdgeInsets } from '../builder_base/widgets/dashboard_elements/edge_insets';
 import { LinkCard } from '../builder_base/widgets/dashboard_elements/link_card';
 import { AppDrawer, DrawerDividerItem, DrawerTileItem } from '../builder_base/widgets/drawer/app_drawer_model';
-import { PhotosListContentSource } from '../content_source/content_source';
+import { PhotosListContentSource, RemoteFeedContentSource } from '../content_source/content_source';
 import { DashboardActivity } from '../dashboard_activity/dashboard_activity';
 import { DashboardModel, checkDashboardFactories } from '../dashboard_activity/dashboard_model';
 import { GalleryActivity } from '../gallery_activity/gallery_activity';
@@ -31,6 +31,7 @@ import { GalleryModel, GalleryRewardedConfig } from '../gallery_activity/gallery
 import { Photo } from '../gallery_utilities/models/photo';
 import type { ColorScheme, ThemeData } from '../toolkit/theme/theme_data';
 import { GALLERY_CARD_CAPTION, LINK_CARD_CAPTION } from './card_captions';
+import { GALLERY_FOLDER, PHOTO_TABLE } from './gallery_photo_table';
 import { ConfigEntries } from './config_entries';
 import { resolveHttpUrl, type ConfigurationName, type Settings } from './settings_check';
 import { GLOBAL_COLOR_SCHEME, buildActivityTheme, buildGlobalTheme } from './themes';
@@ -39,36 +40,8 @@ export const DASHBOARD_ROUTE = '/dashboard_1645125787_3532983710';
 export const GALLERY_ROUTE = '/photogallery_1645126343_ee3c0475d9';
 export const LINK_CARD_ID = 'linkcard_1662101301_5818ba8c69';
 
-const GALLERY_FOLDER = 'downloaded_assets/photogallery_1645126343_ee3c0475d9/';
 
-/** The configured photos, in order: asset file and title. */
-export const PHOTO_TABLE: ReadonlyArray<readonly [file: string, title: string]> = [
-  ['file_1645126366535.jpg', '1583570228184'],
-  ['file_1645126366391.jpg', '1583570041300'],
-  ['file_1645126366210.png', '1583570021690'],
-  ['file_1645126366077.jpg', '1583570014492'],
-  ['file_1645126365987.jpg', '1583570006796'],
-  ['file_1645126365892.jpg', '1583569984374'],
-  ['file_1645126365622.png', '1583569973896'],
-  ['file_1645126365528.jpg', '1583569963148'],
-  ['file_1645126365279.jpg', '1583569956917'],
-  ['file_1645126365152.jpg', '1583569947903'],
-  ['file_1645126365006.jpg', '1583569919571'],
-  ['file_1645126364761.jpg', '1583569917304'],
-  ['file_1645126364684.jpg', '1583569901690'],
-  ['file_1645126364530.jpg', '1583569887216'],
-  ['file_1645126364364.png', '1583569879212'],
-  ['file_1645126364183.png', '1583569876995'],
-  ['file_1645126364042.jpg', '1583569863288'],
-  ['file_1645126363881.jpg', '1583569859529'],
-  ['file_1645126363749.jpg', '1583569856503'],
-  ['file_1645126363660.png', '1583569849120'],
-  ['file_1645126363428.jpg', '1583569833809'],
-  ['file_1645126363312.jpg', '1583569818559'],
-  ['file_1645126363238.jpg', '1583569776789'],
-  ['file_1645126363150.jpg', '1583569744938'],
-  ['file_1645126363042.jpg', '1583569737649'],
-];
+export { PHOTO_TABLE };
 
 export const GALLERY_CARD_IMAGE = `${GALLERY_FOLDER}file_1645126498222.png`;
 export const LINK_CARD_IMAGE = `downloaded_assets/${LINK_CARD_ID}/file_1662101496526.png`;
@@ -105,6 +78,8 @@ export const GALLERY_OPTIONS: Readonly<
 > = {
   app: { previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true },
   'without-gallery-options': { previewEnabled: false, favouritesEnabled: false, ownPhotosEnabled: false },
+  'gallery-2000': { previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true },
+  feed: { previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true },
 };
 
 export interface Configuration {
@@ -144,7 +119,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
   );
 
   const galleryModel = entries.define(`galleryModel${GALLERY_ID}`, () => {
-    const photos = PHOTO_TABLE.map(([file, title]) => Photo.fromAsset(`${GALLERY_FOLDER}${file}`, title));
+    // The feed configuration's gallery shows a photo feed from the network instead.
+    const feed = settings.configuration === 'feed';
+    const photos = feed ? [] : PHOTO_TABLE.map(([file, title]) => Photo.fromAsset(`${GALLERY_FOLDER}${file}`, title));
     return new GalleryModel(
       {
         ...RESERVED_DEFAULTS,
@@ -163,7 +140,7 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
         nativeAdSettings: undefined,
       },
       {
-        contentSource: new PhotosListContentSource(photos),
+        contentSource: feed ? new RemoteFeedContentSource(settings.feedUrl, settings.feedAllowedHosts) : new PhotosListContentSource(photos),
         columnCount: 2,
         tileStyle: 'imageOnly',
         rewardedConfig: new GalleryRewardedConfig(false),
@@ -244,7 +221,9 @@ export function createConfiguration({ settings, baseHref }: ConfigurationInput):
       },
       model,
     );
-    const galleryCard = new GalleryCard(card, model.contentSource.photoCountText, new EdgeInsets(10, 10, 10, 0));
+    // A feed's size is known only once read: its card shows no count.
+    const count = model.contentSource instanceof PhotosListContentSource ? model.contentSource.photoCountText : '';
+    const galleryCard = new GalleryCard(card, count, new EdgeInsets(10, 10, 10, 0));
     return new GalleryActivity(model, new Map([[DASHBOARD_ROUTE, galleryCard]]));
   });
 

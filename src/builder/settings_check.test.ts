@@ -301,3 +301,47 @@ describe('the base path', () => {
     expect(error?.message).not.toContain(value);
   });
 });
+
+describe('the feed settings', () => {
+  const feed = (hosts: string, url = 'https://feed.example/1.json') => parseSettings({ VITE_FEED_ALLOWED_HOSTS: hosts, VITE_FEED_URL: url });
+
+  it('reads the allowed hosts as a list, in lower case, IDNA-mapped, with their ports', () => {
+    expect(feed(' Feed.Example , bücher.example:8443, 127.0.0.1:8790').feedAllowedHosts).toEqual(['feed.example', 'xn--bcher-kva.example:8443', '127.0.0.1:8790']);
+    expect(parseSettings({}).feedAllowedHosts).toEqual(['127.0.0.1:8790']);
+  });
+
+  it.each([
+    ['user info', 'user@feed.example'],
+    ['a path', 'feed.example/pages'],
+    ['a scheme', 'https://feed.example'],
+    ['a port out of range', 'feed.example:70000'],
+    ['an empty label', 'feed..example'],
+    ['a label over 63 characters', `${'a'.repeat(64)}.example`],
+    ['a name over 253 characters', Array.from({ length: 4 }, () => 'a'.repeat(63)).join('.') + '.example'],
+    ['an underscore', 'feed_1.example'],
+    ['a wildcard', '*.example'],
+  ])('refuses a host with %s', (_what, host) => {
+    expect(() => feed(host, 'https://other.example/1.json')).toThrow(/VITE_FEED_ALLOWED_HOSTS/);
+  });
+
+  it.each([
+    ['on a host it does not allow', 'https://other.example/1.json'],
+    ['on an allowed host at another port', 'https://feed.example:444/1.json'],
+    ['with user info', 'https://u:p@feed.example/1.json'],
+    ['that is not http(s)', 'ftp://feed.example/1.json'],
+    ['that is a path of ours', '/feed/1.json'],
+  ])('refuses a feed URL %s', (_what, url) => {
+    expect(() => feed('feed.example', url)).toThrow(/VITE_FEED_URL/);
+  });
+});
+
+describe('the precache budget', () => {
+  it('is 25 MB unless set, and reads a whole number of megabytes', () => {
+    expect(parseSettings({}).precacheBudgetMb).toBe(25);
+    expect(parseSettings({ VITE_PRECACHE_BUDGET_MB: '400' }).precacheBudgetMb).toBe(400);
+  });
+
+  it.each(['0', '-1', '2.5', 'ten', '1e3'])('refuses %j', (value) => {
+    expect(() => parseSettings({ VITE_PRECACHE_BUDGET_MB: value })).toThrow(/VITE_PRECACHE_BUDGET_MB/);
+  });
+});

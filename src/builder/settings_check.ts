@@ -78,14 +78,22 @@ export interface Settings {
   basePath: string;
   /** Which compiled-in configuration the build carries (see `CONFIGURATIONS`). */
   configuration: ConfigurationName;
+  /** The first page of the photo feed the "feed" configuration's gallery shows. */
+  feedUrl: string;
+  /** Hosts ("host" or "host:port", lower case) the feed's pages and pictures may come from. */
+  feedAllowedHosts: readonly string[];
+  /** Megabytes the service worker may store at install (the rest is cached as it is shown). */
+  precacheBudgetMb: number;
 }
 
 /**
- * The compiled-in configurations a build can carry: this app's, and the same app with the
+ * The compiled-in configurations a build can carry: this app's, the same app with the
  * gallery's preview and favourites options off (the runtime without them, which the gallery,
- * pager and crop end-to-end suites run against).
+ * pager and crop end-to-end suites run against), the same app with its 25 pictures
+ * repeated under new names into a gallery of 2,000 (for the benchmarks of a large gallery),
+ * and the same app whose gallery shows a photo feed from the network (`VITE_FEED_URL`).
  */
-export const CONFIGURATIONS = ['app', 'without-gallery-options'] as const;
+export const CONFIGURATIONS = ['app', 'without-gallery-options', 'gallery-2000', 'feed'] as const;
 export type ConfigurationName = (typeof CONFIGURATIONS)[number];
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -110,7 +118,11 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   VITE_UNITY_INTERSTITIAL_PLACEMENT_ID: 'Interstitial_Android',
   VITE_CONNECTIVITY_LOOKUP_HOST: '',
   VITE_FALLBACK_API_LEVEL: '30',
+  VITE_PRECACHE_BUDGET_MB: '25',
   VITE_CONFIGURATION: 'app',
+  // The local feed server (npm run feed); read only by the "feed" configuration.
+  VITE_FEED_URL: 'http://127.0.0.1:8790/feed/1.json',
+  VITE_FEED_ALLOWED_HOSTS: '127.0.0.1:8790',
   VITE_BASE_PATH: '/',
 };
 
@@ -211,6 +223,39 @@ function lookupOrigin(name: string, value: string): string {
   return checkHttpsHost(name, /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`, form).origin;
 }
 
+const FEED_HOSTS_FORM = `a comma-separated list of hosts, each ${HOST_FORM}`;
+
+/**
+ * One allowed host: a host name by HOST_FORM with an optional port, as the URL parser gives
+ * it after IDNA mapping, lower case ("host" or "host:port").
+ */
+function checkFeedHost(name: string, value: string): string {
+  const match = /^([^:/?#@\\\s]+)(?::(\d{1,5}))?$/.exec(value);
+  let url: URL | undefined;
+  try {
+    url = match ? new URL(`http://${value}/`) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || !isPlainHostName(url.hostname) || (match?.[2] !== undefined && (Number(match[2]) < 1 || Number(match[2]) > 65535))) {
+    throw bad(name, `must be ${FEED_HOSTS_FORM}`);
+  }
+  return url.host;
+}
+
+/** The feed's allowed hosts, a comma-separated list. */
+function parseFeedHosts(name: string, value: string): string[] {
+  if (value === '') return [];
+  return value.split(',').map((host) => checkFeedHost(name, host.trim()));
+}
+
+/** The feed's first page: an absolute http(s) URL on one of `hosts`. */
+function checkFeedUrl(name: string, value: string, hosts: readonly string[] | undefined): string {
+  const url = checkHttpsHost(name, value);
+  if (hosts && !hosts.includes(url.host)) throw bad(name, 'must be on one of VITE_FEED_ALLOWED_HOSTS');
+  return url.href;
+}
+
 function parseBoolean(name: string, value: string): boolean {
   if (value === 'true') return true;
   if (value === 'false') return false;
@@ -293,6 +338,7 @@ export function parseSettings(env: Env): Settings {
       return undefined as T;
     }
   };
+  const feedAllowedHosts = take(() => parseFeedHosts('VITE_FEED_ALLOWED_HOSTS', r('VITE_FEED_ALLOWED_HOSTS')));
   const settings: Settings = {
     analyticsAndroidKey: take(() => check('VITE_FLURRY_ANDROID_KEY', r('VITE_FLURRY_ANDROID_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits')),
     analyticsIosKey: take(() => check('VITE_FLURRY_IOS_KEY', r('VITE_FLURRY_IOS_KEY'), (v) => FLURRY_KEY.test(v), 'must be 20 upper-case letters and digits')),
@@ -322,6 +368,11 @@ export function parseSettings(env: Env): Settings {
           (v) => (CONFIGURATIONS as readonly string[]).includes(v),
           `must be one of ${CONFIGURATIONS.map((name) => `"${name}"`).join(', ')}`,
         ) as ConfigurationName,
+    ),
+    feedUrl: take(() => checkFeedUrl('VITE_FEED_URL', r('VITE_FEED_URL'), feedAllowedHosts)),
+    feedAllowedHosts,
+    precacheBudgetMb: take(() =>
+      Number(check('VITE_PRECACHE_BUDGET_MB', r('VITE_PRECACHE_BUDGET_MB'), (v) => /^\d{1,5}$/.test(v) && Number(v) > 0, 'must be a whole number of megabytes, 1 or more')),
     ),
   };
   if (problems.length > 0) throw new SettingsError(problems);

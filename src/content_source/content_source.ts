@@ -16,3 +16,27 @@ export class PhotosListContentSource extends ContentSource {
     return String(this.photos.length);
   }
 }
+
+/**
+ * A paged photo feed on the network (docs/feed_format.md): the address of its first page
+ * and the hosts its pages and pictures may come from ("host" or "host:port", lower case).
+ */
+export class RemoteFeedContentSource extends ContentSource {
+  readonly allowedHosts: ReadonlySet<string>;
+
+  constructor(
+    readonly feedUrl: string,
+    allowedHosts: readonly string[],
+  ) {
+    super();
+    this.allowedHosts = new Set(allowedHosts.map((host) => host.toLowerCase()));
+  }
+}
+
+/** The kinds of source a gallery can be configured with. */
+export type GalleryContentSource = PhotosListContentSource | RemoteFeedContentSource;
+
+/** The photos a source lists in the configuration: a feed lists none (its pages bring them). */
+export function configuredPhotos(source: GalleryContentSource): readonly Photo[] {
+  return source instanceof PhotosListContentSource ? source.photos : [];
+}

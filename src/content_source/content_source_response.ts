@@ -1,4 +1,4 @@
-/** Paging information a source may return with a page. No source of this app produces one. */
+/** Paging information a source may return with a page (a feed's page names the next one). */
 export abstract class MetaPayload {
   abstract toString(): string;
 }

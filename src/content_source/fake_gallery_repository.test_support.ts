@@ -1,6 +1,6 @@
 import type { Photo } from '../gallery_utilities/models/photo';
 import { ContentSourceResponse, type MetaPayload } from './content_source_response';
-import type { GalleryRepository } from './gallery_repository';
+import type { FirstPageOptions, GalleryRepository } from './gallery_repository';
 
 export type FakeAnswer = readonly Photo[] | Error;
 
@@ -46,8 +46,12 @@ export class FakeGalleryRepository implements GalleryRepository {
     else next.resolve(new ContentSourceResponse<Photo, MetaPayload>(answer));
   }
 
-  fetchFirstPage(): Promise<ContentSourceResponse<Photo, MetaPayload>> {
+  /** The options of each first-page fetch, in order. */
+  readonly firstPageOptions: (FirstPageOptions | undefined)[] = [];
+
+  fetchFirstPage(options?: FirstPageOptions): Promise<ContentSourceResponse<Photo, MetaPayload>> {
     this.fetchCount += 1;
+    this.firstPageOptions.push(options);
     if (this.holding) {
       return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
     }
@@ -55,5 +59,10 @@ export class FakeGalleryRepository implements GalleryRepository {
     this.last = answer;
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(new ContentSourceResponse<Photo, MetaPayload>(answer));
+  }
+
+  /** A list answered whole: there is no next page. */
+  fetchNextPage(): Promise<null> {
+    return Promise.resolve(null);
   }
 }

@@ -2,15 +2,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { PaginationTrigger } from '../builder_base/models/pagination_trigger_mixin';
 import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
-import type { ContentSource } from '../content_source/content_source';
+import { PhotosListContentSource, type ContentSource, type GalleryContentSource } from '../content_source/content_source';
+import { RemoteFeedRepository } from '../content_source/feed_repository';
 import { GalleryPhotosListRepository, type GalleryRepository } from '../content_source/gallery_repository';
 import type { Photo } from '../gallery_utilities/models/photo';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { ScrollController } from '../gallery_utilities/widgets/scroll_controller';
+import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/platform_context';
 import { createHolderScope, useHolderListener, useHolderState } from '../toolkit/state/holder_scope';
 import { FavouritesEmptyState } from './favourites/favourites_empty_state';
@@ -111,18 +113,42 @@ export function GalleryContent({ model, repository, ownPhotos = false }: { model
   return (
     <GalleryCubitScope.Provider
       key={keyOf(model.contentSource)}
-      create={() =>
-        new GalleryCubit(repository ?? new GalleryPhotosListRepository(model.contentSource), {
+      create={() => {
+        return new GalleryCubit(repository ?? repositoryOf(model.contentSource, platform), {
           connectivity: platform.connectivity,
           lookupHost: platform.lookupHost,
           logger: platform.logger,
-        })
-      }
+        });
+      }}
     >
       <GalleryStateView model={model} ownPhotos={ownPhotos} />
     </GalleryCubitScope.Provider>
   );
 }
+
+/** The repository of a configured source: the packaged list, or a feed on the network. */
+function repositoryOf(source: GalleryContentSource, platform: Platform): GalleryRepository {
+  const log = (message: string) => platform.logger.developerLog(message);
+  if (source instanceof PhotosListContentSource) {
+    return new GalleryPhotosListRepository(source, { load: (path) => platform.assets.load(path), log });
+  }
+  return new RemoteFeedRepository(source, { http: platform.http, preferences: platform.preferences, log });
+}
+
+/** Whether a next page of photos is on its way. */
+function useNextPageLoading(cubit: GalleryCubit): boolean {
+  return useSyncExternalStore(
+    (onChange) => cubit.onNextPageLoading(onChange),
+    () => cubit.nextPageLoading,
+  );
+}
+
+/** After the last row while a next page loads. */
+const NEXT_PAGE_PROGRESS = (
+  <Box data-testid="next-page-progress" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+    <CircularProgress size={32} />
+  </Box>
+);
 
 function GalleryStateView({ model, ownPhotos }: { model: GalleryModel; ownPhotos: boolean }): ReactNode {
   const { logger, clock } = usePlatform();
@@ -135,6 +161,7 @@ function GalleryStateView({ model, ownPhotos }: { model: GalleryModel; ownPhotos
   const [scrollController] = useState(() => new ScrollController({ clock }));
   const [notice, setNotice] = useState<number | undefined>(undefined);
   const media = useMediaSettingsKey();
+  const footer = useNextPageLoading(cubit) ? NEXT_PAGE_PROGRESS : undefined;
 
   useEffect(
     () =>
@@ -174,9 +201,9 @@ function GalleryStateView({ model, ownPhotos }: { model: GalleryModel; ownPhotos
   } else if (state instanceof GalleryFirstPageFailure) {
     body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage()} />;
   } else if (model.favouritesEnabled) {
-    body = <FavouritesGrid model={model} photos={photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} />;
+    body = <FavouritesGrid model={model} photos={photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} footer={footer} />;
   } else {
-    body = <PhotoGrid model={model} photos={photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} />;
+    body = <PhotoGrid model={model} photos={photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} footer={footer} />;
   }
 
   return (
@@ -216,9 +243,10 @@ interface PhotoGridProps {
   readonly photos: readonly Photo[];
   readonly scrollController: ScrollController;
   readonly onRefresh: () => Promise<void>;
+  readonly footer?: ReactNode;
 }
 
-function PhotoGrid({ model, photos, scrollController, onRefresh, empty }: PhotoGridProps & { empty?: ReactNode }): ReactNode {
+function PhotoGrid({ model, photos, scrollController, onRefresh, empty, footer }: PhotoGridProps & { empty?: ReactNode }): ReactNode {
   return (
     <GalleryView
       onRefresh={onRefresh}
@@ -227,6 +255,7 @@ function PhotoGrid({ model, photos, scrollController, onRefresh, empty }: PhotoG
       columnCount={model.columnCount}
       itemBuilder={(index) => <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />}
       empty={empty}
+      footer={footer}
     />
   );
 }
@@ -236,12 +265,13 @@ function PhotoGrid({ model, photos, scrollController, onRefresh, empty }: PhotoG
  * kept up to date as favourites change (also while a pager covers it). With none, a hint on
  * how to add one, under the same pull-to-refresh.
  */
-function FavouritesGrid({ model, photos, scrollController, onRefresh }: PhotoGridProps): ReactNode {
+function FavouritesGrid({ model, photos, scrollController, onRefresh, footer }: PhotoGridProps): ReactNode {
   const filterOn = useHolderState(FavouritesFilterScope.useHolder());
   const favourites = useHolderState(useFavourites());
   const shown = useMemo(() => photosToShow(photos, filterOn, favourites), [photos, filterOn, favourites]);
   // A new filter setting shows another list: it starts at its top.
   useEffect(() => scrollController.jumpTo(0), [filterOn, scrollController]);
   const empty = favourites.loaded ? <FavouritesEmptyState /> : <CircularProgress sx={{ display: 'block', mx: 'auto', my: 6 }} />;
-  return <PhotoGrid model={model} photos={shown} scrollController={scrollController} onRefresh={onRefresh} empty={empty} />;
+  // The filtered list is the favourites of what has loaded: no next page shows under it.
+  return <PhotoGrid model={model} photos={shown} scrollController={scrollController} onRefresh={onRefresh} empty={empty} footer={filterOn ? undefined : footer} />;
 }

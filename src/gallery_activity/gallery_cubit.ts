@@ -1,3 +1,4 @@
+import type { MetaPayload } from '../content_source/content_source_response';
 import type { GalleryRepository } from '../content_source/gallery_repository';
 import type { Photo } from '../gallery_utilities/models/photo';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
@@ -59,6 +60,13 @@ class ConnectivityWatch {
 export class GalleryCubit extends Cubit<GalleryState> {
   private photos: readonly Photo[] = [];
   private watch: ConnectivityWatch | undefined;
+  /** What the last page answered about the next one; absent when there is none. */
+  private meta: MetaPayload | undefined;
+  /** Counts first-page fetches, so a next page that belongs to an older list is dropped. */
+  private listGeneration = 0;
+  private nextPageRun: Promise<void> | undefined;
+  private loadingNext = false;
+  private readonly nextPageListeners = new Set<(loading: boolean) => void>();
 
   constructor(
     readonly repository: GalleryRepository,
@@ -89,7 +97,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.emit(new GalleryRefreshLoading(this.photos));
     let fetched: readonly Photo[];
     try {
-      fetched = await this.fetch();
+      fetched = await this.fetch(true);
     } catch (error) {
       if (isNetworkFailure(error)) {
         this.emit(new GalleryRefreshError(this.photos, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
@@ -103,8 +111,51 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.publishFetched(fetched);
   }
 
-  /** The whole list is the first page, so there is never a further one to load. */
-  loadNextPage(): void {}
+  /**
+   * Appends the next page, when the last page named one, and publishes the longer list. One
+   * page loads at a time; a failed one publishes nothing, is logged and is asked for again
+   * at the next call. A source that answered its whole list at once has no next page, so
+   * this does nothing for it.
+   */
+  loadNextPage(): void {
+    if (this.nextPageRun || this.isClosed || this.meta === undefined) return;
+    const state = this.state;
+    if (!(state instanceof GalleryFirstPageLoaded || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError)) return;
+    const generation = this.listGeneration;
+    const meta = this.meta;
+    this.setNextPageLoading(true);
+    this.nextPageRun = (async () => {
+      try {
+        const response = await this.repository.fetchNextPage(meta);
+        if (this.isClosed || generation !== this.listGeneration) return;
+        this.meta = response?.meta;
+        if (!response || response.data.length === 0) return;
+        this.photos = [...this.photos, ...response.data];
+        this.emit(new GalleryFirstPageLoaded(this.photos));
+      } catch (error) {
+        if (!this.isClosed) this.deps.logger.developerLog(`The next page of photos could not be loaded: ${String(error)}`);
+      } finally {
+        this.nextPageRun = undefined;
+        this.setNextPageLoading(false);
+      }
+    })();
+  }
+
+  /** Whether a next page is on its way: the grid shows a progress indicator after its last row. */
+  get nextPageLoading(): boolean {
+    return this.loadingNext;
+  }
+
+  /** Hears each change of `nextPageLoading`; answers the unsubscribe. */
+  onNextPageLoading(listener: (loading: boolean) => void): () => void {
+    this.nextPageListeners.add(listener);
+    return () => this.nextPageListeners.delete(listener);
+  }
+
+  private setNextPageLoading(loading: boolean): void {
+    this.loadingNext = loading;
+    for (const listener of [...this.nextPageListeners]) listener(loading);
+  }
 
   /**
    * Waits for a Wi-Fi or mobile connection that a look-up confirms, then announces
@@ -126,9 +177,12 @@ export class GalleryCubit extends Cubit<GalleryState> {
   }
 
   /** Awaits the repository and keeps its list as the gallery's photos. */
-  private async fetch(): Promise<readonly Photo[]> {
-    const response = await this.repository.fetchFirstPage();
+  private async fetch(fresh = false): Promise<readonly Photo[]> {
+    this.listGeneration += 1;
+    const response = await this.repository.fetchFirstPage(fresh ? { fresh } : undefined);
+    this.listGeneration += 1;
     this.photos = response.data;
+    this.meta = response.meta;
     // The repository answered, so the network is there: a notice from an earlier failed
     // refresh would only be stale now.
     this.cancelWatch();

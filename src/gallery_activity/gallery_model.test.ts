@@ -6,6 +6,7 @@ import { GalleryActivityWidget } from './gallery_activity_widget';
 import { GalleryScreenChunk } from './gallery_screen_chunk';
 import { GalleryCard } from './gallery_card';
 import { GalleryModel, GalleryRewardedConfig, type GalleryFields } from './gallery_model';
+import { configuredPhotos, PhotosListContentSource } from '../content_source/content_source';
 
 // The photo table as published: asset file and title, in gallery order.
 const EXPECTED = `
@@ -44,11 +45,11 @@ describe('the configured gallery', () => {
   const model = configuration.galleryModel();
 
   it('holds the 25 photos in order, each named after its title', () => {
-    const photos = model.contentSource.photos;
+    const photos = configuredPhotos(model.contentSource);
     expect(photos.map((p) => [p.image, p.title, p.fileName])).toEqual(
       EXPECTED.map(([file, title]) => [`downloaded_assets/photogallery_1645126343_ee3c0475d9/${file}`, title, `${title}${file.slice(-4)}`]),
     );
-    expect(model.contentSource.photoCountText).toBe('25');
+    expect((model.contentSource as PhotosListContentSource).photoCountText).toBe('25');
   });
 
   it('is found by "photo", "gallery" and each title twice: 52 tags', () => {

@@ -1,5 +1,5 @@
 import { BaseActivityModel, type BaseActivityFields } from '../builder_base/activities/base_activity_model';
-import type { PhotosListContentSource } from '../content_source/content_source';
+import type { GalleryContentSource } from '../content_source/content_source';
 import { assignFields, ValueRecord, type FieldNames } from '../toolkit/state/value_record';
 
 export type GridTileStyle = 'imageOnly';
@@ -12,7 +12,7 @@ export class GalleryRewardedConfig extends ValueRecord {
 }
 
 export interface GalleryFields {
-  readonly contentSource: PhotosListContentSource;
+  readonly contentSource: GalleryContentSource;
   readonly columnCount: number;
   readonly tileStyle: GridTileStyle;
   readonly rewardedConfig: GalleryRewardedConfig;
@@ -38,7 +38,7 @@ export class GalleryModel extends BaseActivityModel implements GalleryFields {
   readonly className = 'GalleryModel';
   readonly pageLabel = 'Gallery page';
   readonly moduleName = 'gallery_activity';
-  declare readonly contentSource: PhotosListContentSource;
+  declare readonly contentSource: GalleryContentSource;
   declare readonly columnCount: number;
   declare readonly tileStyle: GridTileStyle;
   declare readonly rewardedConfig: GalleryRewardedConfig;

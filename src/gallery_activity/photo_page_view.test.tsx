@@ -11,11 +11,15 @@ import { ManualFrames } from './photo_view/animation.test_support';
 import { stubPhoneSizedPager } from './pager_layout.test_support';
 import { AppServices } from '../builder_base/services/app_services';
 import { AppProviders } from '../builder_base/services/app_services.test_support';
+import { registerManifestPictures } from '../gallery_utilities/picture_data.test_support';
+import { configuredPhotos } from '../content_source/content_source';
 
 // Without a banner: the banner strip has tests of its own.
 const model = testGalleryModel({ bannerEnabled: false });
-const photos = model.contentSource.photos;
+const photos = configuredPhotos(model.contentSource);
 const theme = toMuiTheme(testGlobalTheme);
+
+registerManifestPictures();
 
 describe('PhotoPageView', () => {
   let platform: FakePlatform;

@@ -2,7 +2,8 @@ import { CENTRED_OVERLAY_SX } from '../toolkit/centred_overlay';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { assetImageInfo, responsiveSources } from '../gallery_utilities/image_variants';
+import { responsiveSources } from '../gallery_utilities/image_variants';
+import { pictureInfoSourceOf, usePictureInfo } from '../gallery_utilities/picture_data';
 import { StoredPhoto, type Photo } from '../gallery_utilities/models/photo';
 import { useStoredPictureUrl } from '../gallery_utilities/widgets/stored_picture';
 import { registerHeroElement } from '../gallery_utilities/widgets/hero';
@@ -13,6 +14,7 @@ import { PAGE_VIEWPORT_FRACTION, type PhotoPagerController } from './photo_view/
 import type { Size } from '../toolkit/geometry';
 import { useLabels } from '../toolkit/localization/labels_scope';
 import { formatLabel } from '../toolkit/localization/interface_labels';
+import { isAbsoluteHttpUrl } from '../platform/asset_bundle';
 
 /** A zoomed photo asks for a sharper copy once it is drawn this much larger than at first. */
 const SHARPER_COPY_FACTOR = 1.2;
@@ -48,7 +50,11 @@ function PageImage({
   frameRef: (index: number, element: HTMLElement | null) => void;
 }) {
   const { assets, clock } = usePlatform();
-  const info = assetImageInfo(photo.image);
+  // Until the photo's data is read, the page shows its progress and loads no picture.
+  const { info, settled } = usePictureInfo(photo.image);
+  useLayoutEffect(() => {
+    if (info) controller.setImageSize(index, { width: info.width, height: info.height });
+  }, [info, controller, index]);
   const sources = useMemo(
     () => responsiveSources(photo.image, info?.screens ?? [], (path) => assets.url(path), info?.width, true),
     [photo.image, info, assets],
@@ -95,7 +101,7 @@ function PageImage({
         backgroundSize: '100% 100%',
       }}
     >
-      {status !== 'error' && showImage && (
+      {status !== 'error' && settled && showImage && (
         <picture>
           {stored.status === 'none' && sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
           <Box
@@ -106,6 +112,9 @@ function PageImage({
             sizes={stored.status === 'none' && sources.jpgSrcSet ? sizes : undefined}
             data-full-size=""
             decoding="async"
+            // A feed's pictures must come with CORS headers (crop, share and set read their
+            // bytes): one without them fails here rather than loading opaque.
+            crossOrigin={isAbsoluteHttpUrl(photo.image) ? 'anonymous' : undefined}
             draggable={false}
             onLoad={(event) => {
               onLoad();
@@ -212,11 +221,12 @@ export function PhotoPager({
   }, [controller]);
 
   useLayoutEffect(() => {
-    // The sizes come from the manifest, so every page's limits are known before it loads.
+    // The sizes already read come with the photos' data, so those pages' limits are known
+    // before they load; each page sets its own as its data arrives.
     photos.forEach((photo, index) => {
       // A stored photo's index holds its upright size (its screen copy may be smaller).
       if (photo instanceof StoredPhoto) return controller.setImageSize(index, { width: photo.width, height: photo.height });
-      const info = assetImageInfo(photo.image);
+      const info = pictureInfoSourceOf(photo.image)?.peek(photo.image);
       if (info) controller.setImageSize(index, { width: info.width, height: info.height });
     });
   }, [photos, controller]);

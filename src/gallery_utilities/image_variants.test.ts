@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetImageInfo, parseAssetManifest, responsiveSources } from './image_variants';
+import { parseAssetManifest, responsiveSources } from './image_variants';
 
 const variant = (w: number, name: string) => ({ width: w, height: w, webp: `v/${name}-${w}.webp`, jpg: `v/${name}-${w}.jpg`, webpBytes: 1, jpgBytes: 2 });
 
@@ -61,13 +61,5 @@ describe('responsiveSources', () => {
 
   it('falls back to the packaged picture alone without copies', () => {
     expect(responsiveSources('g/a.jpg', [], url, undefined, true)).toEqual({ webpSrcSet: undefined, jpgSrcSet: undefined, src: 'http://localhost/g/a.jpg' });
-  });
-});
-
-describe('the generated manifest', () => {
-  it('has thumbnails and a screen copy for the first configured photo', () => {
-    const info = assetImageInfo('downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126366535.jpg');
-    expect(info?.thumbnails.length).toBeGreaterThan(0);
-    expect(info?.screens.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
-// The smaller copies of each packaged picture that the asset script writes beside it, read
-// from its manifest. Pictures without an entry (or a build without the manifest) fall back
-// to the packaged file itself, so nothing breaks: they only cost more bytes.
+// The smaller copies of each packaged picture that the asset script writes beside it, as its
+// manifest lists them (the build hands the entries to the app as picture data files,
+// picture_data.ts). Pictures without an entry fall back to the packaged file itself, so
+// nothing breaks: they only cost more bytes.
 
 export interface ImageVariant {
   readonly width: number;
@@ -68,15 +69,6 @@ export function parseAssetManifest(raw: unknown): ReadonlyMap<string, AssetImage
     });
   }
   return out;
-}
-
-// A glob rather than an import: the manifest is generated, and a checkout without it must
-// still build.
-const manifestModules = import.meta.glob<unknown>('./generated/asset_manifest.json', { eager: true, import: 'default' });
-const manifest = parseAssetManifest(Object.values(manifestModules)[0]);
-
-export function assetImageInfo(path: string): AssetImageInfo | undefined {
-  return manifest.get(path);
 }
 
 export interface ResponsiveSources {

@@ -86,6 +86,10 @@ describe('BrowserAssetBundle', () => {
     ['/app/', `/${PHOTO}`, `http://localhost:3000/app/${PHOTO}`],
     ['/app/', '//elsewhere.example/x.jpg', 'http://localhost:3000/app/elsewhere.example/x.jpg'],
     ['/app/', 'error page.html', 'http://localhost:3000/app/error%20page.html'],
+    // A feed picture is named by its own checked address.
+    ['/app/', 'https://pictures.example/p/1.jpg', 'https://pictures.example/p/1.jpg'],
+    ['/app/', 'javascript:alert(1)', 'http://localhost:3000/app/javascript:alert(1)'],
+    ['/app/', 'https:/x.jpg', 'http://localhost:3000/app/https:/x.jpg'],
   ])('with base %j resolves %j to %s', (base, path, expected) => {
     expect(new BrowserAssetBundle({ base }).url(path)).toBe(expected);
   });

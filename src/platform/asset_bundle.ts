@@ -5,7 +5,11 @@ import { withTimeout } from './timeout';
 
 export type AssetProgress = (loaded: number, total: number | undefined) => void;
 
-/** The files packaged with the app ("downloaded_assets/<item id>/<file>", ...). */
+/**
+ * The files packaged with the app ("downloaded_assets/<item id>/<file>", ...), and the
+ * pictures of a photo feed, named by their absolute http(s) URL (which the feed's reader
+ * has already checked against the hosts the configuration allows).
+ */
 export interface AssetBundle {
   /**
    * The file's bytes. Rejects with `AssetLoadError` when the file is not there,
@@ -26,6 +30,11 @@ export interface BrowserAssetBundleOptions {
   clock?: Clock;
   /** Bound on one whole load, headers and body. */
   timeoutMs?: number;
+}
+
+/** A feed picture's address: http(s) with a host, never a path of ours. */
+export function isAbsoluteHttpUrl(path: string): boolean {
+  return /^https?:\/\/[^/]/i.test(path);
 }
 
 function withTrailingSlash(base: string): string {
@@ -76,6 +85,7 @@ export class BrowserAssetBundle implements AssetBundle {
   }
 
   url(path: string): string {
+    if (isAbsoluteHttpUrl(path)) return new URL(path).href;
     // Leading slashes are dropped so every path stays under the base ("//host/x" would
     // otherwise name another host).
     return new URL(this.base + path.replace(/^\/+/, ''), document.baseURI).href;
@@ -159,6 +169,7 @@ export class FakeAssetBundle extends RecordingFake<'load'> implements AssetBundl
   }
 
   url(path: string): string {
+    if (isAbsoluteHttpUrl(path)) return new URL(path).href;
     return new URL(path.replace(/^\/+/, ''), 'http://localhost/assets/').href;
   }
 

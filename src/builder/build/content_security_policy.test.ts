@@ -44,6 +44,9 @@ describe('appPolicy', () => {
     ['Firebase connection hosts only when Firebase is configured', { VITE_FIREBASE_OPTIONS: FIREBASE }, 'connect-src', ['https://firebaseinstallations.googleapis.com', 'https://*.google-analytics.com'], []],
     ['no Firebase host without Firebase', {}, 'connect-src', [], ['https://firebaseinstallations.googleapis.com', 'https://*.google-analytics.com']],
     ['no Firebase script without Firebase', {}, 'script-src', [], ['https://www.googletagmanager.com']],
+    ['the feed hosts for pages in a feed build', { VITE_CONFIGURATION: 'feed', VITE_FEED_ALLOWED_HOSTS: 'feed.example,img.example:8443', VITE_FEED_URL: 'https://feed.example/1.json' }, 'connect-src', ['https://feed.example', 'http://feed.example', 'https://img.example:8443'], []],
+    ['and for its pictures', { VITE_CONFIGURATION: 'feed', VITE_FEED_ALLOWED_HOSTS: 'feed.example,img.example:8443', VITE_FEED_URL: 'https://feed.example/1.json' }, 'img-src', ['https://feed.example', 'https://img.example:8443', 'http://img.example:8443'], []],
+    ['no feed host in a build without a feed', { VITE_FEED_ALLOWED_HOSTS: 'feed.example', VITE_FEED_URL: 'https://feed.example/1.json' }, 'img-src', [], ['feed.example']],
   ])('lists %s', (_what, env, directive, present, absent) => {
     const list = sources(policyFor(env), directive) ?? [];
     for (const source of present) expect(list).toContain(source);

@@ -71,14 +71,18 @@ export function appPolicy({ settings, scriptHashes }: AppPolicyInput): Directive
   const webViewPage = absoluteOrigin(settings.privacyPolicyUrl);
   const webView = webViewPage === undefined ? [] : [webViewPage];
   const crashReports = settings.sentryDsn === '' ? [] : [new URL(settings.sentryDsn).origin];
+  // A feed gallery reads its pages and pictures from the allowed hosts, and from no other.
+  // The hosts are named without a scheme, and the format allows both (a page served over
+  // https loads nothing over http anyway).
+  const feed = settings.configuration === 'feed' ? settings.feedAllowedHosts.flatMap((host) => [`https://${host}`, `http://${host}`]) : [];
   return [
     ['default-src', ["'self'"]],
     ['script-src', unique(["'self'", ...scriptHashes, ...(firebase ? FIREBASE_SCRIPT_HOSTS : [])])],
     // Emotion writes <style> elements at run time, and a static site has no nonce to give them.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', ...(firebase ? FIREBASE_IMAGE_HOSTS : [])])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', ...feed, ...(firebase ? FIREBASE_IMAGE_HOSTS : [])])],
     ['font-src', ["'self'"]],
-    ['connect-src', unique(["'self'", ...reporter, ...lookup, ...webView, ...crashReports, ...(firebase ? FIREBASE_CONNECT_HOSTS : [])])],
+    ['connect-src', unique(["'self'", ...reporter, ...lookup, ...webView, ...crashReports, ...feed, ...(firebase ? FIREBASE_CONNECT_HOSTS : [])])],
     ['worker-src', ["'self'"]],
     ['frame-src', unique(["'self'", ...webView])],
     ['manifest-src', ["'self'"]],

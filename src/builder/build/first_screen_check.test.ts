@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenProblems } from './first_screen_check';
-import { bundleFileName } from './prerender_plugin';
+import { bundleName, firstScreenProblems } from './first_screen_check';
 import { sha256Sources } from './security_policy_plugin';
 
 const FACES = [
@@ -49,14 +48,14 @@ describe('firstScreenProblems', () => {
   });
 });
 
-describe('bundleFileName (the page\'s addresses as the check looks them up)', () => {
+describe('bundleName', () => {
   it.each([
-    ['./assets/a.js', './', 'assets/a.js'],
-    ['./assets/a.js', '/', 'assets/a.js'],
-    ['/assets/a.js', '/', 'assets/a.js'],
-    ['/app/assets/a.js', '/app/', 'assets/a.js'],
-    ['/other/assets/a.js', '/app/', '/other/assets/a.js'],
-  ])('%s under the base %s is the bundle\'s %s', (address, base, fileName) => {
-    expect(bundleFileName(address, base)).toBe(fileName);
+    ['/assets/app_main-x.js', '/', 'assets/app_main-x.js'],
+    ['/sub/assets/app_main-x.js', '/sub/', 'assets/app_main-x.js'],
+    ['./assets/app_main-x.js', './', 'assets/app_main-x.js'],
+    // An address outside the base is no file of this build's.
+    ['/other/assets/app_main-x.js', '/sub/', '/other/assets/app_main-x.js'],
+  ])('%s under the base %s is the bundle file %s', (address, base, name) => {
+    expect(bundleName(address, base)).toBe(name);
   });
 });

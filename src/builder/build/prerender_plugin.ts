@@ -204,7 +204,7 @@ function relativeTo(from: string, fileName: string, base: string): string {
 }
 
 /** The bundle's name of a file the page links as `href` (under `base`, or relative). */
-export function bundleFileName(href: string, base: string): string {
+function bundleFileName(href: string, base: string): string {
   if (base.startsWith('/') && href.startsWith(base)) return href.slice(base.length);
   return href.replace(/^\.\//, '');
 }

@@ -110,7 +110,8 @@ export const NAVIGATE_FALLBACK_DENYLIST: readonly RegExp[] = [/^[^?]*\/[^/?]*\.[
  * - every packaged picture (the gallery photos and card images as shipped, which crop,
  *   share and set-wallpaper read) and their WebP copies (thumbnails, screen-sized copies,
  *   card widths). The JPEG copies are left to the network: they serve only browsers
- *   without WebP, which have no service worker to fill from.
+ *   without WebP, which have no service worker to fill from;
+ * - the gallery's picture data files (sizes, copies and placeholders of its photos).
  */
 export const PRECACHE_GLOB_PATTERNS: readonly string[] = [
   '*.html',
@@ -118,6 +119,7 @@ export const PRECACHE_GLOB_PATTERNS: readonly string[] = [
   'icons/*.{png,svg}',
   'downloaded_assets/*/*.{jpg,jpeg,png}',
   'downloaded_assets/*/variants/*.webp',
+  'downloaded_assets/*/picture-data-*.json',
 ];
 
 /**

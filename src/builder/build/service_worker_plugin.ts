@@ -1,6 +1,9 @@
 // Build-time only: the web app manifest and the service worker that precaches the app.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Settings } from '../settings_check';
+import { configuredImages } from './picture_data_plugin';
+import { withinBudget } from './precache_budget';
 import {
   NAVIGATE_FALLBACK_DENYLIST,
   PRECACHE_GLOB_IGNORES,
@@ -9,8 +12,35 @@ import {
   webAppManifest,
 } from './pwa_options';
 
+/** Pictures beyond the precache, cached as they are shown: at most this many, least recently used first out. */
+export const RUNTIME_PICTURE_ENTRIES = 800;
+
+/** The runtime cache of shown pictures (its name, so the app and tests can find it). */
+export const RUNTIME_PICTURE_CACHE = 'pictures';
+
+/** Shown pictures: the packaged ones the precache left out and, in a feed build, the feed's. */
+function pictureRoutes(settings: Settings) {
+  const packaged = /\/downloaded_assets\/.+\.(?:jpe?g|png|webp)$/;
+  const hosts = settings.configuration === 'feed' ? settings.feedAllowedHosts : [];
+  // A cross-origin route's pattern must match from the start of the URL.
+  const feed = hosts.map((host) => new RegExp(`^https?://${host.replace(/[.]/g, '\\.')}/.+\\.(?:jpe?g|png|webp)$`));
+  return [packaged, ...feed].map((urlPattern) => ({
+    urlPattern,
+    handler: 'CacheFirst' as const,
+    options: {
+      cacheName: RUNTIME_PICTURE_CACHE,
+      // Only whole answers readable by the app: never an opaque one, whose size the budget cannot know.
+      cacheableResponse: { statuses: [200] },
+      expiration: { maxEntries: RUNTIME_PICTURE_ENTRIES, purgeOnQuotaError: true },
+    },
+  }));
+}
+
 /** The manifest and the service worker (written when the bundle is closed, from the files as written). */
-export function serviceWorker(base: string): Plugin[] {
+export function serviceWorker(base: string, settings: Settings): Plugin[] {
+  const images = configuredImages(settings.configuration);
+  // A feed build's gallery never shows the packaged photos: none of them is stored whole.
+  const budgetBytes = settings.configuration === 'feed' ? 0 : settings.precacheBudgetMb * 1024 * 1024;
   return VitePWA({
     // src/builder/register_service_worker.ts registers the worker once the page has
     // loaded, so nothing is injected into index.html.
@@ -37,10 +67,12 @@ export function serviceWorker(base: string): Plugin[] {
       clientsClaim: false,
       skipWaiting: false,
       cleanupOutdatedCaches: true,
-      // No runtime caching: the ad reporter, Firebase, crash reports and the probes go
-      // to the network untouched, and a picture that is not precached fails as it would
-      // without a worker (its error icon stays true).
-      runtimeCaching: [],
+      // The gallery's photos beyond the budget are left to the runtime cache.
+      manifestTransforms: [(entries) => ({ manifest: withinBudget(entries, images, budgetBytes).kept, warnings: [] })],
+      // Only pictures are cached as they are shown: the ad reporter, Firebase, crash reports
+      // and the probes go to the network untouched, and a picture neither precached nor
+      // cached fails offline as it would without a worker (its error icon stays true).
+      runtimeCaching: pictureRoutes(settings),
     },
     devOptions: { enabled: false },
   });

@@ -32,6 +32,12 @@ describe('the order of the build steps', () => {
       'vite:resolve-builtin',
     ],
     [
+      "the 2,000-photo configuration's photo table resolves to the multiplied one before Vite resolves it to the configured file",
+      'plugins',
+      'bellwick-picture-data',
+      'vite:resolve-builtin',
+    ],
+    [
       "the first screen's font copies are in the bundle before Vite puts the page together (its preloads and stylesheet name them)",
       'generateBundle',
       'bellwick-first-screen-fonts',

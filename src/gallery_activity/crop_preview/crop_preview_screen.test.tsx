@@ -22,6 +22,7 @@ import { PhotoPageView } from '../photo_page_view';
 import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
 import { CROP_PREVIEW_CHOICE } from './crop_preview_state';
+import { configuredPhotos } from '../../content_source/content_source';
 
 const theme = toMuiTheme(testGlobalTheme);
 // A 90 × 195 picture on a 1080 × 2340 screen: the rectangle starts as the whole picture.
@@ -57,7 +58,7 @@ function openPager(
   options: { platform?: FakePlatform; services?: AppServices; locale?: { tag: string; languageCode: string; direction: 'ltr' | 'rtl' } } = {},
 ) {
   const model = testGalleryModel({ previewEnabled });
-  const photos = model.contentSource.photos;
+  const photos = configuredPhotos(model.contentSource);
   const shown = options.platform ?? platform;
   for (const photo of photos.slice(0, 2)) shown.assets.set(photo.image, testPictureFile(picture(W, H, { noise: 5 }), W, H));
   const encoder = testCropEncoder();

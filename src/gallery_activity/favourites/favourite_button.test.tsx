@@ -13,10 +13,11 @@ import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
 import { FAVOURITES } from './favourites_scope';
 import { AppProviders } from '../../builder_base/services/app_services.test_support';
+import { configuredPhotos } from '../../content_source/content_source';
 
 const theme = toMuiTheme(testGlobalTheme);
 const withHeart = testGalleryModel({ favouritesEnabled: true });
-const photos = withHeart.contentSource.photos;
+const photos = configuredPhotos(withHeart.contentSource);
 
 describe('the pager heart', () => {
   let platform: FakePlatform;

@@ -22,9 +22,10 @@ import { ManualFrames } from '../photo_view/animation.test_support';
 import { stubPhoneSizedPager } from '../pager_layout.test_support';
 import { AppServices } from '../../builder_base/services/app_services';
 import { AppServicesScope } from '../../builder_base/services/app_services_scope';
+import { configuredPhotos } from '../../content_source/content_source';
 
 const model = testGalleryModel({ bannerEnabled: false });
-const photos = model.contentSource.photos;
+const photos = configuredPhotos(model.contentSource);
 const theme = toMuiTheme(testGlobalTheme);
 const scheme = testGlobalTheme.colorScheme;
 

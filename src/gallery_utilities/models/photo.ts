@@ -8,6 +8,8 @@ export class Photo extends ValueRecord {
     readonly title: string,
     /** The title followed by the asset's extension. */
     readonly fileName: string,
+    /** A feed photo's stable id (packaged photos have none: their title is their key). */
+    readonly id?: string,
   ) {
     super();
   }
@@ -21,6 +23,7 @@ export class Photo extends ValueRecord {
   }
 
   toString(): string {
+    if (this.id !== undefined) return `Photo(${this.image}, ${this.title}, ${this.fileName}, ${this.id})`;
     return `Photo(${this.image}, ${this.title}, ${this.fileName})`;
   }
 }

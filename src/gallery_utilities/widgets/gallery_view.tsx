@@ -17,6 +17,8 @@ export interface GalleryViewProps {
   readonly itemBuilder: (index: number) => ReactNode;
   /** Shown in the scrolling area, under the same pull-to-refresh, when there are no items. */
   readonly empty?: ReactNode;
+  /** Shown after the last row (the progress of a next page on its way). */
+  readonly footer?: ReactNode;
 }
 
 export interface Viewport {
@@ -49,7 +51,7 @@ export function visibleRows(
  * built lazily: only those in or near the view exist, so a long gallery costs no more than
  * a screenful.
  */
-export function GalleryView({ onRefresh, scrollController, itemCount, columnCount, itemBuilder, empty }: GalleryViewProps) {
+export function GalleryView({ onRefresh, scrollController, itemCount, columnCount, itemBuilder, empty, footer }: GalleryViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const columns = Math.max(1, columnCount);
   const rowCount = Math.ceil(itemCount / columns);
@@ -151,6 +153,7 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
                   {rows}
                 </Box>
               )}
+              {itemCount > 0 && footer}
             </ThumbnailSizesContext.Provider>
           </Box>
         </RefreshIndicator>

@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { PlatformProvider } from '../../platform/platform_context';
+import { FakeAssetBundle } from '../../platform/asset_bundle';
 import { Photo } from '../models/photo';
+import { folderOf, PackagedPictureData, pictureDataFile, registerPictureInfo } from '../picture_data';
 import { ImageThumbnail, ThumbnailSizesContext } from './image_thumbnail';
+import { registerManifestPictures } from '../picture_data.test_support';
 
 const CONFIGURED = Photo.fromAsset('downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126366535.jpg', '1583570228184');
 const UNLISTED = Photo.fromAsset('downloaded_assets/elsewhere/file_1.jpg', '1');
@@ -27,6 +30,8 @@ function renderThumbnail(photo: Photo) {
 }
 
 const errorIcon = (container: HTMLElement) => container.querySelector<SVGElement>('[data-testid="thumbnail-error"]');
+
+registerManifestPictures();
 
 describe('ImageThumbnail', () => {
   it('asks for the small square copies at the cell size, never the full-size photo', () => {
@@ -101,5 +106,38 @@ describe('ImageThumbnail', () => {
     const { img, container } = renderThumbnail(UNLISTED);
     expect(container.querySelector('source')).toBeNull();
     expect(img.getAttribute('src')).toBe('http://localhost/assets/downloaded_assets/elsewhere/file_1.jpg');
+  });
+
+  it.each([
+    ['is read', true],
+    ['cannot be read', false],
+  ])('loads no picture while its data is on its way, then the copy it names when it %s, or the packaged file on a plain colour', async (_name, readable) => {
+    const image = `downloaded_assets/pending_${readable}/file_1.jpg`;
+    const dataFile = pictureDataFile(folderOf(image), 0);
+    const entry = { width: 100, height: 100, placeholderColor: '#123456', variants: { thumb: { '50': { width: 50, height: 50, webp: 'v/t.webp', jpg: 'v/t.jpg' } } } };
+    const assets = new FakeAssetBundle(readable ? { [dataFile]: new TextEncoder().encode(JSON.stringify({ version: 1, pictures: { [image]: entry } })) } : {});
+    assets.pause();
+    const log: string[] = [];
+    registerPictureInfo([image], new PackagedPictureData([image], { load: (path) => assets.load(path), log: (line) => log.push(line) }));
+
+    const { container, frame } = renderThumbnail(Photo.fromAsset(image, '1'));
+    expect(container.querySelector('img')).toBeNull();
+    expect(frame.dataset.loadStatus).toBe('loading');
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+
+    await act(async () => assets.resume());
+    const img = container.querySelector('img')!;
+    const placeholder = container.querySelector<HTMLElement>('[aria-hidden="true"]')!;
+    if (readable) {
+      expect(img.getAttribute('src')).toBe('http://localhost/assets/v/t.jpg');
+      expect(getComputedStyle(placeholder).backgroundColor).toBe('rgb(18, 52, 86)');
+      expect(log).toEqual([]);
+    } else {
+      expect(img.getAttribute('src')).toBe(`http://localhost/assets/${image}`);
+      expect(getComputedStyle(placeholder).backgroundColor).toMatch(/^(|transparent|rgba\(0, 0, 0, 0\))$/);
+      expect(log).toEqual([expect.stringContaining(dataFile)]);
+    }
+    fireEvent.load(img);
+    expect(frame.dataset.loadStatus).toBe('loaded');
   });
 });

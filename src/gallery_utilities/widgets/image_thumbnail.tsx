@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/platform_context';
-import { assetImageInfo, responsiveSources } from '../image_variants';
+import { responsiveSources } from '../image_variants';
+import { usePictureInfo } from '../picture_data';
 import { registerHeroElement } from './hero';
 import { ImageErrorIcon, isFailed, useImageLoad } from './image_load';
 import { StoredPhoto, type Photo } from '../models/photo';
 import { useStoredPictureUrl } from './stored_picture';
+import { isAbsoluteHttpUrl } from '../../platform/asset_bundle';
 
 export const THUMBNAIL_FADE_IN_MS = 500;
 export const PLACEHOLDER_FADE_OUT_MS = 1000;
@@ -33,7 +35,9 @@ export const ThumbnailSizesContext = createContext('50vw');
 export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }) {
   const { assets, clock } = usePlatform();
   const sizes = useContext(ThumbnailSizesContext);
-  const info = assetImageInfo(photo.image);
+  // Until the photo's data is read, the cell shows its progress on a plain colour and loads
+  // no picture (which copy to load is part of that data).
+  const { info, settled } = usePictureInfo(photo.image);
   const sources = useMemo(
     () => responsiveSources(photo.image, info?.thumbnails ?? [], (path) => assets.url(path), info?.width, false),
     [photo.image, info, assets],
@@ -71,7 +75,7 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
       sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {/* A picture that has only taken too long stays, hidden, in case it still arrives. */}
-      {status !== 'error' && showImage && (
+      {status !== 'error' && settled && showImage && (
         <picture>
           {stored.status === 'none' && sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
           <Box
@@ -82,6 +86,9 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
             srcSet={stored.status === 'none' ? sources.jpgSrcSet : undefined}
             sizes={stored.status === 'none' && sources.jpgSrcSet ? sizes : undefined}
             decoding="async"
+            // A feed's pictures must come with CORS headers (crop, share and set read their
+            // bytes): one without them fails here rather than loading opaque.
+            crossOrigin={isAbsoluteHttpUrl(photo.image) ? 'anonymous' : undefined}
             draggable={false}
             onLoad={onLoad}
             onError={onError}
