@@ -45,8 +45,12 @@ export default defineConfig(({ mode, command }) => {
         onwarn(warning, warn) {
           // MUI ships "use client" directives that a client-only bundle ignores.
           if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          // The bundler's note on slow plugin hooks measures the machine (a loaded one makes
+          // every hook "slow"), not a fault of the build; `npm run bench` times the build.
+          if (warning.code === 'PLUGIN_TIMINGS' || warning.code === 'BUNDLER_TIMINGS') return;
           warn(warning);
         },
+        checks: { bundlerTimings: false },
       },
     },
     worker: { format: 'es' },

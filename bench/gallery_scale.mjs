@@ -119,6 +119,7 @@ const line = (name, f) => console.log(`| ${name} | ${rows.map(f).join(' | ')} |`
 line("first screen's script", (r) => kb(r.firstScreen));
 line("gallery's chunk", (r) => kb(r.gallery));
 line('precache entries / bytes', (r) => `${r.precache.entries} / ${mb(r.precache.bytes)}`);
-line('first visit, page (to the grid)', (r) => `${r.visit.page.requests} requests, ${mb(r.visit.page.bytes)}`);
-line("first visit, worker's background download", (r) => `${r.visit.worker.requests} requests, ${mb(r.visit.worker.bytes)}${r.visit.timedOut ? ' (cut at the bound)' : ''}`);
+line('first visit, all (page and worker)', (r) => `${r.visit.page.requests + r.visit.worker.requests} requests, ${mb(r.visit.page.bytes + r.visit.worker.bytes)}`);
+line('first visit, page (to the grid, and 1.5 s more)', (r) => `${r.visit.page.requests} requests, ${mb(r.visit.page.bytes)}`);
+line('first visit, after that until quiet', (r) => `${r.visit.worker.requests} requests, ${mb(r.visit.worker.bytes)}${r.visit.timedOut ? ' (cut at the bound)' : ''}`);
 line('files fetched more than once', (r) => String(r.visit.twice));

@@ -34,13 +34,14 @@ describe('labels in the interface language', () => {
         await dashboardScreen(page).getByRole('textbox', { name: 'Search', exact: true }).waitFor();
         await dashboardScreen(page).getByRole('button', { name: 'סגירת החיפוש' }).click();
 
-        // The gallery's app bar: the toolkit's back button in its Hebrew wording, the
-        // favourites filter and the about action as they are.
+        // The gallery's app bar: the toolkit's back button in its Hebrew wording, "Add
+        // photos", the favourites filter and the about action as they are.
         await galleryCard(page).click();
         const gallery = page.getByRole('region', { name: 'Gallery page' });
         await gallery.getByRole('button', { name: FIRST_PHOTO }).waitFor();
         expect(await gallery.locator('header').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual([
           'הקודם',
+          'Add photos',
           'Favourites',
           'About',
         ]);

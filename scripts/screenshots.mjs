@@ -10,8 +10,11 @@
 //
 // Environment: SCREENSHOTS_DIST (the build to serve, dist/ by default), CHROMIUM_PATH,
 // SCREENSHOTS_ONLY (a comma-separated list of shot names, to remake just those).
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { startServer } from './serve.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
@@ -63,9 +66,64 @@ export async function settled(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/** Three pictures of our own making (gradients), as a phone's picker hands them over: files on disk. */
+async function ownPictureFiles() {
+  const dir = mkdtempSync(join(tmpdir(), 'own-photos-'));
+  const art = (from, to, width, height) =>
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">` +
+        `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+        `<rect width="100%" height="100%" fill="url(#g)"/><circle cx="${width * 0.7}" cy="${height * 0.3}" r="${width * 0.18}" fill="#fff" fill-opacity="0.35"/></svg>`,
+    );
+  const files = [
+    [join(dir, 'sunset.jpg'), (image) => image.jpeg({ quality: 90 }), art('#ff9a5a', '#6a2c91', 1080, 1920)],
+    [join(dir, 'lagoon.png'), (image) => image.png(), art('#4fd1c5', '#1a365d', 1200, 1600)],
+    [join(dir, 'meadow.webp'), (image) => image.webp({ quality: 90 }), art('#d9f99d', '#15803d', 1600, 1200)],
+  ];
+  for (const [path, encode, svg] of files) await encode(sharp(svg)).toFile(path);
+  return files.map(([path]) => path);
+}
+
+/** Adds the three pictures through the gallery's "Add photos" and waits for them in the grid. */
+export async function addOwnPhotos(page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).tap();
+  await (await chooser).setFiles(await ownPictureFiles());
+  await page.getByTestId('import-outcome').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByRole('button', { name: 'DISMISS' }).tap();
+  await page.getByTestId('import-outcome').waitFor({ state: 'detached' });
+  await page.getByTestId('own-photo-mark').nth(2).waitFor();
+  await picturesIn(page, '[role="grid"] img');
+}
+
 // ---- the shots: name, what is stored before the app starts, and the way to the screen
 
 export const SHOTS = [
+  {
+    name: 'own-photos-grid',
+    // The gallery after adding three pictures of one's own: first, newest first, each marked.
+    stored: {},
+    run: async (page) => {
+      await openGallery(page);
+      await addOwnPhotos(page);
+      await settled(page);
+    },
+  },
+  {
+    name: 'own-photos-pager',
+    // A photo of one's own in the pager: "Your photo", with "Remove from the app" in the bar.
+    stored: {},
+    run: async (page) => {
+      await openGallery(page);
+      await addOwnPhotos(page);
+      await page.getByRole('button', { name: 'Your photo', exact: true }).first().tap();
+      await page.getByTestId('photo-pager').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Remove from the app' }).waitFor({ state: 'visible' });
+      await picturesIn(page, '[data-page-frame] img');
+      // A page beside this one may still spin while its copy is read: only the flights and fades must end.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    },
+  },
   {
     name: 'favourites-pager',
     // A photo in the pager, just added to the favourites: the heart above the zoom button.

@@ -72,12 +72,14 @@ const GALLERY_ID = '1645126343925601';
 const DASHBOARD_ID = '1645125787482710';
 const ABOUT_ID = '1645125787101934';
 
-/** The gallery's options in each configuration: this app ships with both on. */
-export const GALLERY_OPTIONS: Readonly<Record<ConfigurationName, { readonly previewEnabled: boolean; readonly favouritesEnabled: boolean }>> = {
-  app: { previewEnabled: true, favouritesEnabled: true },
-  'without-gallery-options': { previewEnabled: false, favouritesEnabled: false },
-  'gallery-2000': { previewEnabled: true, favouritesEnabled: true },
-  feed: { previewEnabled: true, favouritesEnabled: true },
+/** The gallery's options in each configuration: this app ships with all of them on. */
+export const GALLERY_OPTIONS: Readonly<
+  Record<ConfigurationName, { readonly previewEnabled: boolean; readonly favouritesEnabled: boolean; readonly ownPhotosEnabled: boolean }>
+> = {
+  app: { previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true },
+  'without-gallery-options': { previewEnabled: false, favouritesEnabled: false, ownPhotosEnabled: false },
+  'gallery-2000': { previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true },
+  feed: { previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true },
 };
 
 export interface Configuration {

@@ -29,6 +29,8 @@ import {
   GalleryRefreshLoading,
 } from './gallery_state';
 import { GridPhotoItem } from './grid_photo_item';
+import { AddPhotosInput, OwnPhotosScope, PhotoDropZone, PhotoImportStatus, useAddPhotosAction, useLeadingPhotos } from './own_photos/own_photos_gallery';
+import type { AppBarAction } from '../builder_base/models/app_bar_action';
 import { useMediaSettingsKey } from './media_settings';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
@@ -52,29 +54,52 @@ function keyOf(source: ContentSource): string {
 
 /** The gallery screen: the grid of the configured photos inside the activity scaffold. */
 export function GalleryActivityWidget({ model }: { model: GalleryModel }): ReactNode {
-  if (!model.favouritesEnabled) {
-    return (
-      <BaseActivityWidget model={model}>
-        <GalleryContent model={model} />
-      </BaseActivityWidget>
-    );
-  }
+  let screen: ReactNode;
+  if (model.ownPhotosEnabled) screen = <GalleryWithOwnPhotos model={model} />;
+  else if (model.favouritesEnabled) screen = <GalleryWithFavouritesFilter model={model} actions={NO_ACTIONS} />;
+  else screen = <GalleryScreen model={model} actions={NO_ACTIONS} />;
+  if (model.ownPhotosEnabled) screen = <OwnPhotosScope>{screen}</OwnPhotosScope>;
   // The filter belongs to this screen: it stays as set while the gallery is on the stack,
   // whatever the photo list does, and a gallery opened anew starts with it off.
-  return (
-    <FavouritesFilterScope.Provider create={() => new FavouritesFilterCubit()}>
-      <GalleryWithFavouritesFilter model={model} />
-    </FavouritesFilterScope.Provider>
-  );
+  if (model.favouritesEnabled) screen = <FavouritesFilterScope.Provider create={() => new FavouritesFilterCubit()}>{screen}</FavouritesFilterScope.Provider>;
+  return screen;
 }
 
-function GalleryWithFavouritesFilter({ model }: { model: GalleryModel }): ReactNode {
+/** The screen with its "Add photos" action first, before the favourites filter when there is one. */
+function GalleryWithOwnPhotos({ model }: { model: GalleryModel }): ReactNode {
+  const { inputRef, action } = useAddPhotosAction();
+  const actions = useMemo(() => [action], [action]);
+  const input = <AddPhotosInput inputRef={inputRef} />;
+  if (model.favouritesEnabled) return <GalleryWithFavouritesFilter model={model} actions={actions} ownPhotosInput={input} />;
+  return <GalleryScreen model={model} actions={actions} ownPhotosInput={input} />;
+}
+
+interface GalleryScreenProps {
+  readonly model: GalleryModel;
+  /** The screen's own app-bar actions, in order. */
+  readonly actions: readonly AppBarAction[];
+  /** The file input of "Add photos", when the gallery adds own photos. */
+  readonly ownPhotosInput?: ReactNode;
+}
+
+function GalleryWithFavouritesFilter({ model, actions, ownPhotosInput }: GalleryScreenProps): ReactNode {
   const filter = FavouritesFilterScope.useHolder();
   const on = useHolderState(filter);
-  const actions = useMemo(() => [favouritesFilterAction(on, () => filter.toggle())], [on, filter]);
+  const all = useMemo(() => [...actions, favouritesFilterAction(on, () => filter.toggle())], [actions, on, filter]);
+  return <GalleryScreen model={model} actions={all} ownPhotosInput={ownPhotosInput} />;
+}
+
+function GalleryScreen({ model, actions, ownPhotosInput }: GalleryScreenProps): ReactNode {
   return (
-    <BaseActivityWidget model={model} screenActions={actions}>
-      <GalleryContent model={model} />
+    <BaseActivityWidget model={model} screenActions={actions.length > 0 ? actions : undefined}>
+      {ownPhotosInput === undefined ? (
+        <GalleryContent model={model} />
+      ) : (
+        <PhotoDropZone>
+          {ownPhotosInput}
+          <GalleryContent model={model} ownPhotos />
+        </PhotoDropZone>
+      )}
     </BaseActivityWidget>
   );
 }
@@ -83,7 +108,7 @@ function GalleryWithFavouritesFilter({ model }: { model: GalleryModel }): ReactN
  * The gallery's body: its state holder's scope with the grid, progress or failure below.
  * `repository` stands in for the configured source's (tests give one that fails).
  */
-export function GalleryContent({ model, repository }: { model: GalleryModel; repository?: GalleryRepository }): ReactNode {
+export function GalleryContent({ model, repository, ownPhotos = false }: { model: GalleryModel; repository?: GalleryRepository; ownPhotos?: boolean }): ReactNode {
   const platform = usePlatform();
   return (
     <GalleryCubitScope.Provider
@@ -96,7 +121,7 @@ export function GalleryContent({ model, repository }: { model: GalleryModel; rep
         });
       }}
     >
-      <GalleryStateView model={model} />
+      <GalleryStateView model={model} ownPhotos={ownPhotos} />
     </GalleryCubitScope.Provider>
   );
 }
@@ -125,10 +150,14 @@ const NEXT_PAGE_PROGRESS = (
   </Box>
 );
 
-function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
+function GalleryStateView({ model, ownPhotos }: { model: GalleryModel; ownPhotos: boolean }): ReactNode {
   const { logger, clock } = usePlatform();
   const cubit = GalleryCubitScope.useHolder();
   const state = useHolderState(cubit);
+  // The user's own photos lead the grid, newest first, then the source's photos.
+  const leading = useLeadingPhotos();
+  const sourcePhotos = 'photos' in state ? (state.photos as readonly Photo[]) : NO_PHOTOS;
+  const photos = useMemo(() => (leading.length === 0 ? sourcePhotos : [...leading, ...sourcePhotos]), [leading, sourcePhotos]);
   const [scrollController] = useState(() => new ScrollController({ clock }));
   const [notice, setNotice] = useState<number | undefined>(undefined);
   const media = useMediaSettingsKey();
@@ -172,9 +201,9 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
   } else if (state instanceof GalleryFirstPageFailure) {
     body = <ContentFailureDialog title={state.title} message={state.message} onRetry={() => void cubit.loadFirstPage()} />;
   } else if (model.favouritesEnabled) {
-    body = <FavouritesGrid model={model} photos={state.photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} footer={footer} />;
+    body = <FavouritesGrid model={model} photos={photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} footer={footer} />;
   } else {
-    body = <PhotoGrid model={model} photos={state.photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} footer={footer} />;
+    body = <PhotoGrid model={model} photos={photos} scrollController={scrollController} onRefresh={() => cubit.refresh()} footer={footer} />;
   }
 
   return (
@@ -201,9 +230,13 @@ function GalleryStateView({ model }: { model: GalleryModel }): ReactNode {
         }
         sx={{ position: 'absolute' }}
       />
+      {ownPhotos && <PhotoImportStatus />}
     </Box>
   );
 }
+
+const NO_PHOTOS: readonly Photo[] = [];
+const NO_ACTIONS: readonly AppBarAction[] = [];
 
 interface PhotoGridProps {
   readonly model: GalleryModel;

@@ -74,15 +74,15 @@ describe('the configured gallery', () => {
     expect(model.rewardedConfig.enabled).toBe(false);
   });
 
-  it('turns the preview and the favourites on; the configuration without gallery options has both off', () => {
-    expect(model).toMatchObject({ previewEnabled: true, favouritesEnabled: true });
+  it('turns the preview, the favourites and own photos on; the configuration without gallery options has them off', () => {
+    expect(model).toMatchObject({ previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true });
     const plain = createConfiguration({
       settings: parseSettings({ VITE_CONFIGURATION: 'without-gallery-options' }),
       baseHref: 'http://localhost/',
     }).galleryModel();
-    expect(plain).toMatchObject({ previewEnabled: false, favouritesEnabled: false });
+    expect(plain).toMatchObject({ previewEnabled: false, favouritesEnabled: false, ownPhotosEnabled: false });
     // Nothing else differs between the two.
-    expect(new GalleryModel(plain, { ...plain, previewEnabled: true, favouritesEnabled: true }).equals(model)).toBe(true);
+    expect(new GalleryModel(plain, { ...plain, previewEnabled: true, favouritesEnabled: true, ownPhotosEnabled: true }).equals(model)).toBe(true);
   });
 
   it('gives the dashboard its card with the photo count, and the gallery screen for its route', async () => {
@@ -100,7 +100,7 @@ describe('the configured gallery', () => {
 
 describe('GalleryModel equality over its own fields', () => {
   const configured = configuration.galleryModel();
-  const own = (overrides: Partial<GalleryFields>): GalleryModel => new GalleryModel(configured, { ...configured, ...overrides });
+  const own = (overrides: Partial<GalleryFields>): GalleryModel => new GalleryModel(configured, { ...configured, ownPhotosEnabled: false, ...overrides });
   const plain = own({ previewEnabled: false, favouritesEnabled: false });
 
   it.each<[string, GalleryModel, boolean]>([
@@ -109,6 +109,8 @@ describe('GalleryModel equality over its own fields', () => {
     ['an equal rewarded setting in a new record', own({ previewEnabled: false, favouritesEnabled: false, rewardedConfig: new GalleryRewardedConfig(false) }), true],
     ['the preview on', own({ previewEnabled: true, favouritesEnabled: false }), false],
     ['the favourites on', own({ previewEnabled: false, favouritesEnabled: true }), false],
+    ['own photos on', own({ previewEnabled: false, favouritesEnabled: false, ownPhotosEnabled: true }), false],
+    ['own photos off, as left out', own({ previewEnabled: false, favouritesEnabled: false, ownPhotosEnabled: false }), true],
     ['another column count', own({ previewEnabled: false, favouritesEnabled: false, columnCount: 3 }), false],
   ])('%s: %s', (_name, other, equal) => {
     expect(plain.equals(other)).toBe(equal);

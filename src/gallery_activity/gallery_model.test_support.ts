@@ -21,7 +21,7 @@ export const testGlobalTheme = buildGlobalTheme(GLOBAL_COLOR_SCHEME);
  * and the favourites only if asked to.
  */
 export function testGalleryModel(
-  options: { photos?: readonly Photo[]; bannerEnabled?: boolean; previewEnabled?: boolean; favouritesEnabled?: boolean } = {},
+  options: { photos?: readonly Photo[]; bannerEnabled?: boolean; previewEnabled?: boolean; favouritesEnabled?: boolean; ownPhotosEnabled?: boolean } = {},
 ): GalleryModel {
   const photos = options.photos ?? testPhotos();
   const configured = createConfiguration({ settings: parseSettings({}), baseHref: 'http://localhost/' }).galleryModel();
@@ -36,6 +36,7 @@ export function testGalleryModel(
       contentSource: new PhotosListContentSource(photos),
       previewEnabled: options.previewEnabled ?? false,
       favouritesEnabled: options.favouritesEnabled ?? false,
+      ownPhotosEnabled: options.ownPhotosEnabled ?? false,
     },
   );
 }

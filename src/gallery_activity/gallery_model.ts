@@ -20,6 +20,8 @@ export interface GalleryFields {
   readonly previewEnabled?: boolean;
   /** The pager has a heart button and the gallery's app bar a favourites filter. */
   readonly favouritesEnabled?: boolean;
+  /** The gallery's app bar can add the user's own photos, shown first in the grid. */
+  readonly ownPhotosEnabled?: boolean;
 }
 
 const GALLERY_FIELDS: FieldNames<GalleryFields> = {
@@ -29,6 +31,7 @@ const GALLERY_FIELDS: FieldNames<GalleryFields> = {
   rewardedConfig: true,
   previewEnabled: true,
   favouritesEnabled: true,
+  ownPhotosEnabled: true,
 };
 
 export class GalleryModel extends BaseActivityModel implements GalleryFields {
@@ -41,6 +44,7 @@ export class GalleryModel extends BaseActivityModel implements GalleryFields {
   declare readonly rewardedConfig: GalleryRewardedConfig;
   declare readonly previewEnabled: boolean;
   declare readonly favouritesEnabled: boolean;
+  declare readonly ownPhotosEnabled: boolean;
 
   constructor(common: BaseActivityFields, own: GalleryFields) {
     super(common);
@@ -48,5 +52,6 @@ export class GalleryModel extends BaseActivityModel implements GalleryFields {
     // Off unless the configuration turns them on.
     this.previewEnabled = own.previewEnabled ?? false;
     this.favouritesEnabled = own.favouritesEnabled ?? false;
+    this.ownPhotosEnabled = own.ownPhotosEnabled ?? false;
   }
 }

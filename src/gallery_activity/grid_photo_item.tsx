@@ -3,7 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigationController, PagePresenter } from '../builder_base/services/navigation_controller';
 import { useAppServices } from '../builder_base/services/app_services_scope';
-import type { Photo } from '../gallery_utilities/models/photo';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import { StoredPhoto, STORED_PHOTO_TITLE, type Photo } from '../gallery_utilities/models/photo';
 import { flyHero, heroElement } from '../gallery_utilities/widgets/hero';
 import { ImageThumbnail } from '../gallery_utilities/widgets/image_thumbnail';
 import { RouteContext, useNavigator } from '../toolkit/navigator/navigator_hooks';
@@ -79,9 +80,38 @@ export function GridPhotoItem({
         background: 'none',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
+        position: 'relative',
       }}
     >
       <ImageThumbnail index={index} photo={photo} />
+      {photo instanceof StoredPhoto && <OwnPhotoMark />}
+    </Box>
+  );
+}
+
+/** The corner mark that tells the user's own photos from the packaged ones. */
+function OwnPhotoMark(): ReactNode {
+  return (
+    <Box
+      role="img"
+      aria-label={STORED_PHOTO_TITLE}
+      data-testid="own-photo-mark"
+      sx={{
+        position: 'absolute',
+        top: 6,
+        insetInlineEnd: 6,
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+        backgroundColor: 'rgba(0, 0, 0, 0.55)',
+        pointerEvents: 'none',
+      }}
+    >
+      <PhoneAndroid sx={{ fontSize: 16 }} />
     </Box>
   );
 }

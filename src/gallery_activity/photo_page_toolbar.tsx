@@ -6,13 +6,13 @@ import type { AppBarAction } from '../builder_base/models/app_bar_action';
 
 const NO_ACTIONS: readonly AppBarAction[] = [];
 
-/** The pager's app bar: the photo's title and back, no actions (the page and its failure frame alike). */
-export function PhotoPageToolbar({ title }: { title: string | undefined }): ReactNode {
+/** The pager's app bar: the photo's title and back, with no actions but the removal of a photo of the user's own (the page and its failure frame alike). */
+export function PhotoPageToolbar({ title, actions = NO_ACTIONS }: { title: string | undefined; actions?: readonly AppBarAction[] }): ReactNode {
   const theme = useTheme();
   return (
     <Toolbar
       title={title}
-      actions={NO_ACTIONS}
+      actions={actions}
       showLeading
       elevation={theme.app ? AppBarHelpers.elevation(theme.app) : DEFAULT_APP_BAR_ELEVATION}
       searchBar={undefined}

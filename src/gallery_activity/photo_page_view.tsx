@@ -2,17 +2,20 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { BannerSlot } from '../builder_base/activities/activity_frame';
 import { TOOLBAR_HEIGHT_PX, TOP_INSET } from '../builder_base/widgets/app_bar/app_bar_helpers';
-import type { Photo } from '../gallery_utilities/models/photo';
+import { StoredPhoto, type Photo } from '../gallery_utilities/models/photo';
 import { canFlyHero, flyHero, heroElement, heroElementShowing } from '../gallery_utilities/widgets/hero';
-import { RouteContext, useBackInterceptor, useIsCurrentRoute, useNavigator } from '../toolkit/navigator/navigator_hooks';
+import { RouteContext, useBackInterceptor, useIsCurrentRoute, useNavigator, useRoute } from '../toolkit/navigator/navigator_hooks';
 import { toCss } from '../toolkit/theme/colors';
 import { FavouriteButton } from './favourites/favourite_button';
 import type { GalleryModel } from './gallery_model';
 import { PhotoPageToolbar } from './photo_page_toolbar';
+import { OwnPhotoPictures, OwnPhotoRemovalContext } from './own_photos/own_photos_gallery';
+import { removeOwnPhotoAction } from './own_photos/remove_own_photo';
+import { useShowDialog } from '../toolkit/navigator/show_dialog';
 import { PhotoPageContext, type PhotoPageContextValue } from './photo_page_context';
 import { PhotoPager } from './photo_pager';
 import { photoPageAddress } from './photo_page_address';
@@ -33,8 +36,31 @@ export interface PhotoPageViewProps {
   readonly frames?: FrameScheduler;
 }
 
-/** The gallery's full-screen pager: one photo per page, zoomable, with the photo actions. */
-export function PhotoPageView({ photos, initialIndex, model, frames = browserFrames }: PhotoPageViewProps): ReactNode {
+/**
+ * The gallery's full-screen pager: one photo per page, zoomable, with the photo actions. A
+ * photo of the user's own removed from it leaves the pages: the next photo shows, else the
+ * previous one, else the pager closes.
+ */
+export function PhotoPageView(props: PhotoPageViewProps): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [shown, setShown] = useState({ photos: props.photos, initialIndex: props.initialIndex, generation: 0 });
+  const onRemoved = useCallback(
+    (index: number) => {
+      if (shown.photos.length <= 1) {
+        navigator.removeRoute(route);
+        return;
+      }
+      const photos = shown.photos.filter((_, i) => i !== index);
+      setShown({ photos, initialIndex: Math.min(index, photos.length - 1), generation: shown.generation + 1 });
+    },
+    [shown, navigator, route],
+  );
+  const page = <PhotoPages key={shown.generation} {...props} photos={shown.photos} initialIndex={shown.initialIndex} onRemoved={onRemoved} />;
+  return props.model.ownPhotosEnabled ? <OwnPhotoPictures favourites={props.model.favouritesEnabled}>{page}</OwnPhotoPictures> : page;
+}
+
+function PhotoPages({ photos, initialIndex, model, frames = browserFrames, onRemoved }: PhotoPageViewProps & { onRemoved: (index: number) => void }): ReactNode {
   const navigator = useNavigator();
   const [scaleStates] = useState(() => new ScaleStateController());
   const [currentPage, setCurrentPage] = useState(initialIndex);
@@ -76,16 +102,31 @@ export function PhotoPageView({ photos, initialIndex, model, frames = browserFra
             scaleStates.setScaleState('covering');
             setShowControls(false);
           }}
+          onRemoved={onRemoved}
         />
       </PhotoActionsScope>
     </PhotoPageContext.Provider>
   );
 }
 
-function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; onZoom: () => void }): ReactNode {
+function PhotoPageScreen({ context, onZoom, onRemoved }: { context: PhotoPageContextValue; onZoom: () => void; onRemoved: (index: number) => void }): ReactNode {
   const labels = useLabels();
   const { photos, currentPage, model, navigator, pageController, showControls } = context;
   const photo = photos[currentPage];
+  const removal = useContext(OwnPhotoRemovalContext);
+  const showDialog = useShowDialog();
+  const toolbarActions = useMemo(
+    () =>
+      removal && photo instanceof StoredPhoto
+        ? [
+            removeOwnPhotoAction(showDialog, async () => {
+              await removal(photo);
+              onRemoved(currentPage);
+            }),
+          ]
+        : undefined,
+    [removal, photo, showDialog, onRemoved, currentPage],
+  );
   const theme = useTheme();
   const isCurrent = useIsCurrentRoute();
   // The crop screen takes the place of the photos while a photo is being cropped.
@@ -135,7 +176,7 @@ function PhotoPageScreen({ context, onZoom }: { context: PhotoPageContextValue; 
           // The body runs on behind the bar: the photo is laid out against the whole screen.
           // The bar comes first in the page, so it is read (and tabbed to) before the picture.
           <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT_PX}px)` }}>
-            <PhotoPageToolbar title={photo?.title} />
+            <PhotoPageToolbar title={photo?.title} actions={toolbarActions} />
           </Box>
         )}
         <PhotoPager photos={photos} controller={pageController} currentPage={currentPage} background={showControls ? background : '#000'} />

@@ -4,7 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { responsiveSources } from '../gallery_utilities/image_variants';
 import { pictureInfoSourceOf, usePictureInfo } from '../gallery_utilities/picture_data';
-import type { Photo } from '../gallery_utilities/models/photo';
+import { StoredPhoto, type Photo } from '../gallery_utilities/models/photo';
+import { useStoredPictureUrl } from '../gallery_utilities/widgets/stored_picture';
 import { registerHeroElement } from '../gallery_utilities/widgets/hero';
 import { ImageErrorIcon, isFailed, useImageLoad } from '../gallery_utilities/widgets/image_load';
 import { usePlatform } from '../platform/platform_context';
@@ -58,8 +59,13 @@ function PageImage({
     () => responsiveSources(photo.image, info?.screens ?? [], (path) => assets.url(path), info?.width, true),
     [photo.image, info, assets],
   );
-  const { status, onLoad, onError } = useImageLoad(sources.src, clock);
+  // A photo of the user's own is drawn from its stored screen-sized copy.
+  const stored = useStoredPictureUrl(photo, 'screen');
+  const src = stored.status === 'none' ? sources.src : stored.status === 'ready' ? stored.url : `stored:${photo.image}`;
+  const { status: imageStatus, onLoad, onError } = useImageLoad(src, clock);
+  const status = stored.status === 'failed' ? 'error' : imageStatus;
   const failed = isFailed(status);
+  const showImage = stored.status === 'none' || stored.status === 'ready';
   const limits = controller.boundariesOf(index);
   const width = limits ? limits.image.width * limits.initialScale : box.width;
   const height = limits ? limits.image.height * limits.initialScale : box.height;
@@ -95,15 +101,15 @@ function PageImage({
         backgroundSize: '100% 100%',
       }}
     >
-      {status !== 'error' && settled && (
+      {status !== 'error' && settled && showImage && (
         <picture>
-          {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
+          {stored.status === 'none' && sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
           <Box
             component="img"
             alt={photo.title}
-            src={sources.src}
-            srcSet={sources.jpgSrcSet}
-            sizes={sources.jpgSrcSet ? sizes : undefined}
+            src={src}
+            srcSet={stored.status === 'none' ? sources.jpgSrcSet : undefined}
+            sizes={stored.status === 'none' && sources.jpgSrcSet ? sizes : undefined}
             data-full-size=""
             decoding="async"
             // A feed's pictures must come with CORS headers (crop, share and set read their
@@ -114,7 +120,7 @@ function PageImage({
               onLoad();
               const img = event.currentTarget;
               // Without a manifest entry the picture's own size is the only one there is.
-              if (!info && img.naturalWidth > 0) controller.setImageSize(index, { width: img.naturalWidth, height: img.naturalHeight });
+              if (!info && !(photo instanceof StoredPhoto) && img.naturalWidth > 0) controller.setImageSize(index, { width: img.naturalWidth, height: img.naturalHeight });
             }}
             onError={onError}
             // Hidden while it has taken too long: the error icon stands in its place.
@@ -218,6 +224,8 @@ export function PhotoPager({
     // The sizes already read come with the photos' data, so those pages' limits are known
     // before they load; each page sets its own as its data arrives.
     photos.forEach((photo, index) => {
+      // A stored photo's index holds its upright size (its screen copy may be smaller).
+      if (photo instanceof StoredPhoto) return controller.setImageSize(index, { width: photo.width, height: photo.height });
       const info = pictureInfoSourceOf(photo.image)?.peek(photo.image);
       if (info) controller.setImageSize(index, { width: info.width, height: info.height });
     });

@@ -1,3 +1,4 @@
+import { usePhotoLoader } from './photo_loader_context';
 import ShareIcon from '@mui/icons-material/Share';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
@@ -30,6 +31,7 @@ export function ShareButton({ photos, pageController }: ShareButtonProps): React
   const navigator = useNavigator();
   const theme = useTheme();
   const { assets, tempDirectory, share, logger } = usePlatform();
+  const photoLoader = usePhotoLoader();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -50,7 +52,7 @@ export function ShareButton({ photos, pageController }: ShareButtonProps): React
     void navigator.push(dialog);
     const photo = photos[sharedPhotoIndex(pageController.page, photos.length)];
     try {
-      if (photo) await sharePhoto({ assets, tempDirectory, share, logger }, photo, () => mounted.current);
+      if (photo) await sharePhoto({ assets, tempDirectory, share, logger, photos: photoLoader }, photo, () => mounted.current);
     } finally {
       // This dialog only: back may have closed it already, and whatever is on top now
       // (another dialog, another screen) is not ours to pop.

@@ -4,7 +4,8 @@ import { FakeAssetBundle } from '../platform/asset_bundle';
 import { FakeLogger } from '../platform/logger';
 import { FakeShareSheet } from '../platform/share';
 import { gate, HeldTempDirectory, type Gate } from './held_steps.test_support';
-import { sharedFileName, sharePhoto } from './share_photo';
+import { sharedFileName } from './photo_loader';
+import { sharePhoto } from './share_photo';
 
 const photo = Photo.fromAsset('downloaded_assets/photogallery_1645126343_ee3c0475d9/file_1645126366535.jpg', '1583570228184');
 const PATH = '/tmp/file_1645126366535.jpg';

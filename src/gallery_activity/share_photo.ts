@@ -1,4 +1,5 @@
 // The share run of the pager's share button, without React.
+import { assetPhotoLoader, type PhotoLoader } from './photo_loader';
 import { ShareHelper } from '../builder_base/helpers/share_helper';
 import type { Photo } from '../gallery_utilities/models/photo';
 import type { AssetBundle } from '../platform/asset_bundle';
@@ -11,12 +12,10 @@ export interface SharePhotoServices {
   readonly tempDirectory: TempDirectory;
   readonly share: ShareSheet;
   readonly logger: Logger;
+  /** Where a photo's bytes come from (by default its asset). */
+  readonly photos?: PhotoLoader;
 }
 
-/** The last segment of an asset path: the name the shared file gets. */
-export function sharedFileName(assetPath: string): string {
-  return assetPath.slice(assetPath.lastIndexOf('/') + 1);
-}
 
 /** The share was given up because its pager went; nothing is handed over. */
 class ShareDropped extends Error {}
@@ -70,8 +69,7 @@ class ShareDirectory implements TempDirectory {
  */
 export async function sharePhoto(services: SharePhotoServices, photo: Photo, isLive: () => boolean): Promise<void> {
   try {
-    const fileName = sharedFileName(photo.image);
-    const bytes = await services.assets.load(photo.image);
+    const { bytes, fileName } = await (services.photos ?? assetPhotoLoader(services.assets)).forShare(photo);
     // The user went back out of the pager while the picture loaded.
     if (!isLive()) return;
     await new ShareHelper(new ShareDirectory(services.tempDirectory, isLive, services.logger), services.share).shareFile(bytes, fileName);

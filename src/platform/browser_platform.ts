@@ -11,6 +11,7 @@ import { AbsentFlurryAgent } from './flurry';
 import { BrowserLogger } from './logger';
 import { BrowserPreferenceStore } from './preferences';
 import { BrowserPreferredLocales } from './locales';
+import { BrowserPrivateFolder } from './private_folder';
 import { BrowserHttpClient } from './http';
 import { PortableHmacSha1 } from './hmac';
 import { BrowserShareSheet } from './share';
@@ -37,16 +38,21 @@ export interface BrowserPlatform extends Platform {
   readonly deferredCode: ReadonlyArray<{ preload(): Promise<unknown> }>;
 }
 
+/** The private file system's folder (or IndexedDB's) that keeps the user's own photos. */
+export const OWN_PHOTOS_FOLDER = 'own_photos';
+
 /** The browser adapters of every port. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const clock = new BrowserClock();
   const tempDirectory = new BrowserTempDirectory(undefined, { clock });
+  const privateFolder = new BrowserPrivateFolder(OWN_PHOTOS_FOLDER, { clock });
   const hmac = new PortableHmacSha1({ clock });
   const webEngine = new DeferredWebEngine({ clock });
   const adStage = new DrawnAdStage();
   return {
     preferences: new BrowserPreferenceStore(),
     tempDirectory,
+    privateFolder,
     assets: new BrowserAssetBundle({ clock }),
     wallpaper: new BrowserWallpaperService(tempDirectory),
     share: new BrowserShareSheet(tempDirectory),
@@ -69,6 +75,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     appUpdates: new AppUpdates(),
     webEngine,
     // Soonest needed first: a crop or share writes a file, a click report signs.
-    deferredCode: [tempDirectory, webEngine, hmac],
+    deferredCode: [tempDirectory, webEngine, hmac, privateFolder],
   };
 }

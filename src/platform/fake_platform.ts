@@ -11,6 +11,7 @@ import { FakeFlurryAgent } from './flurry';
 import { FakeLogger } from './logger';
 import { FakePreferenceStore } from './preferences';
 import { FakePreferredLocales } from './locales';
+import { FakePrivateFolder } from './private_folder';
 import { FakeHttpClient } from './http';
 import { FakeHmacSha1 } from './hmac';
 import { FakeShareSheet } from './share';
@@ -26,6 +27,7 @@ import type { Platform } from './platform';
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferenceStore;
   readonly tempDirectory: FakeTempDirectory;
+  readonly privateFolder: FakePrivateFolder;
   readonly assets: FakeAssetBundle;
   readonly wallpaper: FakeWallpaperService;
   readonly share: FakeShareSheet;
@@ -52,6 +54,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   return {
     preferences: new FakePreferenceStore(),
     tempDirectory,
+    privateFolder: new FakePrivateFolder(clock),
     assets: new FakeAssetBundle(),
     wallpaper: new FakeWallpaperService(tempDirectory),
     share: new FakeShareSheet(tempDirectory),

@@ -15,6 +15,7 @@ import type { HttpClient } from './http';
 import type { Logger } from './logger';
 import type { PreferenceStore } from './preferences';
 import type { PreferredLocales } from './locales';
+import type { PrivateFolder } from './private_folder';
 import type { ShareSheet } from './share';
 import type { TempDirectory } from './temp_files';
 import type { DrawnAdStage } from './ad_stage';
@@ -26,6 +27,8 @@ import type { WebEngine } from './web_engine';
 export interface Platform {
   readonly preferences: PreferenceStore;
   readonly tempDirectory: TempDirectory;
+  /** The folder of files kept for good ("own_photos": the user's own photos), never swept. */
+  readonly privateFolder: PrivateFolder;
   readonly assets: AssetBundle;
   readonly wallpaper: WallpaperService;
   readonly share: ShareSheet;

@@ -266,3 +266,31 @@ describe('FavouritePhotos equality', () => {
     expect(a.equals(other)).toBe(equal);
   });
 });
+
+describe('FavouritesStore.forget', () => {
+  it.each<[string, boolean, string[]]>([
+    ['takes a favourite off the list', true, ['a.jpg']],
+    ['leaves a list without it as it was, writing nothing', false, ['a.jpg']],
+  ])('%s', async (_name, favourite, expected) => {
+    const initial = favourite ? '["own-x","a.jpg"]' : '["a.jpg"]';
+    const { store, preferences } = storeOver(new FakePreferenceStore({ favouritePhotos: initial }));
+    await store.load();
+    store.forget('own-x');
+    await store.whenWritten();
+    expect(store.state.has('own-x')).toBe(false);
+    expect(stored(preferences)).toBe(JSON.stringify(expected));
+    expect(writes(preferences)).toHaveLength(favourite ? 1 : 0);
+  });
+
+  it('does not add the name when asked before the list is read', async () => {
+    const preferences = new HeldReadPreferences({ favouritePhotos: '["own-x"]' });
+    const { store } = storeOver(preferences);
+    const loading = store.load();
+    store.forget('own-x');
+    preferences.release();
+    await loading;
+    await store.whenWritten();
+    expect(store.state.has('own-x')).toBe(false);
+    expect(stored(preferences)).toBe('[]');
+  });
+});

@@ -104,6 +104,15 @@ export class FavouritesStore extends Cubit<FavouritePhotos> {
     if (this.state.loaded) this.#write(toggle);
   }
 
+  /** Takes `name` off the list if it is there (a photo that has left the app). */
+  forget(name: string): void {
+    if (this.state.loaded && !this.state.has(name)) return;
+    const toggle: Toggle = { name, add: false };
+    this.#pending.push(toggle);
+    this.#show();
+    if (this.state.loaded) this.#write(toggle);
+  }
+
   override close(): void {
     this.#unfollow?.();
     super.close();

@@ -142,7 +142,7 @@ export class OwnPhotoLibrary {
   }
 
   /** One of the photo's files, or undefined when it is gone. */
-  async read(entry: OwnPhotoEntry, kind: OwnPhotoFileKind): Promise<Uint8Array | undefined> {
+  async read(entry: Pick<OwnPhotoEntry, 'id'>, kind: OwnPhotoFileKind): Promise<Uint8Array | undefined> {
     for (const copyType of kind === 'original' ? (['webp'] as const) : (['webp', 'jpeg'] as const)) {
       const bytes = await this.files.read(ownPhotoFileName(entry.id, kind, copyType));
       if (bytes !== undefined) return bytes;

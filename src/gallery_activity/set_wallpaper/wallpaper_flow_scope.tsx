@@ -1,6 +1,7 @@
 // The pager's set-wallpaper run as the pager hosts it: the provider of the run and of the
 // crop controller, and the parts of the pager that draw the run's state (the crop screen in
 // place of the photos, the progress indicator over them, the snack bar below them).
+import { usePhotoLoader } from '../photo_loader_context';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -20,6 +21,7 @@ import { WallpaperSnackBar } from './wallpaper_snack_bar';
 /** Provides the pager's wallpaper run and crop controller; both close with the pager. */
 export function PhotoActionsScope({ children }: { children: ReactNode }): ReactNode {
   const { assets, tempDirectory, wallpaper, logger, appUpdates } = usePlatform();
+  const photos = usePhotoLoader();
   const showDialog = useShowDialog();
   // The run asks through the pager's navigator and theme as they are when it asks.
   const latestShowDialog = useRef(showDialog);
@@ -32,6 +34,7 @@ export function PhotoActionsScope({ children }: { children: ReactNode }): ReactN
       tempDirectory,
       wallpaper,
       logger,
+      photos,
       loadEditor: () => CropScreenChunk.preload(),
       askLocation: () => showWallpaperLocationDialog(latestShowDialog.current),
       // No "Reload" of a new version in the middle of a crop.

@@ -1,5 +1,6 @@
 // The set-wallpaper run of one pager, from "SET AS WALLPAPER" to the wallpaper service,
 // without React: the screens call its steps and draw the states it publishes.
+import { assetPhotoLoader, type PhotoLoader } from '../photo_loader';
 import type { Photo } from '../../gallery_utilities/models/photo';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { NetworkSocketError } from '../../platform/errors';
@@ -30,6 +31,8 @@ export interface WallpaperFlowServices {
   readonly tempDirectory: TempDirectory;
   readonly wallpaper: WallpaperService;
   readonly logger: Logger;
+  /** Where a photo's bytes come from (by default its asset). */
+  readonly photos?: PhotoLoader;
   /** Loads the crop screen's code, which comes with the first photo set as the wallpaper. */
   readonly loadEditor: () => Promise<unknown>;
   /** Asks where the wallpaper goes; undefined when the question is dismissed. */
@@ -120,7 +123,7 @@ export class WallpaperFlow {
       const editor = this.services.loadEditor().catch((error: unknown) => {
         throw new NetworkSocketError(`The crop editor could not be loaded: ${String(error)}`);
       });
-      [bytes] = await Promise.all([this.services.assets.load(photo.image), editor]);
+      [bytes] = await Promise.all([(this.services.photos ?? assetPhotoLoader(this.services.assets)).forCrop(photo), editor]);
     } catch (error) {
       this.#stop(run, error, error instanceof NetworkSocketError ? CONNECTION_ERROR_MESSAGE : GENERIC_CROP_ERROR_MESSAGE);
       return;

@@ -32,3 +32,32 @@ export class Photo extends ValueRecord {
     return `Photo(${this.image}, ${this.title}, ${this.fileName})`;
   }
 }
+
+/** The neutral label every photo of the user's own is shown and announced with. */
+export const STORED_PHOTO_TITLE = 'Your photo';
+
+/**
+ * A photo the user added, kept on the device: drawn from its stored copies, never from an
+ * asset. It is named only by its id (the favourites' key and the pager's address) and the
+ * neutral title, so nothing of the file it came from reaches a tile, a log or a report.
+ */
+export class StoredPhoto extends Photo {
+  constructor(
+    /** The stored picture's content id ("own-" and 24 hex digits). */
+    readonly id: string,
+    /** The upright picture's size in pixels. */
+    readonly width: number,
+    readonly height: number,
+    /** The tile's colour while its thumbnail loads, 0xAARRGGBB. */
+    readonly placeholder: number,
+  ) {
+    super(`${STORED_PHOTO_FOLDER}${id}`, STORED_PHOTO_TITLE, id);
+  }
+
+  override toString(): string {
+    return `StoredPhoto(${this.id})`;
+  }
+}
+
+/** The pseudo-folder of stored photos' `image` (no asset lies there). */
+export const STORED_PHOTO_FOLDER = 'own_photos/';

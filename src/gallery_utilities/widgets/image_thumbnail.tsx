@@ -7,7 +7,8 @@ import { responsiveSources } from '../image_variants';
 import { usePictureInfo } from '../picture_data';
 import { registerHeroElement } from './hero';
 import { ImageErrorIcon, isFailed, useImageLoad } from './image_load';
-import type { Photo } from '../models/photo';
+import { StoredPhoto, type Photo } from '../models/photo';
+import { useStoredPictureUrl } from './stored_picture';
 import { isAbsoluteHttpUrl } from '../../platform/asset_bundle';
 
 export const THUMBNAIL_FADE_IN_MS = 500;
@@ -41,9 +42,15 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
     () => responsiveSources(photo.image, info?.thumbnails ?? [], (path) => assets.url(path), info?.width, false),
     [photo.image, info, assets],
   );
+  // A photo of the user's own is drawn from its stored thumbnail, through an object URL.
+  const stored = useStoredPictureUrl(photo, 'thumbnail');
+  const src = stored.status === 'none' ? sources.src : stored.status === 'ready' ? stored.url : `stored:${photo.image}`;
   // Keyed by the source, so a cell that is given another photo starts loading afresh.
-  const { status, onLoad, onError } = useImageLoad(sources.src, clock);
+  const { status: imageStatus, onLoad, onError } = useImageLoad(src, clock);
+  const status = stored.status === 'failed' ? 'error' : imageStatus;
   const failed = isFailed(status);
+  const showImage = stored.status === 'none' || stored.status === 'ready';
+  const placeholderColor = photo instanceof StoredPhoto ? cssColour(photo.placeholder) : info?.placeholderColor;
   const imgRef = useRef<HTMLImageElement>(null);
   // Once faded out, the placeholder goes, so 25 hidden spinners do not keep animating.
   const [fadedOutSrc, setFadedOutSrc] = useState<string | undefined>(undefined);
@@ -68,16 +75,16 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
       sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {/* A picture that has only taken too long stays, hidden, in case it still arrives. */}
-      {status !== 'error' && settled && (
+      {status !== 'error' && settled && showImage && (
         <picture>
-          {sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
+          {stored.status === 'none' && sources.webpSrcSet && <source type="image/webp" srcSet={sources.webpSrcSet} sizes={sizes} />}
           <Box
             component="img"
             ref={imgRef}
             alt=""
-            src={sources.src}
-            srcSet={sources.jpgSrcSet}
-            sizes={sources.jpgSrcSet ? sizes : undefined}
+            src={src}
+            srcSet={stored.status === 'none' ? sources.jpgSrcSet : undefined}
+            sizes={stored.status === 'none' && sources.jpgSrcSet ? sizes : undefined}
             decoding="async"
             // A feed's pictures must come with CORS headers (crop, share and set read their
             // bytes): one without them fails here rather than loading opaque.
@@ -97,15 +104,15 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
           />
         </picture>
       )}
-      {!(loaded && fadedOutSrc === sources.src) && (
+      {!(loaded && fadedOutSrc === src) && (
         <Box
           aria-hidden="true"
           onTransitionEnd={(event) => {
-            if (loaded && event.target === event.currentTarget) setFadedOutSrc(sources.src);
+            if (loaded && event.target === event.currentTarget) setFadedOutSrc(src);
           }}
           sx={{
             ...CENTRED_OVERLAY_SX,
-            backgroundColor: failed ? undefined : info?.placeholderColor,
+            backgroundColor: failed ? undefined : placeholderColor,
             opacity: loaded ? 0 : 1,
             transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,
           }}
@@ -115,4 +122,9 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
       )}
     </Box>
   );
+}
+
+/** A colour 0xAARRGGBB as CSS (its alpha ignored: a placeholder is opaque). */
+function cssColour(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
