@@ -102,6 +102,21 @@ async function tap(engine: Engine, query: Query): Promise<void> {
   lastTaps.set(engine, { x, y, at: Date.now() });
 }
 
+/**
+ * What holds the focus and whether it draws the keyboard's ring (its 3 px outline, or the
+ * border a tile draws inside itself): a tap or a click, or focus given back after one, shows none.
+ */
+async function focusRing(engine: Engine): Promise<{ focused: string; ring: boolean }> {
+  return engine.evaluate(`(() => {
+    const a = document.activeElement;
+    if (a === null || a === document.body) return { focused: 'body', ring: false };
+    const s = getComputedStyle(a);
+    const inside = getComputedStyle(a, '::after');
+    const ring = (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 3) || (inside.borderTopStyle === 'solid' && parseFloat(inside.borderTopWidth) >= 3);
+    return { focused: a.getAttribute('aria-label') || a.tagName, ring };
+  })()`);
+}
+
 function gone(engine: Engine, query: Query): Promise<true> {
   return until(`${describe(query)} to go`, async () => (await count(engine, query)) === 0);
 }
@@ -430,6 +445,7 @@ export const JOURNEY: readonly Step[] = [
     run: async (engine) => {
       await tap(engine, { role: 'button', name: 'Add to favourites' });
       await shown(engine, { role: 'button', name: 'Remove from favourites' });
+      expect(await focusRing(engine)).toMatchObject({ ring: false });
       await until('the favourite to be stored', async () =>
         (await engine.evaluate<string | null>(`localStorage.getItem('bellwick.favouritePhotos')`)) === JSON.stringify(JSON.stringify([`${PHOTOS[0].title}.jpg`])),
       );
@@ -444,7 +460,10 @@ export const JOURNEY: readonly Step[] = [
       await until('the pager to close', async () => (await count(engine, { role: 'any', css: '[data-testid="photo-pager"]' })) === 0);
       await transitionsDone(engine);
       await shown(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
+      // Focus is back on the tile that was tapped open, without the keyboard's ring.
+      expect(await focusRing(engine)).toEqual({ focused: PHOTOS[0].title, ring: false });
       await tap(engine, FAVOURITES_FILTER);
+      expect(await focusRing(engine)).toMatchObject({ ring: false });
       await until('only the favourite in the grid', async () => {
         const tiles = await names(engine, { role: 'button', within: '[role="grid"]' });
         return tiles.length === 1 && tiles[0] === PHOTOS[0].title;
