@@ -184,7 +184,13 @@ describe('the keyboard focus indicator', () => {
         await measure('app-bar icon button ("Search")', 'Search');
         await measure('dashboard card ("Bellwick")', 'Bellwick');
         await measure('link card ("More Apps")', 'More Apps, Available on Play Store');
-        await tabTo(page, 'Bellwick', 'Shift+Tab');
+        await tabTo(page, 'Search', 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('photo');
+        const results = dashboardScreen(page).locator('[data-search-results]');
+        await results.getByRole('button', { name: 'Bellwick' }).waitFor();
+        await measure('search result row', 'Bellwick');
+        expect(await focusedLocator(page).evaluate((row) => row.closest('[data-search-results]') !== null)).toBe(true);
         await page.keyboard.press('Enter');
         await page.getByRole('region', { name: 'Gallery page' }).getByRole('button', { name: PHOTO }).waitFor();
         await measure('grid tile', PHOTO);
