@@ -461,6 +461,8 @@ export const JOURNEY: readonly Step[] = [
       await transitionsDone(engine);
       await shown(engine, { role: 'button', name: PHOTOS[0].title, within: '[role="grid"]' });
       // Focus is back on the tile that was tapped open, without the keyboard's ring.
+      // (It moves there once the pager has gone, within until's bound.)
+      await until('focus back on the tile', async () => (await focusRing(engine)).focused === PHOTOS[0].title);
       expect(await focusRing(engine)).toEqual({ focused: PHOTOS[0].title, ring: false });
       await tap(engine, FAVOURITES_FILTER);
       expect(await focusRing(engine)).toMatchObject({ ring: false });
