@@ -55,6 +55,7 @@ async function firstVisit(browser, dir) {
   const { server, url } = await startServer({ root: dir });
   const counts = { page: { requests: 0, bytes: 0 }, worker: { requests: 0, bytes: 0 } };
   const seen = new Map();
+  let revalidated = 0;
   let last = Date.now();
   let phase = 'page';
   server.on('request', (request, response) => {
@@ -62,7 +63,12 @@ async function firstVisit(browser, dir) {
     const bucket = counts[phase];
     bucket.requests += 1;
     const path = request.url.split('?')[0];
-    seen.set(path, (seen.get(path) ?? 0) + 1);
+    // Only an answer with the file's bytes counts as the file crossing the network; a 304
+    // (a revalidation of a copy the browser has) carries none.
+    response.once('finish', () => {
+      if (response.statusCode === 304) revalidated += 1;
+      else seen.set(path, (seen.get(path) ?? 0) + 1);
+    });
     const write = response.write.bind(response);
     const end = response.end.bind(response);
     response.write = (chunk, ...rest) => {
@@ -94,7 +100,7 @@ async function firstVisit(browser, dir) {
   const twice = [...seen.values()].filter((n) => n > 1).length;
   await context.close();
   server.close();
-  return { ...counts, twice, timedOut: Date.now() - started >= VISIT_LIMIT_MS };
+  return { ...counts, twice, revalidated, timedOut: Date.now() - started >= VISIT_LIMIT_MS };
 }
 
 const rows = [];
@@ -123,3 +129,4 @@ line('first visit, all (page and worker)', (r) => `${r.visit.page.requests + r.v
 line('first visit, page (to the grid, and 1.5 s more)', (r) => `${r.visit.page.requests} requests, ${mb(r.visit.page.bytes)}`);
 line('first visit, after that until quiet', (r) => `${r.visit.worker.requests} requests, ${mb(r.visit.worker.bytes)}${r.visit.timedOut ? ' (cut at the bound)' : ''}`);
 line('files fetched more than once', (r) => String(r.visit.twice));
+line('revalidations answered 304 (no bytes)', (r) => String(r.visit.revalidated));
