@@ -129,4 +129,7 @@ line('first visit, all (page and worker)', (r) => `${r.visit.page.requests + r.v
 line('first visit, page (to the grid, and 1.5 s more)', (r) => `${r.visit.page.requests} requests, ${mb(r.visit.page.bytes)}`);
 line('first visit, after that until quiet', (r) => `${r.visit.worker.requests} requests, ${mb(r.visit.worker.bytes)}${r.visit.timedOut ? ' (cut at the bound)' : ''}`);
 line('files fetched more than once', (r) => String(r.visit.twice));
+// A routed context (needed to keep the app's traffic on this machine) runs without the HTTP
+// cache, so here the worker finds nothing of the page's to revalidate: this figure cannot show
+// what the precache's revalidation saves a real first visit.
 line('revalidations answered 304 (no bytes)', (r) => String(r.visit.revalidated));
