@@ -184,4 +184,42 @@ describe('accessibility of every screen (axe-core)', () => {
       expect(await audit(page)).toEqual([]);
     });
   });
+
+  it('pages opened from their own addresses: the gallery, a photo and the privacy page', async () => {
+    await withApp(async ({ page }) => {
+      const found: Record<string, Finding[]> = {};
+      await openApp(page, 'photogallery_1645126343_ee3c0475d9');
+      await page.getByRole('region', { name: 'Gallery page' }).getByRole('button', { name: FIRST_PHOTO }).waitFor();
+      found.gallery = await audit(page);
+      await openApp(page, `photogallery_1645126343_ee3c0475d9/${FIRST_PHOTO}`);
+      await page.getByRole('button', { name: /SET AS WALLPAPER/ }).waitFor();
+      found.photo = await audit(page);
+      await openApp(page, 'about/privacy');
+      await page.frameLocator('[data-web-engine-host] iframe').getByRole('heading', { name: 'Privacy policy' }).waitFor();
+      await page.getByRole('progressbar', { name: 'Loading page' }).waitFor({ state: 'detached' });
+      found.privacy = await audit(page);
+      expect(found).toEqual({ gallery: [], photo: [], privacy: [] });
+    });
+  });
+
+  it('in forced colours: dashboard, gallery, pager, crop and the location dialog', async () => {
+    await withApp(async ({ page }) => {
+      await page.emulateMedia({ forcedColors: 'active' });
+      const found: Record<string, Finding[]> = {};
+      await openApp(page);
+      await galleryCard(page).waitFor();
+      found.dashboard = await audit(page);
+      await openGallery(page);
+      found.gallery = await audit(page);
+      await openPager(page);
+      found.pager = await audit(page);
+      await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+      await page.getByTestId('crop-handle').waitFor();
+      found.crop = await audit(page);
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
+      found.locationDialog = await audit(page);
+      expect(found).toEqual({ dashboard: [], gallery: [], pager: [], crop: [], locationDialog: [] });
+    });
+  });
 });

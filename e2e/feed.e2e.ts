@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFeedServer } from '../scripts/feed_server.mjs';
-import { browserSuite, heroLanded, openApp } from './fixtures';
+import { baseUrl, browserSuite, heroLanded, openApp } from './fixtures';
 import { line, touch } from './touch_input';
 
 // The feed build reads the feed server on its fixed port (VITE_FEED_URL's default).
@@ -267,7 +267,8 @@ describe('a feed gallery offline', () => {
         await expect.poll(() => page.locator('[data-page-frame="0"]').getAttribute('data-load-status')).toBe('loaded');
 
         await context.setOffline(true);
-        await page.goto(new URL('./', page.url()).href);
+        // The app's own address (the page shows the photo's address now).
+        await page.goto(baseUrl());
         await page.getByRole('button', { name: 'Bellwick', exact: true }).click();
         await grid(page).waitFor({ state: 'visible' });
         await expect.poll(() => page.locator('[data-hero-tag="0"]').getAttribute('data-load-status')).toBe('loaded');

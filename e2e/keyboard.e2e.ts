@@ -91,7 +91,13 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page)).toEqual({ tag: 'H1', name: 'Bellwick', screen: 'Gallery page' });
       await tabTo(page, PHOTO);
-      expect(await ring()).toEqual(KEYBOARD);
+      // A tile's ring lies inside its edge, over its picture (a ring outside would fall on the
+      // next tile): the same two tones, dark outermost.
+      const insideRing = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement ?? document.body, '::after');
+        return { border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`, shadow: style.boxShadow };
+      });
+      expect(insideRing).toEqual({ border: '3px solid rgb(27, 27, 27)', shadow: 'rgb(255, 255, 255) 0px 0px 0px 2px inset' });
       await tabTo(page, 'Back', 'Shift+Tab');
       expect(await ring()).toEqual(KEYBOARD);
       await page.keyboard.press('Enter');

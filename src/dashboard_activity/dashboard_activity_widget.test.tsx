@@ -3,6 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createConfiguration, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../builder/config';
 import { parseSettings } from '../builder/settings_check';
+import { AppDrawerChunk } from '../builder_base/activities/activity_frame';
 import { renderShell } from '../builder_base/activities/shell_fixtures.test_support';
 import { AppModel } from '../builder_base/models/app_model';
 import { APP_SEARCH_REPOSITORIES } from '../builder_base/services/search/search_dispatch';
@@ -57,6 +58,8 @@ describe('DashboardActivityWidget', () => {
     ['backButton', false],
     ['drawer', true],
   ])('with navigation control "%s" offers the drawer: %s', async (navigationControl, offered) => {
+    // The drawer's code is in before the first render, as it is by the time a person can open it.
+    await AppDrawerChunk.preload();
     renderShell(appModelWithDashboard({ navigationControl }), { searchRepositories: APP_SEARCH_REPOSITORIES });
     await dashboardPage();
     expect(headerActions().includes('Open navigation menu')).toBe(offered);

@@ -13,6 +13,7 @@ import type { Route } from '../toolkit/navigator/route';
 import type { GalleryModel, GridTileStyle } from './gallery_model';
 import { PhotoPageChunk } from './photo_page_chunk';
 import { photoPageRoute } from './photo_page_route';
+import { INSET_FOCUS_RING } from '../toolkit/theme/focus_indicator';
 
 /**
  * Opens the pager on `index` through the navigation hub (so ads and analytics hear of it).
@@ -73,6 +74,7 @@ export const GridPhotoItem = memo(function GridPhotoItem({
       type="button"
       aria-label={photo.title}
       data-tile-style={tileStyle}
+      {...INSET_FOCUS_RING}
       onClick={() => void openPhotoPage(navigation, navigator, photos, index, model, from)}
       sx={{
         display: 'block',

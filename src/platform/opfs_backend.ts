@@ -10,12 +10,13 @@ function isMissingEntry(error: unknown): boolean {
 export class OpfsBackend implements FileBackend {
   constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, data: Uint8Array | Blob): Promise<void> {
     const handle = await this.dir.getFileHandle(name, { create: true });
     // A new writable starts empty (keepExistingData is false), which replaces the contents.
     const writable = await handle.createWritable();
     try {
-      await writable.write(copyOf(bytes));
+      // A Blob is streamed into the file by the browser, off the page's thread.
+      await writable.write(data instanceof Blob ? data : copyOf(data));
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);

@@ -13,7 +13,8 @@ const FILES_STORE = 'files';
 interface StoredFile {
   readonly folder: string;
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** A Blob where one was written (IndexedDB keeps it by reference, unread). */
+  readonly bytes: Uint8Array | Blob;
   readonly modifiedMs: number;
 }
 
@@ -48,9 +49,9 @@ export class IndexedDbBackend implements FileBackend {
     return new IndexedDbBackend(await done(request), folder);
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, data: Uint8Array | Blob): Promise<void> {
     const transaction = this.db.transaction(FILES_STORE, 'readwrite');
-    const file: StoredFile = { folder: this.folder, name, bytes: copyOf(bytes), modifiedMs: Date.now() };
+    const file: StoredFile = { folder: this.folder, name, bytes: data instanceof Blob ? data : copyOf(data), modifiedMs: Date.now() };
     transaction.objectStore(FILES_STORE).put(file);
     // A quota error arrives as the transaction's abort, with its DOMException.
     await committed(transaction);
@@ -58,7 +59,8 @@ export class IndexedDbBackend implements FileBackend {
 
   async read(name: string): Promise<Uint8Array | undefined> {
     const found = (await done(this.db.transaction(FILES_STORE).objectStore(FILES_STORE).get([this.folder, name]))) as StoredFile | undefined;
-    return found === undefined ? undefined : new Uint8Array(found.bytes);
+    if (found === undefined) return undefined;
+    return found.bytes instanceof Blob ? new Uint8Array(await found.bytes.arrayBuffer()) : new Uint8Array(found.bytes);
   }
 
   async remove(name: string): Promise<boolean> {

@@ -47,7 +47,11 @@ export function copyOf(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 export interface FileBackend {
-  write(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the file whole. A `Blob` (a picked `File`) is handed to the store as it is, so a
+   * large file's bytes never pass through the page's thread.
+   */
+  write(name: string, data: Uint8Array | Blob): Promise<void>;
   read(name: string): Promise<Uint8Array | undefined>;
   remove(name: string): Promise<boolean>;
   has(name: string): Promise<boolean>;
@@ -59,8 +63,8 @@ export class MemoryBackend implements FileBackend {
 
   constructor(private readonly clock: Pick<Clock, 'now'>) {}
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.put(name, bytes, this.clock.now());
+  async write(name: string, data: Uint8Array | Blob): Promise<void> {
+    this.put(name, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data, this.clock.now());
   }
 
   put(name: string, bytes: Uint8Array, modifiedMs: number): void {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { GLOBAL_COLOR_SCHEME } from '../themes';
 import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/dashboard_elements/card_image_sources';
 import { GALLERY_CARD_IMAGE, GALLERY_ROUTE } from '../config';
+import { SHARE_LANDING } from '../../platform/shared_photos';
 import { FIRST_PAINT_FACES, FIRST_PAINT_IMAGE, FirstPaintFontError, NAVIGATE_FALLBACK_DENYLIST, SHORTCUT_GALLERY_ROUTE, firstPaintPreloads, webAppManifest } from './pwa_options';
 
 /** Workbox's navigation route tests its denylist against the path plus the query. */
@@ -43,6 +44,17 @@ describe('webAppManifest', () => {
     expect(webAppManifest(base).shortcuts).toEqual([
       { name: 'Gallery', short_name: 'Gallery', url, icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
     ]);
+  });
+
+  it.each([['/'], ['/sub/']])("under %s, is a share target for images whose POST lands on the gallery's address", (base) => {
+    expect(webAppManifest(base).share_target).toEqual({
+      action: `${base}share-target`,
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'photos', accept: ['image/*'] }] },
+    });
+    // The worker's 303 goes to the gallery's route.
+    expect(`/${SHARE_LANDING}`).toBe(GALLERY_ROUTE);
   });
 
   it('takes the browser bar colour from the app bar, which is the surface colour in a dark scheme', () => {

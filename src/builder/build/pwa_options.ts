@@ -5,6 +5,7 @@ import { CARD_IMAGE_SIZES, cardImageSources } from '../../builder_base/widgets/d
 import { toCss } from '../../toolkit/theme/colors.ts';
 import { primarySurfaceColor, type ColorScheme } from '../../toolkit/theme/theme_data.ts';
 import { GLOBAL_COLOR_SCHEME } from '../themes.ts';
+import { SHARE_ACTION, SHARE_FILES_FIELD } from '../../platform/shared_photos.ts';
 
 export interface ManifestIcon {
   readonly src: string;
@@ -40,6 +41,18 @@ export interface WebAppManifest {
   readonly icons: readonly ManifestIcon[];
   readonly screenshots: readonly ManifestScreenshot[];
   readonly shortcuts: readonly ManifestShortcut[];
+  readonly share_target: ManifestShareTarget;
+}
+
+/**
+ * The phone's share sheet lists the installed app for images: the share is a form POSTed to
+ * `action`, which the service worker's own code answers (src/builder/service_worker/).
+ */
+export interface ManifestShareTarget {
+  readonly action: string;
+  readonly method: 'POST';
+  readonly enctype: 'multipart/form-data';
+  readonly params: { readonly files: readonly { readonly name: string; readonly accept: readonly string[] }[] };
 }
 
 /**
@@ -103,6 +116,7 @@ export function webAppManifest(base: string, scheme: ColorScheme = GLOBAL_COLOR_
     screenshots: MANIFEST_SCREENSHOTS,
     // The gallery's address below the base: its route name without the leading "/".
     shortcuts: [{ name: 'Gallery', short_name: 'Gallery', url: `${base}${SHORTCUT_GALLERY_ROUTE.slice(1)}`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }] }],
+    share_target: { action: `${base}${SHARE_ACTION}`, method: 'POST', enctype: 'multipart/form-data', params: { files: [{ name: SHARE_FILES_FIELD, accept: ['image/*'] }] } },
   };
 }
 

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Settings } from '../settings_check';
 import { configuredImages } from './picture_data_plugin.ts';
 import { withinBudget } from './precache_budget.ts';
+import { SHARE_TARGET_SCRIPT, shareTargetPlugin } from './share_target_plugin.ts';
 import {
   NAVIGATE_FALLBACK_DENYLIST,
   PRECACHE_GLOB_IGNORES,
@@ -44,7 +45,8 @@ export function serviceWorker(base: string, settings: Settings): Plugin[] {
   const images = configuredImages(settings.configuration);
   // A feed build's gallery never shows the packaged photos: none of them is stored whole.
   const budgetBytes = settings.configuration === 'feed' ? 0 : settings.precacheBudgetMb * 1024 * 1024;
-  return VitePWA({
+  // The share target's script is written with the bundle, before the worker that loads it.
+  return [shareTargetPlugin(), ...VitePWA({
     // src/builder/register_service_worker.ts registers the worker once the page has
     // loaded, so nothing is injected into index.html.
     injectRegister: false,
@@ -53,8 +55,9 @@ export function serviceWorker(base: string, settings: Settings): Plugin[] {
     // handles); unasked, it starts once every window of the old one has closed, and the
     // running version keeps its precache, lazy chunks included, until then.
     registerType: 'prompt',
-    manifest: (({ icons, screenshots, display_override, categories, shortcuts, ...fields }) => ({
+    manifest: (({ icons, screenshots, display_override, categories, shortcuts, share_target, ...fields }) => ({
       ...fields,
+      share_target: { ...share_target, params: { files: share_target.params.files.map((file) => ({ ...file, accept: [...file.accept] })) } },
       icons: [...icons],
       shortcuts: shortcuts.map((shortcut) => ({ ...shortcut, icons: [...shortcut.icons] })),
       screenshots: [...screenshots],
@@ -77,10 +80,11 @@ export function serviceWorker(base: string, settings: Settings): Plugin[] {
       // and the probes go to the network untouched, and a picture neither precached nor
       // cached fails offline as it would without a worker (its error icon stays true).
       runtimeCaching: pictureRoutes(settings),
-      // The precache revalidates what the page has already loaded instead of fetching it
+      // Our own code first: its listener answers the share's POST (src/builder/service_worker/),
+      // and the precache revalidates what the page has already loaded instead of fetching it
       // again (public/sw-revalidate.js; the servers answer 304 for an unchanged file).
-      importScripts: [PRECACHE_REVALIDATE_SCRIPT],
+      importScripts: [SHARE_TARGET_SCRIPT, PRECACHE_REVALIDATE_SCRIPT],
     },
     devOptions: { enabled: false },
-  });
+  })];
 }

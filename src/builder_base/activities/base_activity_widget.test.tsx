@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../models/app_bar_action';
 import { SearchResult } from '../services/search/search_result';
+import { SearchResultsListChunk } from '../widgets/app_bar/search_results_panel';
+import { AppDrawerChunk } from './activity_frame';
 import { ABOUT, ACTIVITY_THEME, GLOBAL_THEME, fakeRepositories, renderShell, testAppModel, testModel } from './shell_fixtures.test_support';
 
 const HOME = '/home_1645125787_0000000001';
@@ -45,6 +47,8 @@ describe('BaseActivityWidget', () => {
     ['none', false],
     ['Drawer', false],
   ])('with navigation control "%s" attaches the drawer: %s', async (navigationControl, attached) => {
+    // The drawer's code is in before the first render, as it is by the time a person can open it.
+    await AppDrawerChunk.preload();
     renderShell(testAppModel([testModel(HOME, { navigationControl }), ABOUT]));
     await screen.findByText(`body of ${HOME}`);
     expect(screen.queryByRole('button', { name: 'Open navigation menu' }) !== null).toBe(attached);
@@ -118,6 +122,8 @@ describe('search in the scaffold', () => {
   });
 
   it('shows results over the body, which keeps its state, and brings the body back when the field closes', async () => {
+    // The rows' code is in before the query, as it is once the app has idled after start.
+    await SearchResultsListChunk.preload();
     renderShell(testAppModel([testModel(HOME, { searchType: 'activityTags' }), gallery, ABOUT]), {
       searchRepositories: fakeRepositories({ search: async () => [new SearchResult(gallery)] }),
     });

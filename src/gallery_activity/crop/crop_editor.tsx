@@ -15,6 +15,7 @@ import {
 import type { Rect, Size } from '../../toolkit/geometry';
 import { useLabels } from '../../toolkit/localization/labels_scope';
 import { BLACK_39_CSS, WHITE_CSS } from '../../toolkit/theme/colors';
+import { FOCUS_RING_UNDERLAY, UNDERLAY_FOCUS_RING } from '../../toolkit/theme/focus_indicator';
 
 export type CropCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -50,6 +51,7 @@ export interface CropEditorProps {
 export const HANDLE_ROOM_PX = 13;
 /** The rectangle cannot be made narrower than this on screen (a finger must still find it). */
 export const MIN_RECT_SCREEN_PX = 48;
+const SHADE = `0 0 0 100vmax ${BLACK_39_CSS}`;
 /** How far an arrow key moves or resizes the rectangle, in screen pixels. */
 export const KEY_STEP_PX = 8;
 
@@ -291,11 +293,14 @@ export function CropEditor({
           aria-roledescription={labels.cropArea}
           onPointerDown={startMove}
           onKeyDown={onKeyDown}
+          {...UNDERLAY_FOCUS_RING}
           sx={{
             position: 'absolute',
             borderRadius: `${cornerRadius}px`,
-            // Black at alpha 100 of 255 over the part of the picture that is cut away.
-            boxShadow: `0 0 0 100vmax ${BLACK_39_CSS}`,
+            // Black at alpha 100 of 255 over the part of the picture that is cut away; the
+            // keyboard's focus ring keeps it.
+            boxShadow: SHADE,
+            [FOCUS_RING_UNDERLAY]: SHADE,
             outline: '1px solid rgba(255, 255, 255, 0.8)',
             cursor: 'move',
           }}

@@ -10,7 +10,8 @@ export const INDEX_FILE = 'index.json';
 
 /** The files of one photo: the original as added, a grid thumbnail and a screen-sized copy. */
 export interface OwnPhotoFiles {
-  readonly original: Uint8Array;
+  /** The picked file itself where there is one: it is stored without being read on the page. */
+  readonly original: Uint8Array | Blob;
   readonly thumbnail: Uint8Array;
   readonly screen: Uint8Array;
   /** The copies' encoding: WebP where the engine writes it, else JPEG. */
@@ -99,12 +100,12 @@ export class OwnPhotoLibrary {
   async add(entry: OwnPhotoEntry, photo: OwnPhotoFiles): Promise<AddResult> {
     const existing = (await this.readEntries()).find((stored) => stored.id === entry.id);
     if (existing !== undefined) return { added: false, existing };
-    const writes: Array<[string, Uint8Array]> = [
+    const writes: Array<[string, Uint8Array | Blob]> = [
       [ownPhotoFileName(entry.id, 'original'), photo.original],
       [ownPhotoFileName(entry.id, 'thumbnail', photo.copyType), photo.thumbnail],
       [ownPhotoFileName(entry.id, 'screen', photo.copyType), photo.screen],
     ];
-    const needed = writes.reduce((sum, [, bytes]) => sum + bytes.byteLength, 0);
+    const needed = writes.reduce((sum, [, data]) => sum + (data instanceof Blob ? data.size : data.byteLength), 0);
     const room = await this.estimate().catch(() => undefined);
     if (room !== undefined && room.free < needed + this.reserveBytes) throw new StorageFullError(`${needed} bytes needed, ${room.free} free`);
     const written: string[] = [];

@@ -18,6 +18,7 @@ import { useFavourites } from '../favourites/favourites_scope';
 import { ImportFinished, ImportProgress, importSummary, PhotoImport } from './photo_import';
 import { workerPictureProcessor } from './picture_processor';
 import type { ProcessingOptions } from './picture_processing';
+import { clearSharedPhotos, takeSharedPhotos, type CacheStorageLike } from '../../platform/shared_photos';
 
 export const ADD_PHOTOS_LABEL = 'Add photos';
 /** How long the outcome of an import stays on screen. */
@@ -68,11 +69,44 @@ export function OwnPhotosScope({ children }: { children: ReactNode }): ReactNode
         })
       }
     >
+      <SharedPhotosPickup />
       <StoredPicturesContext.Provider value={ownPhotos}>
         <LeadingPhotosContext.Provider value={list.photos}>{children}</LeadingPhotosContext.Provider>
       </StoredPicturesContext.Provider>
     </PhotoImportScope.Provider>
   );
+}
+
+/**
+ * Pictures shared into the app (kept by the service worker until the gallery opens) are
+ * added as a choice of the picker's would be, then forgotten; a share that brought none says
+ * so. Once per screen; where the browser has no Cache Storage (plain http) nothing was shared.
+ */
+export function SharedPhotosPickup({
+  storage = globalThis.caches as CacheStorageLike | undefined,
+  scope = new URL(import.meta.env.BASE_URL, document.baseURI).href,
+}: {
+  storage?: CacheStorageLike;
+  scope?: string;
+}): ReactNode {
+  const run = PhotoImportScope.useHolder();
+  const { logger } = usePlatform();
+  const taken = useRef(false);
+  useEffect(() => {
+    if (taken.current || storage === undefined) return;
+    taken.current = true;
+    void (async () => {
+      try {
+        const files = await takeSharedPhotos(storage, scope);
+        if (files === undefined) return;
+        await run.start(files);
+        await clearSharedPhotos(storage);
+      } catch (error) {
+        logger.developerLog(`Own photos: shared pictures could not be read (${error instanceof Error ? error.name : 'unknown'})`);
+      }
+    })();
+  }, [run, storage, scope, logger]);
+  return null;
 }
 
 /** The file input the "Add photos" action clicks: images, several at once. */

@@ -12,8 +12,9 @@ const file = (name: string, bytes: Uint8Array): PickedFile => new File([new Uint
 function fakeProcessor(outcomes: Record<number, ProcessingOutcome> = {}): PictureProcessor & { seen: number } {
   const processor = {
     seen: 0,
-    async process(bytes: Uint8Array): Promise<ProcessingOutcome> {
+    async process(source: Uint8Array | Blob): Promise<ProcessingOutcome> {
       processor.seen += 1;
+      const bytes = source instanceof Blob ? new Uint8Array(await source.arrayBuffer()) : source;
       const marker = bytes[bytes.length - 1];
       return (
         outcomes[marker] ?? {
@@ -56,6 +57,28 @@ describe('PhotoImport', () => {
     expect(folder.callsOf('requestPersistence')).toHaveLength(1);
     // The original is kept as it was added.
     expect(await photos.bytes(photos.list.state.photos[0].id, 'original')).toEqual(png(0xa1));
+  });
+
+  it('hands the file itself to the worker and to the store: the page reads only its first bytes', async () => {
+    const picked = file('a.png', png(0xa1));
+    const whole = vi.spyOn(picked, 'arrayBuffer');
+    const stored: unknown[] = [];
+    const processed: unknown[] = [];
+    const processor = fakeProcessor();
+    const run = new PhotoImport({
+      processor: { process: async (source, ...rest) => (processed.push(source), processor.process(source, ...rest)), close: () => undefined },
+      options: { thumbnailSide: 10, screenSide: 20, maxPixels: 1000 },
+      store: async (_name, _picture, files) => (stored.push(files.original), { added: true, entry: { id: 'own-x', name: 'a.png', addedMs: 0, width: 4, height: 3, placeholder: 0 } }),
+      developerLog: () => undefined,
+    });
+    const reads = whole.mock.calls.length;
+    await run.start([picked]);
+    expect(run.state).toEqual(new ImportFinished(1, 0, [], false));
+    expect(processed).toEqual([picked]);
+    expect(processed[0]).toBe(picked);
+    expect(stored[0]).toBe(picked);
+    // The only whole read is the fake worker's own.
+    expect(whole.mock.calls.length - reads).toBe(1);
   });
 
   it('refuses a choice above its count whole, before reading anything', async () => {

@@ -11,12 +11,9 @@ import { SIZE_SEARCH_BYTES } from './picture_size';
 import type { PictureProcessor } from './picture_processor';
 import type { ProcessingOptions } from './picture_processing';
 
-/** What the import needs of a picked or dropped file (a `File`). */
-export interface PickedFile {
+/** A picked, dropped or shared file (a `File`): its name and its bytes. */
+export interface PickedFile extends Blob {
   readonly name: string;
-  readonly size: number;
-  slice(start: number, end: number): Blob;
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 /** Where an import stands: `total` files, `current` (1-based) the one in hand. */
@@ -141,12 +138,12 @@ export class PhotoImport extends Cubit<ImportState> {
       const head = new Uint8Array(await file.slice(0, SIZE_SEARCH_BYTES).arrayBuffer());
       const verdict = fileVerdict(file.name, file.size, head);
       if (!verdict.ok) return refuse(verdict.message);
-      // Read twice: the worker takes its copy's buffer, the library keeps the original.
-      const processed = await this.services.processor.process(new Uint8Array(await file.arrayBuffer()), verdict.format, this.services.options);
+      // The file itself goes to the worker and to the store: its bytes are read there, never
+      // on the page's thread (a 48-megapixel photo's read and copy made long tasks here).
+      const processed = await this.services.processor.process(file, verdict.format, this.services.options);
       if (!processed.ok) return refuse(processed.failure === 'too-large' ? importTexts.tooManyPixels(file.name) : importTexts.cannotOpen(file.name));
       const { picture } = processed;
-      const original = new Uint8Array(await file.arrayBuffer());
-      const result = await this.services.store(file.name, picture, { original, thumbnail: picture.thumbnail, screen: picture.screen, copyType: picture.copyType });
+      const result = await this.services.store(file.name, picture, { original: file, thumbnail: picture.thumbnail, screen: picture.screen, copyType: picture.copyType });
       return result.added ? 'added' : 'known';
     } catch (error) {
       if (error instanceof StorageFullError) return refuse(importTexts.noSpace(file.name), true);

@@ -9,7 +9,8 @@ export const PICTURE_PROCESSING_BOUND_MS = 60_000;
 export type ProcessingOutcome = ProcessingResult | { readonly ok: false; readonly failure: 'timed-out' };
 
 export interface PictureProcessor {
-  process(bytes: Uint8Array<ArrayBuffer>, format: PictureFormat, options: ProcessingOptions): Promise<ProcessingOutcome>;
+  /** `bytes` as a Blob (a picked file) is read by the worker; an array's buffer is moved to it. */
+  process(bytes: Uint8Array<ArrayBuffer> | Blob, format: PictureFormat, options: ProcessingOptions): Promise<ProcessingOutcome>;
   /** Ends the worker; a picture in progress answers `cannot-open`. */
   close(): void;
 }
@@ -58,7 +59,7 @@ export function workerPictureProcessor(
           resolve(outcome);
         });
         const message: PictureJob = { job, bytes, format, options };
-        started().postMessage(message, [bytes.buffer]);
+        started().postMessage(message, bytes instanceof Blob ? [] : [bytes.buffer]);
       });
     },
     close() {

@@ -4,7 +4,8 @@ import type { PictureFormat } from './picture_format';
 
 export interface PictureJob {
   readonly job: number;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** The picked file (read here, off the page's thread) or its bytes. */
+  readonly bytes: Uint8Array<ArrayBuffer> | Blob;
   readonly format: PictureFormat;
   readonly options: ProcessingOptions;
 }
@@ -18,7 +19,8 @@ const scope = self as unknown as { onmessage: ((event: MessageEvent<PictureJob>)
 
 scope.onmessage = (event) => {
   const { job, bytes, format, options } = event.data;
-  processPicture(bytes, format, options)
+  (bytes instanceof Blob ? bytes.arrayBuffer().then((buffer) => new Uint8Array(buffer)) : Promise.resolve(bytes))
+    .then((read) => processPicture(read, format, options))
     .catch((): ProcessingResult => ({ ok: false, failure: 'cannot-open' }))
     .then((result) => {
       const transfer = result.ok ? [result.picture.thumbnail.buffer, result.picture.screen.buffer] : [];

@@ -50,9 +50,12 @@ export function lazyComponent<P extends object>(
     // A request the network leaves open would otherwise leave an empty screen for good.
     const timer = clock ?? (browserClock ??= new BrowserClock());
     const bounded = withTimeout(timer, CHUNK_LOAD_BOUND_MS, () => new TimeoutError(`A chunk took longer than ${CHUNK_LOAD_BOUND_MS} ms to load`), load);
-    pending = bounded.then(
+    const promise: Promise<ComponentType<P>> = bounded.then(
       (component) => {
         loaded = component;
+        // Marked as React marks the promises it has seen settle, so a render that meets it
+        // already settled takes the component at once instead of suspending for a tick.
+        Object.assign(promise, { status: 'fulfilled', value: component });
         return component;
       },
       (error: unknown) => {
@@ -60,6 +63,7 @@ export function lazyComponent<P extends object>(
         throw error;
       },
     );
+    pending = promise;
     return pending;
   };
   // Rendering keeps the failed promise, so the boundary sees the failure (`use` must see
@@ -68,7 +72,9 @@ export function lazyComponent<P extends object>(
   const preload = (): Promise<ComponentType<P>> => (pending === undefined || failed ? start() : pending);
 
   function Pending(props: P): ReactNode {
-    const Loaded = loaded ?? use(current());
+    // Always through `use`: a render that suspended on the promise must read it again when
+    // it is retried, even once the component has arrived.
+    const Loaded = use(current());
     return <Loaded {...props} />;
   }
 
