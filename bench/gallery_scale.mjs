@@ -103,6 +103,47 @@ async function firstVisit(browser, dir) {
   return { ...counts, twice, revalidated, timedOut: Date.now() - started >= VISIT_LIMIT_MS };
 }
 
+/**
+ * A first visit to the dashboard with the browser's HTTP cache on (a routed context has it
+ * off): the page's loads, then the worker's install until it is active, counted per file by
+ * the server. Without routing, the browser's resolver keeps every host but this machine
+ * unreachable. Answers the files whose bytes crossed more than once and the 304s.
+ */
+async function cachedVisit(dir) {
+  const { server, url } = await startServer({ root: dir });
+  const seen = new Map();
+  let revalidated = 0;
+  server.on('request', (request, response) => {
+    const path = request.url.split('?')[0];
+    response.once('finish', () => {
+      if (response.statusCode === 304) revalidated += 1;
+      else seen.set(path, (seen.get(path) ?? 0) + 1);
+    });
+  });
+  const local = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--disable-component-update'] });
+  try {
+    const context = await local.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(url);
+    const active = page.evaluate(() =>
+      navigator.serviceWorker.ready.then(
+        (registration) =>
+          new Promise((resolve) => {
+            const worker = registration.active;
+            if (worker.state === 'activated') resolve();
+            else worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+          }),
+      ),
+    );
+    await Promise.race([active, new Promise((resolve) => setTimeout(resolve, VISIT_LIMIT_MS))]);
+    await page.waitForTimeout(1000);
+    return { twice: [...seen.values()].filter((n) => n > 1).length, revalidated };
+  } finally {
+    await local.close();
+    server.close();
+  }
+}
+
 const rows = [];
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
@@ -112,7 +153,7 @@ try {
     await buildApp({ outDir: dir, env: build.env });
     const gallery = await gzipOf(dir, /^gallery_activity_widget-/);
     const visit = await firstVisit(browser, dir);
-    rows.push({ build, firstScreen: await firstScreenScripts(dir), gallery: gallery.total, precache: await precacheOf(dir), visit });
+    rows.push({ build, cached: await cachedVisit(dir), firstScreen: await firstScreenScripts(dir), gallery: gallery.total, precache: await precacheOf(dir), visit });
   }
 } finally {
   await browser.close();
@@ -133,3 +174,4 @@ line('files fetched more than once', (r) => String(r.visit.twice));
 // cache, so here the worker finds nothing of the page's to revalidate: this figure cannot show
 // what the precache's revalidation saves a real first visit.
 line('revalidations answered 304 (no bytes)', (r) => String(r.visit.revalidated));
+line('dashboard visit with the HTTP cache on: files fetched more than once / 304s', (r) => `${r.cached.twice} / ${r.cached.revalidated}`);
