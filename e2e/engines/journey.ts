@@ -1,6 +1,7 @@
 // The main journey through the app, as a list of steps that any engine behind `Engine` can
 // take: first start, dashboard, gallery, pager, wallpaper, share, favourites, about, web view, search.
 import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import { LAUNCH_NOTICE_SHOWN_KEY } from '../../src/builder_base/services/agreement/agreement_dao';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from '../../src/toolkit/double_tap';
@@ -222,6 +223,48 @@ function completePng(bytes: Buffer): boolean {
 }
 
 const isJpeg = (bytes: Buffer) => bytes.length > 1000 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
+
+// ---- pictures of one's own -------------------------------------------------------------
+
+/**
+ * Stored 400 × 200 with EXIF orientation 6, so 200 × 400 upright: red on the stored left
+ * half, which upright is the top.
+ */
+async function turnedJpeg(): Promise<Buffer> {
+  const jpeg = await sharp({ create: { width: 400, height: 200, channels: 3, background: { r: 220, g: 30, b: 30 } } })
+    .composite([{ input: { create: { width: 200, height: 200, channels: 3, background: { r: 30, g: 30, b: 220 } } }, left: 200, top: 0 }])
+    .jpeg({ quality: 90 })
+    .withExif({ IFD0: { Orientation: '1' } })
+    .toBuffer();
+  const entry = jpeg.indexOf(Buffer.from([0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00]));
+  if (entry < 0) throw new Error('no orientation entry in the JPEG');
+  jpeg[entry + 8] = 6;
+  return jpeg;
+}
+
+/**
+ * Hands `files` to the gallery's picker input as a choice would: WebDriver can set a file
+ * input only from paths on the driver's machine, so the page builds the files itself and
+ * sets them from a DataTransfer, then fires the input's change.
+ */
+function chooseFiles(files: ReadonlyArray<{ name: string; type: string; bytes: Buffer }>): string {
+  const list = JSON.stringify(files.map((file) => ({ name: file.name, type: file.type, base64: file.bytes.toString('base64') })));
+  return `(() => {
+    const input = document.querySelector('[data-testid="add-photos-input"]');
+    const data = new DataTransfer();
+    for (const file of ${list}) {
+      const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+      data.items.add(new File([bytes], file.name, { type: file.type }));
+    }
+    input.files = data.files;
+    // Counted before the change: the app clears the input once it has taken the files.
+    const chosen = input.files.length;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    return chosen;
+  })()`;
+}
+
+const OWN_MARK = '[data-testid="own-photo-mark"]';
 
 // ---- the journey -----------------------------------------------------------------------
 
@@ -546,6 +589,58 @@ export const JOURNEY: readonly Step[] = [
       await engine.open(new URL('nowhere/%3Cb%3E', state.baseUrl).toString());
       await shown(engine, GALLERY_CARD);
       await untilAddress(engine, '/');
+    },
+  },
+  {
+    name: 'pictures of one\'s own: chosen for "Add photos", they lead the grid with their mark and open upright in the pager',
+    run: async (engine, state) => {
+      await engine.open(new URL(GALLERY_ADDRESS.slice(1), state.baseUrl).toString());
+      await intoGallery(engine);
+      await shown(engine, { role: 'button', name: 'Add photos', within: '[data-app-bar]' });
+      const png = await sharp({ create: { width: 300, height: 200, channels: 3, background: { r: 30, g: 200, b: 30 } } }).png().toBuffer();
+      expect(await engine.evaluate<number>(chooseFiles([{ name: 'camera.jpg', type: 'image/jpeg', bytes: await turnedJpeg() }, { name: 'green.png', type: 'image/png', bytes: png }]))).toBe(2);
+      await textShown(engine, 'Added 2 photos.', 60_000);
+      await until('the two photos first in the grid', async () => {
+        const tiles = await names(engine, { role: 'button', within: '[role="grid"]' });
+        return JSON.stringify(tiles.slice(0, 3)) === JSON.stringify(['Your photo', 'Your photo', PHOTOS[0].title]);
+      });
+      expect(await count(engine, { role: 'any', css: OWN_MARK })).toBe(2);
+      // Newest first: the JPEG, chosen first, is the second tile.
+      await until('the tiles to draw their copies', () =>
+        engine.evaluate<boolean>(`[...document.querySelectorAll('[role="grid"] [data-load-status]')].slice(0, 2).every((tile) => tile.getAttribute('data-load-status') === 'loaded')`),
+      );
+      const tiles = await engine.evaluate<Array<{ x: number; y: number }>>(
+        `[...document.querySelectorAll('[role="grid"] button[aria-label="Your photo"]')].map((el) => { const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })`,
+      );
+      await engine.clickAt(tiles[1].x, tiles[1].y);
+      // The test interstitial may stand before the pager, as on any way to a photo.
+      const first = await until('the pager or the test interstitial', async () => {
+        if (await find(engine, SKIP).then((skip) => skip?.hittable)) return 'interstitial';
+        return (await find(engine, { role: 'any', css: '[data-testid="photo-pager"]' })) ? 'pager' : undefined;
+      });
+      if (first === 'interstitial') await tap(engine, SKIP);
+      await until('the pager', () => find(engine, { role: 'any', css: '[data-testid="photo-pager"]' }));
+      await until('the own photo’s title', async () => (await pagerTitle(engine)) === 'Your photo');
+      await transitionsDone(engine);
+      await shown(engine, { role: 'button', name: 'Remove from the app' });
+      const drawn = await until('the photo to be drawn', () =>
+        engine.evaluate<{ width: number; height: number } | null>(
+          // The page on screen, not a neighbour the pager has ready beside it.
+          `(() => {
+            const centre = innerWidth / 2;
+            const img = [...document.querySelectorAll('[data-testid="photo-pager"] img[alt="Your photo"]')].find((i) => {
+              const r = i.getBoundingClientRect();
+              return i.complete && i.naturalWidth > 0 && r.left < centre && r.right > centre;
+            });
+            return img ? { width: img.naturalWidth, height: img.naturalHeight } : null;
+          })()`,
+        ),
+      );
+      // Upright by its EXIF orientation: taller than wide.
+      expect(drawn.height).toBeGreaterThan(drawn.width);
+      await engine.back();
+      await until('the pager to close', async () => (await count(engine, { role: 'any', css: '[data-testid="photo-pager"]' })) === 0);
+      await untilAddress(engine, GALLERY_ADDRESS);
     },
   },
   {

@@ -50,8 +50,21 @@ export class IndexedDbBackend implements FileBackend {
   }
 
   async write(name: string, data: Uint8Array | Blob): Promise<void> {
+    if (!(data instanceof Blob)) return this.put(name, copyOf(data));
+    try {
+      await this.put(name, data);
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') throw error;
+      // An engine that cannot keep a Blob in IndexedDB (WebKit in a private window refuses
+      // it) gets the file's bytes instead.
+    }
+    await this.put(name, new Uint8Array(await data.arrayBuffer()));
+  }
+
+  private async put(name: string, bytes: Uint8Array | Blob): Promise<void> {
     const transaction = this.db.transaction(FILES_STORE, 'readwrite');
-    const file: StoredFile = { folder: this.folder, name, bytes: data instanceof Blob ? data : copyOf(data), modifiedMs: Date.now() };
+    const file: StoredFile = { folder: this.folder, name, bytes, modifiedMs: Date.now() };
     transaction.objectStore(FILES_STORE).put(file);
     // A quota error arrives as the transaction's abort, with its DOMException.
     await committed(transaction);
