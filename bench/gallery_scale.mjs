@@ -55,6 +55,7 @@ async function firstVisit(browser, dir) {
   const { server, url } = await startServer({ root: dir });
   const counts = { page: { requests: 0, bytes: 0 }, worker: { requests: 0, bytes: 0 } };
   const seen = new Map();
+  let revalidated = 0;
   let last = Date.now();
   let phase = 'page';
   server.on('request', (request, response) => {
@@ -62,7 +63,12 @@ async function firstVisit(browser, dir) {
     const bucket = counts[phase];
     bucket.requests += 1;
     const path = request.url.split('?')[0];
-    seen.set(path, (seen.get(path) ?? 0) + 1);
+    // Only an answer with the file's bytes counts as the file crossing the network; a 304
+    // (a revalidation of a copy the browser has) carries none.
+    response.once('finish', () => {
+      if (response.statusCode === 304) revalidated += 1;
+      else seen.set(path, (seen.get(path) ?? 0) + 1);
+    });
     const write = response.write.bind(response);
     const end = response.end.bind(response);
     response.write = (chunk, ...rest) => {
@@ -94,7 +100,48 @@ async function firstVisit(browser, dir) {
   const twice = [...seen.values()].filter((n) => n > 1).length;
   await context.close();
   server.close();
-  return { ...counts, twice, timedOut: Date.now() - started >= VISIT_LIMIT_MS };
+  return { ...counts, twice, revalidated, timedOut: Date.now() - started >= VISIT_LIMIT_MS };
+}
+
+/**
+ * A first visit to the dashboard with the browser's HTTP cache on (a routed context has it
+ * off): the page's loads, then the worker's install until it is active, counted per file by
+ * the server. Without routing, the browser's resolver keeps every host but this machine
+ * unreachable. Answers the files whose bytes crossed more than once and the 304s.
+ */
+async function cachedVisit(dir) {
+  const { server, url } = await startServer({ root: dir });
+  const seen = new Map();
+  let revalidated = 0;
+  server.on('request', (request, response) => {
+    const path = request.url.split('?')[0];
+    response.once('finish', () => {
+      if (response.statusCode === 304) revalidated += 1;
+      else seen.set(path, (seen.get(path) ?? 0) + 1);
+    });
+  });
+  const local = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking', '--disable-component-update'] });
+  try {
+    const context = await local.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(url);
+    const active = page.evaluate(() =>
+      navigator.serviceWorker.ready.then(
+        (registration) =>
+          new Promise((resolve) => {
+            const worker = registration.active;
+            if (worker.state === 'activated') resolve();
+            else worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+          }),
+      ),
+    );
+    await Promise.race([active, new Promise((resolve) => setTimeout(resolve, VISIT_LIMIT_MS))]);
+    await page.waitForTimeout(1000);
+    return { twice: [...seen.values()].filter((n) => n > 1).length, revalidated };
+  } finally {
+    await local.close();
+    server.close();
+  }
 }
 
 const rows = [];
@@ -106,7 +153,7 @@ try {
     await buildApp({ outDir: dir, env: build.env });
     const gallery = await gzipOf(dir, /^gallery_activity_widget-/);
     const visit = await firstVisit(browser, dir);
-    rows.push({ build, firstScreen: await firstScreenScripts(dir), gallery: gallery.total, precache: await precacheOf(dir), visit });
+    rows.push({ build, cached: await cachedVisit(dir), firstScreen: await firstScreenScripts(dir), gallery: gallery.total, precache: await precacheOf(dir), visit });
   }
 } finally {
   await browser.close();
@@ -123,3 +170,8 @@ line('first visit, all (page and worker)', (r) => `${r.visit.page.requests + r.v
 line('first visit, page (to the grid, and 1.5 s more)', (r) => `${r.visit.page.requests} requests, ${mb(r.visit.page.bytes)}`);
 line('first visit, after that until quiet', (r) => `${r.visit.worker.requests} requests, ${mb(r.visit.worker.bytes)}${r.visit.timedOut ? ' (cut at the bound)' : ''}`);
 line('files fetched more than once', (r) => String(r.visit.twice));
+// A routed context (needed to keep the app's traffic on this machine) runs without the HTTP
+// cache, so here the worker finds nothing of the page's to revalidate: this figure cannot show
+// what the precache's revalidation saves a real first visit.
+line('revalidations answered 304 (no bytes)', (r) => String(r.visit.revalidated));
+line('dashboard visit with the HTTP cache on: files fetched more than once / 304s', (r) => `${r.cached.twice} / ${r.cached.revalidated}`);

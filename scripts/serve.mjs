@@ -223,6 +223,15 @@ export async function basePathFromEnv(cwd = process.cwd()) {
   return base;
 }
 
+/** Whether an If-None-Match header names `tag` (or is "*"). */
+function matchesTag(header, tag) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((candidate) => {
+    const value = candidate.trim().replace(/^W\//, '');
+    return value === '*' || value === tag;
+  });
+}
+
 /**
  * Starts the server over `root`, at the address path `basePath` ("/" by default): a request
  * under it names the file at the rest of its path; anything else is a 404.
@@ -316,6 +325,17 @@ export async function startServer({ root, port = 0, host = '127.0.0.1', basePath
       headers['content-length'] = body.length;
       if (target.startsWith(join(base, 'assets') + sep)) headers['cache-control'] = 'public, max-age=31536000, immutable';
       else headers['cache-control'] = 'no-cache';
+      // A validator for each copy (the file's size and time, and the coding sent), so a file
+      // that must be revalidated (the service worker's precache after the page's own load, a
+      // reload) is answered 304 without its bytes when it has not changed.
+      const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${headers['content-encoding'] ? `-${headers['content-encoding']}` : ''}"`;
+      headers.etag = tag;
+      headers['last-modified'] = new Date(info.mtimeMs).toUTCString();
+      if (matchesTag(req.headers['if-none-match'], tag)) {
+        delete headers['content-length'];
+        res.writeHead(304, headers).end();
+        return;
+      }
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {

@@ -429,6 +429,50 @@ describe('serve.mjs precompressed copies', () => {
   });
 });
 
+describe('serve.mjs validators', () => {
+  let dist: string;
+  let served: Server;
+  let url: string;
+
+  beforeAll(async () => {
+    dist = await buildFolder(headersFile("default-src 'self'"), { 'photo.jpg': 'jpg bytes', 'assets/app.js': 'console.log(1);' });
+    ({ server: served, url } = await startServer({ root: dist }));
+  });
+  afterAll(async () => {
+    await new Promise<void>((resolve) => served.close(() => resolve()));
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/photo.jpg', 'identity'],
+    ['/assets/app.js', 'gzip'],
+  ])('answers a revalidation of %s (%s) that names its tag with 304 and no body, and a changed file in full', async (path, coding) => {
+    const headers = { 'accept-encoding': coding };
+    const first = await fetch(new URL(path, url), { headers });
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[0-9a-f]+-[0-9a-f]+(-gzip)?"$/);
+    expect(first.headers.get('last-modified')).not.toBeNull();
+    await first.arrayBuffer();
+
+    for (const named of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await fetch(new URL(path, url), { headers: { ...headers, 'if-none-match': String(named) } });
+      expect([again.status, (await again.arrayBuffer()).byteLength]).toEqual([304, 0]);
+    }
+    const other = await fetch(new URL(path, url), { headers: { ...headers, 'if-none-match': '"other"' } });
+    expect(other.status).toBe(200);
+    await other.arrayBuffer();
+
+    // The file changes (another size and time): the old tag no longer matches.
+    await writeFile(join(dist, path.slice(1)), 'changed bytes, longer than before');
+    const later = new Date(Date.now() + 5000);
+    await utimes(join(dist, path.slice(1)), later, later);
+    const changed = await fetch(new URL(path, url), { headers: { ...headers, 'if-none-match': String(tag) } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    await changed.arrayBuffer();
+  });
+});
+
 describe('serve.mjs on another address', () => {
   it.each([
     ['127.0.0.1', []],

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useContext, type ReactNode } from 'react';
+import { memo, useContext, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { NavigationController, PagePresenter } from '../builder_base/services/navigation_controller';
 import { useAppServices } from '../builder_base/services/app_services_scope';
@@ -48,8 +48,12 @@ export function openPhotoPage(
   return navigation.openRoute(model, navigator, route, { from, present });
 }
 
-/** One grid cell: the photo's thumbnail, which opens the pager when tapped. */
-export function GridPhotoItem({
+/**
+ * One grid cell: the photo's thumbnail, which opens the pager when tapped. Memoised: as the
+ * grid scrolls, the cells it already has keep their props and are not drawn again, only the
+ * rows that come into reach are.
+ */
+export const GridPhotoItem = memo(function GridPhotoItem({
   tileStyle,
   photos,
   index,
@@ -89,7 +93,7 @@ export function GridPhotoItem({
       {photo instanceof StoredPhoto && <OwnPhotoMark />}
     </Box>
   );
-}
+});
 
 /** The corner mark that tells the user's own photos from the packaged ones. */
 function OwnPhotoMark(): ReactNode {

@@ -16,6 +16,9 @@ import {
 /** Pictures beyond the precache, cached as they are shown: at most this many, least recently used first out. */
 export const RUNTIME_PICTURE_ENTRIES = 800;
 
+/** Run by the service worker before its own code (beside sw.js, from public/). */
+export const PRECACHE_REVALIDATE_SCRIPT = 'sw-revalidate.js';
+
 /** The runtime cache of shown pictures (its name, so the app and tests can find it). */
 export const RUNTIME_PICTURE_CACHE = 'pictures';
 
@@ -77,8 +80,10 @@ export function serviceWorker(base: string, settings: Settings): Plugin[] {
       // and the probes go to the network untouched, and a picture neither precached nor
       // cached fails offline as it would without a worker (its error icon stays true).
       runtimeCaching: pictureRoutes(settings),
-      // Our own code first: its listener answers the share's POST (src/builder/service_worker/).
-      importScripts: [SHARE_TARGET_SCRIPT],
+      // Our own code first: its listener answers the share's POST (src/builder/service_worker/),
+      // and the precache revalidates what the page has already loaded instead of fetching it
+      // again (public/sw-revalidate.js; the servers answer 304 for an unchanged file).
+      importScripts: [SHARE_TARGET_SCRIPT, PRECACHE_REVALIDATE_SCRIPT],
     },
     devOptions: { enabled: false },
   })];

@@ -107,7 +107,9 @@ export function GalleryView({ onRefresh, scrollController, itemCount, columnCoun
       if (index >= itemCount) break;
       cells.push(
         // Per-frame geometry: rows and cells are placed as the grid scrolls.
-        <div key={index} role="gridcell" aria-colindex={column + 1} style={{ width: cell || undefined, aspectRatio: '1 / 1' }}>
+        // A cell's layout and styles are its own: a cell that loads or changes lays out and
+        // restyles nothing around it (no paint containment, which would clip a focus ring).
+        <div key={index} role="gridcell" aria-colindex={column + 1} style={{ width: cell || undefined, aspectRatio: '1 / 1', contain: 'layout style' }}>
           {itemBuilder(index)}
         </div>,
       );

@@ -112,10 +112,12 @@ export function ImageThumbnail({ index, photo }: { index: number; photo: Photo }
           }}
           sx={{
             ...CENTRED_OVERLAY_SX,
-            backgroundColor: failed ? undefined : placeholderColor,
             opacity: loaded ? 0 : 1,
             transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,
           }}
+          // Each photo's own colour, inline: as a class it would add a style rule for every
+          // new colour, and each added rule restyles the whole page while the grid scrolls.
+          style={{ backgroundColor: failed ? undefined : placeholderColor }}
         >
           {failed ? <ImageErrorIcon testId="thumbnail-error" /> : <CircularProgress size={32} />}
         </Box>
