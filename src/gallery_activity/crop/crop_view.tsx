@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { CropController } from './crop_controller';
 import { CropEditor, type CropEditorProps } from './crop_editor';
 import { cropCornerHandle } from './crop_handle';
-import { useScreenAspectRatio } from './screen_aspect_ratio';
+import { useScreenAspectRatio } from './screen_ratio';
 import { WallpaperFlowScope } from '../photo_action_scopes';
 import { BLACK_39_CSS, WHITE_CSS } from '../../toolkit/theme/colors';
 
