@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bundleName, firstScreenProblems } from './first_screen_check';
+import { firstScreenProblems } from './first_screen_check';
 import { sha256Sources } from './security_policy_plugin';
 
 const FACES = [
@@ -45,17 +45,5 @@ describe('firstScreenProblems', () => {
 
   it('names a page without its policy', () => {
     expect(firstScreenProblems(page().replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, ''), built)).toEqual(['0 Content Security Policy meta tags, not one']);
-  });
-});
-
-describe('bundleName', () => {
-  it.each([
-    ['/assets/app_main-x.js', '/', 'assets/app_main-x.js'],
-    ['/sub/assets/app_main-x.js', '/sub/', 'assets/app_main-x.js'],
-    ['./assets/app_main-x.js', './', 'assets/app_main-x.js'],
-    // An address outside the base is no file of this build's.
-    ['/other/assets/app_main-x.js', '/sub/', '/other/assets/app_main-x.js'],
-  ])('%s under the base %s is the bundle file %s', (address, base, name) => {
-    expect(bundleName(address, base)).toBe(name);
   });
 });

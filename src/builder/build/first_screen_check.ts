@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start.ts';
 import { FIRST_PAINT_FACES, FIRST_SCREEN_FILE } from './pwa_options.ts';
 import { sha256Sources } from './security_policy_plugin.ts';
+import { bundleName, finishedIndexPlugin } from './built_index.ts';
 
 const LINKS = /<link\b[^>]*>/gi;
 const STYLES = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
@@ -53,30 +54,11 @@ export function firstScreenProblems(html: string, built: (address: string) => bo
   return problems;
 }
 
-/** The bundle's name of a file the page addresses under `base` (the address itself when it is not under it). */
-export function bundleName(address: string, base: string): string {
-  if (address.startsWith(base)) return address.slice(base.length);
-  return address.replace(/^\.\//, '');
-}
-
 /** Stops the build when the finished index.html lacks what the first screen relies on (after the policy is written). */
 export function firstScreenCheck(): Plugin {
   // The page writes its files' addresses under the build's base ("/", "/sub/" or "./").
-  let base = '/';
-  return {
-    name: 'bellwick-first-screen-check',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const index = bundle['index.html'];
-        if (index === undefined || index.type !== 'asset') return;
-        const problems = firstScreenProblems(String(index.source), (address) => bundleName(address, base) in bundle);
-        if (problems.length > 0) this.error(`The built index.html lacks what the first screen relies on:\n- ${problems.join('\n- ')}`);
-      },
-    },
-  };
+  return finishedIndexPlugin('bellwick-first-screen-check', (context, index, bundle, { base }) => {
+    const problems = firstScreenProblems(String(index.source), (address) => bundleName(address, base) in bundle);
+    if (problems.length > 0) context.error(`The built index.html lacks what the first screen relies on:\n- ${problems.join('\n- ')}`);
+  });
 }

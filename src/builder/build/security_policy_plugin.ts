@@ -7,6 +7,7 @@ import { parseSettings, type Env } from '../settings_check.ts';
 import { appPolicy, hashSource, inlineScripts, securityHeaders, withPolicyMeta } from './content_security_policy.ts';
 import { hostingFiles } from './hosting_files.ts';
 import { WEB_VIEW_PAGES } from './pwa_options.ts';
+import { finishedIndexPlugin } from './built_index.ts';
 
 /** The CSP hash sources of a page's inline scripts. */
 export const sha256Sources = (html: string): string[] =>
@@ -20,36 +21,19 @@ export const sha256Sources = (html: string): string[] =>
  * development server has neither.
  */
 export function securityPolicy(env: Env): Plugin {
-  let publicDir = 'public';
-  let base = '/';
-  return {
-    name: 'bellwick-security-policy',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
-      base = config.base;
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const index = bundle['index.html'];
-        if (index === undefined || index.type !== 'asset') return;
-        const settings = parseSettings(env);
-        const framedPageScripts = Object.fromEntries(
-          WEB_VIEW_PAGES.map((page) => [page, sha256Sources(readFileSync(join(publicDir, page), 'utf8'))]),
-        );
-        const html = String(index.source);
-        // The web view shows its bundled error page in a srcdoc frame, which runs under the
-        // app's own policy.
-        const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
-        const withMeta = withPolicyMeta(html, appPolicy({ settings, scriptHashes }));
-        if (withMeta === undefined) this.error('index.html has no <meta charset> to put the Content Security Policy after');
-        index.source = withMeta;
-        const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
-        this.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
-        // The same headers, with caching and compression, for nginx and for static hosts.
-        for (const file of hostingFiles(headers, base)) this.emitFile({ type: 'asset', ...file });
-      },
-    },
-  };
+  return finishedIndexPlugin('bellwick-security-policy', (context, index, _bundle, { publicDir, base }) => {
+    const settings = parseSettings(env);
+    const framedPageScripts = Object.fromEntries(WEB_VIEW_PAGES.map((page) => [page, sha256Sources(readFileSync(join(publicDir, page), 'utf8'))]));
+    const html = String(index.source);
+    // The web view shows its bundled error page in a srcdoc frame, which runs under the
+    // app's own policy.
+    const scriptHashes = [...sha256Sources(html), ...framedPageScripts['webview_error.html']];
+    const withMeta = withPolicyMeta(html, appPolicy({ settings, scriptHashes }));
+    if (withMeta === undefined) return context.error('index.html has no <meta charset> to put the Content Security Policy after');
+    index.source = withMeta;
+    const headers = securityHeaders({ settings, scriptHashes, framedPageScripts });
+    context.emitFile({ type: 'asset', fileName: 'security-headers.json', source: `${JSON.stringify(headers, null, 2)}\n` });
+    // The same headers, with caching and compression, for nginx and for static hosts.
+    for (const file of hostingFiles(headers, base)) context.emitFile({ type: 'asset', ...file });
+  });
 }
