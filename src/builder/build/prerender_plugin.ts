@@ -9,6 +9,7 @@ import { escapeAttribute } from './content_security_policy.ts';
 import { firstPaintScript } from './first_paint_script_build.ts';
 import { APP_PRELOAD_ATTRIBUTE, APP_SCRIPT_ATTRIBUTE } from '../head/app_script_start.ts';
 import { withFirstScreenFaces } from './first_screen_fonts.ts';
+import { bundleName } from './built_index.ts';
 import type { PrerenderedScreen } from './prerender';
 import { parseSettings, type Env } from '../settings_check.ts';
 
@@ -199,7 +200,7 @@ export function stagedImports(bundle: Readonly<Record<string, BuiltFile>>, src: 
 /** The bundle's name of a file a stylesheet addresses: relative to the stylesheet's file, or absolute under the base. */
 function resolvedFrom(fileName: string, url: string, base: string): string {
   // An absolute address is under the base (Vite writes them so for an absolute base).
-  if (url.startsWith('/') && base.startsWith('/')) return bundleFileName(url.split(/[?#]/, 1)[0], base);
+  if (url.startsWith('/') && base.startsWith('/')) return bundleName(url.split(/[?#]/, 1)[0], base);
   return new URL(url, `http://bundle.invalid/${fileName}`).pathname.slice(1);
 }
 
@@ -207,12 +208,6 @@ function resolvedFrom(fileName: string, url: string, base: string): string {
 function relativeTo(from: string, fileName: string, base: string): string {
   const folder = from.includes('/') ? from.slice(0, from.lastIndexOf('/') + 1) : '';
   return fileName.startsWith(folder) ? `./${fileName.slice(folder.length)}` : `${base.startsWith('/') ? base : '/'}${fileName}`;
-}
-
-/** The bundle's name of a file the page links as `href` (under `base`, or relative). */
-function bundleFileName(href: string, base: string): string {
-  if (base.startsWith('/') && href.startsWith(base)) return href.slice(base.length);
-  return href.replace(/^\.\//, '');
 }
 
 /**
@@ -235,7 +230,7 @@ export function appScriptAfterFirstPaintPlugin(copyOf: (fileName: string) => str
         return withAppScriptAfterFirstPaint(
           html,
           (href) => {
-            const fileName = bundleFileName(href, base);
+            const fileName = bundleName(href, base);
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return undefined;
             const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
