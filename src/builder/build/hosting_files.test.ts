@@ -56,7 +56,8 @@ describe('basePath', () => {
     expect(basePath(base)).toBe(path);
   });
 
-  it.each(['/a b/', '/a"b/', '/a;b/', '/../x/', '/a/./b/', '/a{b}/', '/a$b/'])('refuses %j', (base) => {
+  // A `*` or a `:name` is a pattern in `_headers`; nginx matches the decoded path, never a `%20`.
+  it.each(['/a b/', '/a"b/', '/a;b/', '/../x/', '/a/./b/', '/a{b}/', '/a$b/', '/a*b/', '/:name/', '/a%20b/'])('refuses %j', (base) => {
     expect(() => basePath(base)).toThrow(/not a plain path/);
   });
 });

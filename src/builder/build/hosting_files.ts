@@ -7,6 +7,7 @@
 //
 // Build time only: no browser globals, no file system.
 import { PolicyError, type HeaderSet, type SecurityHeaders } from './content_security_policy.ts';
+import { isBasePath } from '../settings_check.ts';
 
 /** Hashed by the bundler: their names change whenever their bytes do. */
 export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -39,7 +40,9 @@ export function basePath(viteBase: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) path = new URL(path).pathname;
   if (!path.startsWith('/')) path = `/${path}`;
   if (!path.endsWith('/')) path = `${path}/`;
-  if (!/^\/(?:[A-Za-z0-9._~!&'()*+,=:@%-]+\/)*$/.test(path) || /(?:^|\/)\.\.?\//.test(path)) {
+  // The settings' grammar: a `*` or a `:` would be a pattern in `_headers`, and nginx matches
+  // its locations against the decoded path, so a `%` would never match.
+  if (!isBasePath(path)) {
     throw new PolicyError(`the base path ${JSON.stringify(path)} is not a plain path of segments`);
   }
   return path;
