@@ -215,11 +215,11 @@ const isFile = (info) => info?.isFile() === true;
  * the build reads): "/" or "/a/b/", the same form the build checks.
  */
 export async function basePathFromEnv(cwd = process.cwd()) {
-  const { loadEnv } = await import('vite');
+  const { loadEnv, runnerImport } = await import('vite');
+  const repo = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+  const { module } = await runnerImport(join(repo, 'src/builder/settings_check.ts'), { configFile: false, root: repo, logLevel: 'error' });
   const base = loadEnv('production', cwd, 'VITE_').VITE_BASE_PATH?.trim() || '/';
-  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(base) || base.split('/').some((segment) => segment === '.' || segment === '..')) {
-    throw new Error('VITE_BASE_PATH must be a path that starts and ends with "/", its segments made of letters, digits, "-", ".", "_" and "~"');
-  }
+  if (!module.isBasePath(base)) throw new Error(`VITE_BASE_PATH must be ${module.BASE_PATH_FORM}`);
   return base;
 }
 
