@@ -1,29 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { clearSharedPhotos, isShare, receiveShare, takeSharedPhotos, type CacheLike, type CacheStorageLike } from './shared_photos';
+import { clearSharedPhotos, isShare, receiveShare, takeSharedPhotos } from './shared_photos';
+import { MemoryCaches } from './shared_photos.test_support';
 
 const SCOPE = 'https://app.test/sub/';
 const ACTION = 'https://app.test/sub/share-target';
-
-/** Cache Storage in memory; a put `refuses` fails as on a full device. */
-class MemoryCaches implements CacheStorageLike {
-  readonly caches = new Map<string, Map<string, Response>>();
-  constructor(private refuses: (url: string) => boolean = () => false) {}
-  async open(name: string): Promise<CacheLike> {
-    const entries = this.caches.get(name) ?? new Map<string, Response>();
-    this.caches.set(name, entries);
-    return {
-      match: async (url) => entries.get(url)?.clone(),
-      put: async (url, response) => {
-        if (this.refuses(url)) throw new DOMException('full', 'QuotaExceededError');
-        entries.set(url, new Response(await response.arrayBuffer(), { headers: response.headers }));
-      },
-    };
-  }
-  async delete(name: string): Promise<boolean> {
-    return this.caches.delete(name);
-  }
-}
 
 function share(files: readonly File[], field = 'photos'): Request {
   const form = new FormData();
