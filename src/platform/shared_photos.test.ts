@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { clearSharedPhotos, isShare, receiveShare, takeSharedPhotos } from './shared_photos';
+import { clearSharedPhotos, isShare, receiveShare, takeSharedPhotos, type CacheStorageLike } from './shared_photos';
 import { MemoryCaches } from './shared_photos.test_support';
 
 const SCOPE = 'https://app.test/sub/';
@@ -58,6 +58,20 @@ describe('a share into the app', () => {
     const room = new MemoryCaches((url) => url.endsWith('/1'));
     await receiveShare(share([jpeg, png]), room, SCOPE);
     expect((await takeSharedPhotos(room, SCOPE))?.map((f) => f.name)).toEqual(['holiday.jpg']);
+  });
+
+  it.each([
+    { fails: 'opening the cache', storage: (): CacheStorageLike => ({ open: () => Promise.reject(new DOMException('no', 'SecurityError')), delete: async () => false }) },
+    {
+      fails: 'reading the list',
+      storage: (): CacheStorageLike => ({
+        open: async () => ({ match: () => Promise.reject(new DOMException('gone', 'UnknownError')), put: async () => undefined }),
+        delete: async () => false,
+      }),
+    },
+  ])('still sends the browser on to the gallery when $fails fails', async ({ storage }) => {
+    const answer = await receiveShare(share([jpeg]), storage(), SCOPE);
+    expect({ status: answer.status, location: answer.headers.get('location') }).toEqual({ status: 303, location: 'https://app.test/sub/photogallery_1645126343_ee3c0475d9' });
   });
 
   it.each([
