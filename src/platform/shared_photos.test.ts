@@ -1,29 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { clearSharedPhotos, isShare, receiveShare, takeSharedPhotos, type CacheLike, type CacheStorageLike } from './shared_photos';
+import { clearSharedPhotos, isShare, receiveShare, takeSharedPhotos, type CacheStorageLike } from './shared_photos';
+import { MemoryCaches } from './shared_photos.test_support';
 
 const SCOPE = 'https://app.test/sub/';
 const ACTION = 'https://app.test/sub/share-target';
-
-/** Cache Storage in memory; a put `refuses` fails as on a full device. */
-class MemoryCaches implements CacheStorageLike {
-  readonly caches = new Map<string, Map<string, Response>>();
-  constructor(private refuses: (url: string) => boolean = () => false) {}
-  async open(name: string): Promise<CacheLike> {
-    const entries = this.caches.get(name) ?? new Map<string, Response>();
-    this.caches.set(name, entries);
-    return {
-      match: async (url) => entries.get(url)?.clone(),
-      put: async (url, response) => {
-        if (this.refuses(url)) throw new DOMException('full', 'QuotaExceededError');
-        entries.set(url, new Response(await response.arrayBuffer(), { headers: response.headers }));
-      },
-    };
-  }
-  async delete(name: string): Promise<boolean> {
-    return this.caches.delete(name);
-  }
-}
 
 function share(files: readonly File[], field = 'photos'): Request {
   const form = new FormData();
@@ -77,6 +58,20 @@ describe('a share into the app', () => {
     const room = new MemoryCaches((url) => url.endsWith('/1'));
     await receiveShare(share([jpeg, png]), room, SCOPE);
     expect((await takeSharedPhotos(room, SCOPE))?.map((f) => f.name)).toEqual(['holiday.jpg']);
+  });
+
+  it.each([
+    { fails: 'opening the cache', storage: (): CacheStorageLike => ({ open: () => Promise.reject(new DOMException('no', 'SecurityError')), delete: async () => false }) },
+    {
+      fails: 'reading the list',
+      storage: (): CacheStorageLike => ({
+        open: async () => ({ match: () => Promise.reject(new DOMException('gone', 'UnknownError')), put: async () => undefined }),
+        delete: async () => false,
+      }),
+    },
+  ])('still sends the browser on to the gallery when $fails fails', async ({ storage }) => {
+    const answer = await receiveShare(share([jpeg]), storage(), SCOPE);
+    expect({ status: answer.status, location: answer.headers.get('location') }).toEqual({ status: 303, location: 'https://app.test/sub/photogallery_1645126343_ee3c0475d9' });
   });
 
   it.each([

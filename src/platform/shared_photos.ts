@@ -73,13 +73,8 @@ async function sharedFiles(request: Request): Promise<File[]> {
   }
 }
 
-/**
- * The worker's answer to a share: its files kept after any share not yet taken (a second one
- * before the gallery opened loses nothing), then 303 to the gallery, which takes them. The
- * list is written after the files, so the gallery never finds an entry without its file.
- */
-export async function receiveShare(request: Request, storage: CacheStorageLike, scope: string): Promise<Response> {
-  const files = await sharedFiles(request);
+/** The share's files after those of earlier shares, then the list naming them all. */
+async function keepShare(files: readonly File[], storage: CacheStorageLike, scope: string): Promise<void> {
   const cache = await storage.open(SHARED_PHOTOS_CACHE);
   const earlier = (await readIndex(cache, scope))?.files ?? [];
   const entries = [...earlier];
@@ -92,10 +87,19 @@ export async function receiveShare(request: Request, storage: CacheStorageLike, 
     // A full device: the files kept so far still reach the gallery, which has the rest of the
     // app's own messages for a full device when it stores them.
   }
+  await cache.put(new URL(INDEX_PATH, scope).href, new Response(JSON.stringify({ files: entries } satisfies SharedIndex), { headers: { 'content-type': 'application/json' } }));
+}
+
+/**
+ * The worker's answer to a share: its files kept after any share not yet taken (a second one
+ * before the gallery opened loses nothing), then 303 to the gallery, which takes them. The
+ * list is written after the files, so the gallery never finds an entry without its file.
+ */
+export async function receiveShare(request: Request, storage: CacheStorageLike, scope: string): Promise<Response> {
   try {
-    await cache.put(new URL(INDEX_PATH, scope).href, new Response(JSON.stringify({ files: entries } satisfies SharedIndex), { headers: { 'content-type': 'application/json' } }));
+    await keepShare(await sharedFiles(request), storage, scope);
   } catch {
-    // Nothing could be kept: the gallery opens as on any start.
+    // Cache Storage could not be opened or read: the gallery opens as on any start.
   }
   // Always on to the gallery: an error here would leave the share sheet on a browser error page.
   return new Response(null, { status: 303, headers: { location: new URL(SHARE_LANDING, scope).href } });

@@ -18,7 +18,8 @@ import { useFavourites } from '../favourites/favourites_scope';
 import { ImportFinished, ImportProgress, importSummary, PhotoImport } from './photo_import';
 import { workerPictureProcessor } from './picture_processor';
 import type { ProcessingOptions } from './picture_processing';
-import { clearSharedPhotos, takeSharedPhotos, type CacheStorageLike } from '../../platform/shared_photos';
+import type { CacheStorageLike } from '../../platform/shared_photos';
+import { pickUpSharedPhotos } from './shared_photos_pickup';
 
 export const ADD_PHOTOS_LABEL = 'Add photos';
 /** How long the outcome of an import stays on screen. */
@@ -97,10 +98,7 @@ export function SharedPhotosPickup({
     taken.current = true;
     void (async () => {
       try {
-        const files = await takeSharedPhotos(storage, scope);
-        if (files === undefined) return;
-        await run.start(files);
-        await clearSharedPhotos(storage);
+        await pickUpSharedPhotos(run, storage, scope);
       } catch (error) {
         logger.developerLog(`Own photos: shared pictures could not be read (${error instanceof Error ? error.name : 'unknown'})`);
       }

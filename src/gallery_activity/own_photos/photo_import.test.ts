@@ -141,6 +141,48 @@ describe('PhotoImport', () => {
     expect(photos.list.state.photos).toHaveLength(2);
   });
 
+  it.each([
+    { closedWhile: 'its first bytes are read', processes: 0 },
+    { closedWhile: 'the worker processes it', processes: 1 },
+  ])('stores nothing, and starts no worker again, when closed while $closedWhile', async ({ closedWhile, processes }) => {
+    const picked = file('a.png', png(0xa1));
+    const processor = fakeProcessor();
+    const processed: unknown[] = [];
+    const stored: unknown[] = [];
+    const run: PhotoImport = new PhotoImport({
+      processor: {
+        process: async (source, ...rest) => {
+          processed.push(source);
+          const outcome = await processor.process(source, ...rest);
+          // The worker's answer was already on its way when the screen went.
+          if (closedWhile === 'the worker processes it') run.close();
+          return outcome;
+        },
+        close: () => undefined,
+      },
+      options: { thumbnailSide: 10, screenSide: 20, maxPixels: 1000 },
+      store: async (_name, _picture, files) => (stored.push(files.original), { added: true, entry: { id: 'own-x', name: 'a.png', addedMs: 0, width: 4, height: 3, placeholder: 0 } }),
+      developerLog: () => undefined,
+    });
+    if (closedWhile === 'its first bytes are read') {
+      const slice = picked.slice.bind(picked);
+      vi.spyOn(picked, 'slice').mockImplementation((...args) => {
+        const head = slice(...args);
+        const read = head.arrayBuffer.bind(head);
+        head.arrayBuffer = async () => {
+          const buffer = await read();
+          run.close();
+          return buffer;
+        };
+        return head;
+      });
+    }
+    await run.start([picked, file('b.png', png(0xb2))]);
+    expect(stored).toEqual([]);
+    expect(processed).toHaveLength(processes);
+    expect(run.isRunning).toBe(false);
+  });
+
   it('logs a failed write by the file\'s place in the choice, never its name', async () => {
     const { run, states, folder, log } = setUp();
     const write = folder.memory.write.bind(folder.memory);

@@ -121,6 +121,7 @@ export class PhotoImport extends Cubit<ImportState> {
         const outcome = await this.importOne(this.queue[index], index);
         if (outcome === 'added') added += 1;
         else if (outcome === 'known') known += 1;
+        else if (outcome === 'stopped') break;
         else {
           this.refusals.push(outcome.message);
           if (outcome.stop) break;
@@ -132,16 +133,19 @@ export class PhotoImport extends Cubit<ImportState> {
     }
   }
 
-  private async importOne(file: PickedFile, index: number): Promise<'added' | 'known' | { message: string; stop: boolean }> {
+  private async importOne(file: PickedFile, index: number): Promise<'added' | 'known' | 'stopped' | { message: string; stop: boolean }> {
     const refuse = (message: string, stop = false) => ({ message, stop });
     try {
       const head = new Uint8Array(await file.slice(0, SIZE_SEARCH_BYTES).arrayBuffer());
+      // Closed while the head was read: no worker is started again and nothing is stored.
+      if (this.isClosed) return 'stopped';
       const verdict = fileVerdict(file.name, file.size, head);
       if (!verdict.ok) return refuse(verdict.message);
       // The file itself goes to the worker and to the store: its bytes are read there, never
       // on the page's thread (a 48-megapixel photo's read and copy made long tasks here).
       const processed = await this.services.processor.process(file, verdict.format, this.services.options);
       if (!processed.ok) return refuse(processed.failure === 'too-large' ? importTexts.tooManyPixels(file.name) : importTexts.cannotOpen(file.name));
+      if (this.isClosed) return 'stopped';
       const { picture } = processed;
       const result = await this.services.store(file.name, picture, { original: file, thumbnail: picture.thumbnail, screen: picture.screen, copyType: picture.copyType });
       return result.added ? 'added' : 'known';
