@@ -12,7 +12,7 @@
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
-import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
+import { argument, buildApp, chromiumPath, keepRequestsLocal, median, repo } from './app_build.mjs';
 
 const RUNS = Number(argument('runs', '5'));
 const CPU = Number(argument('cpu', '4'));
@@ -23,13 +23,7 @@ const PHOTO_ADDRESS = 'photogallery_1645126343_ee3c0475d9/1583569963148';
 
 async function measure(browser, url, screen) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1.75, hasTouch: true, serviceWorkers: 'block' });
-  await context.route('**/*', (route) => {
-    const target = new URL(route.request().url());
-    if (target.hostname === 'localhost' && target.protocol === 'https:') {
-      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"isEnabled":false}' });
-    }
-    return target.hostname === '127.0.0.1' ? route.fallback() : route.abort('blockedbyclient');
-  });
+  await keepRequestsLocal(context);
   await context.addInitScript(() => {
     localStorage.setItem('launchNoticeShown', 'true');
     // The app, once attached, takes the tap the head script held (attach_root.tsx): that

@@ -52,3 +52,28 @@ export function argument(name, fallback) {
 }
 
 export const kb = (bytes) => (bytes / 1024).toFixed(1);
+
+/**
+ * Keeps a browser context's requests on this machine: the app's own https probes on
+ * localhost (ads, remote settings) answer "off", the app server on 127.0.0.1 is reached, and
+ * everything else is blocked.
+ */
+export function keepRequestsLocal(context) {
+  return context.route('**/*', (route) => {
+    const target = new URL(route.request().url());
+    if (target.hostname === 'localhost' && target.protocol === 'https:') {
+      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"isEnabled":false}' });
+    }
+    return target.hostname === '127.0.0.1' ? route.fallback() : route.abort('blockedbyclient');
+  });
+}
+
+/** Collects the page's long tasks, as [start, duration] pairs, in `window.__longTasks`. */
+export function recordLongTasks(context) {
+  return context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}

@@ -14,7 +14,7 @@ import sharp from 'sharp';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
-import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
+import { argument, buildApp, chromiumPath, keepRequestsLocal, median, recordLongTasks, repo } from './app_build.mjs';
 
 const RUNS = Number(argument('runs', '3'));
 const CPU = Number(argument('cpu', '4'));
@@ -51,19 +51,8 @@ async function openGallery(page) {
 
 async function newPage(browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, screen: { width: 412, height: 915 }, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
-  await context.route('**/*', (route) => {
-    const target = new URL(route.request().url());
-    if (target.hostname === 'localhost' && target.protocol === 'https:') {
-      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"isEnabled":false}' });
-    }
-    return target.hostname === '127.0.0.1' ? route.fallback() : route.abort('blockedbyclient');
-  });
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await keepRequestsLocal(context);
+  await recordLongTasks(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

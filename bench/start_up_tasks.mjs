@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
-import { argument, buildApp, chromiumPath, median, repo } from './app_build.mjs';
+import { argument, buildApp, chromiumPath, keepRequestsLocal, median, recordLongTasks, repo } from './app_build.mjs';
 
 const RUNS = Number(argument('runs', '5'));
 const CPU = Number(argument('cpu', '4'));
@@ -35,19 +35,8 @@ async function writeOneTaskPage(outDir) {
 
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1.75, hasTouch: true, serviceWorkers: 'block' });
-  await context.route('**/*', (route) => {
-    const target = new URL(route.request().url());
-    if (target.hostname === 'localhost' && target.protocol === 'https:') {
-      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"isEnabled":false}' });
-    }
-    return target.hostname === '127.0.0.1' ? route.fallback() : route.abort('blockedbyclient');
-  });
-  await context.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await keepRequestsLocal(context);
+  await recordLongTasks(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });

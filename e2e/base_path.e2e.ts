@@ -1,11 +1,11 @@
 import type { Server } from 'node:http';
-import { spawn } from 'node:child_process';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
+import { buildInto } from './build_into';
 import { browserSuite, dashboardScreen, galleryCard, openApp } from './fixtures';
 
 // Every app address the server answers with index.html loads the whole app: its scripts,
@@ -21,28 +21,9 @@ const servers: Server[] = [];
 let rootUrl = '';
 let folderUrl = '';
 
-/**
- * The build for FOLDER, into `outDir`; bounded at 120 s by the hook. Its own folder, so it
- * may run beside another build of the project (Vite's build lock is bypassed).
- */
-function buildForFolder(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // Into a folder of its own: Vite's lock against a second build of the project (which
-    // other suites' builds running at the same time would trip) guards nothing here.
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      env: { ...process.env, NODE_ENV: 'production', VITE_BASE_PATH: FOLDER, BELLWICK_LOCAL_BUILD: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}: ${errors}`))));
-  });
-}
-
 beforeAll(async () => {
   folderBuild = await mkdtemp(join(tmpdir(), 'bellwick-base-path-'));
-  await buildForFolder(folderBuild);
+  await buildInto(folderBuild, { VITE_BASE_PATH: FOLDER, BELLWICK_LOCAL_BUILD: '1' });
   const root = await startServer({ root: process.env.E2E_DIST ?? 'dist' });
   const folder = await startServer({ root: folderBuild, basePath: FOLDER });
   servers.push(root.server, folder.server);

@@ -2,7 +2,6 @@
 // Debian's nginx with the server block the build wrote. Both must send each page its policy,
 // compress, cache hashed assets for good and everything else with revalidation, give the
 // service worker the whole app as its scope, and run the app without a policy violation.
-import { spawn } from 'node:child_process';
 import { request, type Server } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -12,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserSuite, dashboardScreen, galleryCard, openApp } from './fixtures';
+import { buildInto } from './build_into';
 import { startNginx, type NginxServer } from './nginx_server';
 import { startServer } from '../scripts/serve.mjs';
 
@@ -238,22 +238,6 @@ describe('a first visit', () => {
     expect(Math.abs(change)).toBeLessThanOrEqual(0.1);
   });
 });
-
-/** `vite build` into `outDir` with these settings, as a deployer's next build would run. */
-function buildInto(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((done, reject) => {
-    // Into a folder of its own: Vite's lock against a second build of the project (which
-    // other suites' builds running at the same time would trip) guards nothing here.
-    const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      env: { ...process.env, NODE_ENV: 'production', ...env },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? done() : reject(new Error(`vite build exited ${code}: ${errors}`))));
-  });
-}
 
 describe('a new build under a running scripts/serve.mjs', () => {
   it('is served with its own headers, without a restart', async () => {

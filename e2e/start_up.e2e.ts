@@ -1,11 +1,11 @@
 import type { Server } from 'node:http';
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
+import { buildInto } from './build_into';
 import { browserSuite } from './fixtures';
 
 // A build with crash reporting switched on: a DSN on this machine, which the tests answer
@@ -19,27 +19,9 @@ let dir: string | undefined;
 let server: Server | undefined;
 let url = '';
 
-// Into a folder of its own: it may run beside another build of the project (Vite's build
-// lock is bypassed).
-function build(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // Into a folder of its own: Vite's lock against a second build of the project (which
-    // other suites' builds running at the same time would trip) guards nothing here.
-    const child = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      // The test runner's own NODE_ENV ("test") would give a development build of React.
-      env: { ...process.env, NODE_ENV: 'production', VITE_SENTRY_DSN: DSN, BELLWICK_LOCAL_BUILD: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}: ${errors}`))));
-  });
-}
-
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'bellwick-crash-reporting-'));
-  await build(dir);
+  await buildInto(dir, { VITE_SENTRY_DSN: DSN, BELLWICK_LOCAL_BUILD: '1' });
   ({ server, url } = await startServer({ root: dir }));
 }, 120_000);
 

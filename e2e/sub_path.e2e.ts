@@ -1,11 +1,11 @@
 import type { Server } from 'node:http';
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../scripts/serve.mjs';
+import { buildInto } from './build_into';
 import { appNotice, browserSuite, dashboardScreen, galleryCard } from './fixtures';
 
 // The app built with VITE_BASE_PATH=/sub/ into a folder of its own and served under /sub/:
@@ -17,23 +17,9 @@ let server: Server | undefined;
 let subUrl = '';
 const baseUrl = (): string => subUrl;
 
-/** The build for SUB; bounded at 120 s by the hook (Vite's build lock bypassed: its own folder). */
-function buildForSub(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-      env: { ...process.env, NODE_ENV: 'production', VITE_BASE_PATH: SUB, BELLWICK_LOCAL_BUILD: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}: ${errors}`))));
-  });
-}
-
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'bellwick-sub-path-'));
-  await buildForSub(folder);
+  await buildInto(folder, { VITE_BASE_PATH: SUB, BELLWICK_LOCAL_BUILD: '1' });
   const started = await startServer({ root: folder, basePath: SUB });
   server = started.server;
   subUrl = started.url;
