@@ -70,7 +70,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
   /** First-page fetches started, and the latest of them whose answer or failure has come. */
   private fetchesStarted = 0;
   private fetchAnswered = 0;
-  private nextPageRun: Promise<void> | undefined;
+  /** The `listGeneration` of the next-page load on its way, if any; one for an older list does not hold up the current one's. */
+  private nextPageFor: number | undefined;
   private loadingNext = false;
   private readonly nextPageListeners = new Set<(loading: boolean) => void>();
 
@@ -126,13 +127,14 @@ export class GalleryCubit extends Cubit<GalleryState> {
    * this does nothing for it.
    */
   loadNextPage(): void {
-    if (this.nextPageRun || this.isClosed || this.meta === undefined) return;
+    if (this.nextPageFor === this.listGeneration || this.isClosed || this.meta === undefined) return;
     const state = this.state;
     if (!(state instanceof GalleryFirstPageLoaded || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError)) return;
     const generation = this.listGeneration;
     const meta = this.meta;
+    this.nextPageFor = generation;
     this.setNextPageLoading(true);
-    this.nextPageRun = (async () => {
+    void (async () => {
       try {
         const response = await this.repository.fetchNextPage(meta);
         if (this.isClosed || generation !== this.listGeneration) return;
@@ -143,8 +145,10 @@ export class GalleryCubit extends Cubit<GalleryState> {
       } catch (error) {
         if (!this.isClosed) this.deps.logger.developerLog(`The next page of photos could not be loaded: ${String(error)}`);
       } finally {
-        this.nextPageRun = undefined;
-        this.setNextPageLoading(false);
+        if (this.nextPageFor === generation) {
+          this.nextPageFor = undefined;
+          this.setNextPageLoading(false);
+        }
       }
     })();
   }

@@ -170,3 +170,20 @@ describe('GalleryCubit first-page fetches that overlap', () => {
     expect(repository.nextAsked.map(String)).toEqual(['Next(7)']);
   });
 });
+
+it('a next page still on its way for a list since refreshed does not hold up the new list\'s next page', async () => {
+  const { repository, cubit, published, loading } = await setUp();
+  let release: (value: ContentSourceResponse<Photo, MetaPayload>) => void = () => undefined;
+  repository.nextAnswers = [new Promise((resolve) => (release = resolve)), page(3)];
+  cubit.loadNextPage();
+  await cubit.refresh();
+  cubit.loadNextPage();
+  await settle();
+  expect(repository.nextAsked.map(String)).toEqual(['Next(2)', 'Next(2)']);
+  expect(titles(published.at(-1))).toEqual(['Photo 1', 'Photo 2', 'Photo 3', 'Photo 4']);
+  release(page(9));
+  await settle();
+  expect(titles(published.at(-1))).toEqual(['Photo 1', 'Photo 2', 'Photo 3', 'Photo 4']);
+  expect(loading.at(-1)).toBe(false);
+  expect(cubit.nextPageLoading).toBe(false);
+});
