@@ -39,6 +39,9 @@ export interface GalleryCubitDeps {
   readonly logger: Logger;
 }
 
+/** What `fetch` throws when a later first-page fetch started before its answer came. */
+const SUPERSEDED = Symbol('superseded');
+
 function isNetworkFailure(error: unknown): boolean {
   return error instanceof TimeoutError || error instanceof NetworkSocketError;
 }
@@ -64,7 +67,11 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private meta: MetaPayload | undefined;
   /** Counts first-page fetches, so a next page that belongs to an older list is dropped. */
   private listGeneration = 0;
-  private nextPageRun: Promise<void> | undefined;
+  /** First-page fetches started, and the latest of them whose answer or failure has come. */
+  private fetchesStarted = 0;
+  private fetchAnswered = 0;
+  /** The `listGeneration` of the next-page load on its way, if any; one for an older list does not hold up the current one's. */
+  private nextPageFor: number | undefined;
   private loadingNext = false;
   private readonly nextPageListeners = new Set<(loading: boolean) => void>();
 
@@ -81,6 +88,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       fetched = await this.fetch();
     } catch (error) {
+      if (error === SUPERSEDED) return;
       if (isNetworkFailure(error)) {
         this.emit(new GalleryFirstPageFailure(NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
       } else {
@@ -99,6 +107,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       fetched = await this.fetch(true);
     } catch (error) {
+      if (error === SUPERSEDED) return;
       if (isNetworkFailure(error)) {
         this.emit(new GalleryRefreshError(this.photos, NETWORK_ERROR_TITLE, NETWORK_ERROR_MESSAGE));
         this.startConnectivityWatch();
@@ -118,13 +127,14 @@ export class GalleryCubit extends Cubit<GalleryState> {
    * this does nothing for it.
    */
   loadNextPage(): void {
-    if (this.nextPageRun || this.isClosed || this.meta === undefined) return;
+    if (this.nextPageFor === this.listGeneration || this.isClosed || this.meta === undefined) return;
     const state = this.state;
     if (!(state instanceof GalleryFirstPageLoaded || state instanceof GalleryConnectionRestored || state instanceof GalleryRefreshError)) return;
     const generation = this.listGeneration;
     const meta = this.meta;
+    this.nextPageFor = generation;
     this.setNextPageLoading(true);
-    this.nextPageRun = (async () => {
+    void (async () => {
       try {
         const response = await this.repository.fetchNextPage(meta);
         if (this.isClosed || generation !== this.listGeneration) return;
@@ -135,8 +145,10 @@ export class GalleryCubit extends Cubit<GalleryState> {
       } catch (error) {
         if (!this.isClosed) this.deps.logger.developerLog(`The next page of photos could not be loaded: ${String(error)}`);
       } finally {
-        this.nextPageRun = undefined;
-        this.setNextPageLoading(false);
+        if (this.nextPageFor === generation) {
+          this.nextPageFor = undefined;
+          this.setNextPageLoading(false);
+        }
       }
     })();
   }
@@ -176,10 +188,22 @@ export class GalleryCubit extends Cubit<GalleryState> {
     return super.close();
   }
 
-  /** Awaits the repository and keeps its list as the gallery's photos. */
+  /**
+   * Awaits the repository and keeps its list as the gallery's photos. Answers are published
+   * in the order they come, but one that comes after a later-started fetch's answer (a
+   * retry, a refresh, a change of media settings) would put an older list back: that fetch
+   * throws `SUPERSEDED` instead.
+   */
   private async fetch(fresh = false): Promise<readonly Photo[]> {
+    const fetchId = ++this.fetchesStarted;
     this.listGeneration += 1;
-    const response = await this.repository.fetchFirstPage(fresh ? { fresh } : undefined);
+    let response: Awaited<ReturnType<GalleryRepository['fetchFirstPage']>>;
+    try {
+      response = await this.repository.fetchFirstPage(fresh ? { fresh } : undefined);
+    } catch (error) {
+      throw this.answered(fetchId) ? error : SUPERSEDED;
+    }
+    if (!this.answered(fetchId)) throw SUPERSEDED;
     this.listGeneration += 1;
     this.photos = response.data;
     this.meta = response.meta;
@@ -187,6 +211,13 @@ export class GalleryCubit extends Cubit<GalleryState> {
     // refresh would only be stale now.
     this.cancelWatch();
     return this.photos;
+  }
+
+  /** Records fetch `fetchId` as answered; false when a later-started fetch already was. */
+  private answered(fetchId: number): boolean {
+    if (fetchId < this.fetchAnswered) return false;
+    this.fetchAnswered = fetchId;
+    return true;
   }
 
   private publishFetched(photos: readonly Photo[]): void {

@@ -26,10 +26,12 @@ class PagedRepository implements GalleryRepository {
   readonly nextAsked: (MetaPayload | undefined)[] = [];
   readonly firstOptions: (FirstPageOptions | undefined)[] = [];
   nextAnswers: (ContentSourceResponse<Photo, MetaPayload> | null | Error | Promise<ContentSourceResponse<Photo, MetaPayload>>)[] = [];
+  /** Taken in order before `first`: each a held first-page answer. */
+  firstAnswers: Promise<ContentSourceResponse<Photo, MetaPayload>>[] = [];
   constructor(private readonly first: ContentSourceResponse<Photo, MetaPayload>) {}
   fetchFirstPage(options?: FirstPageOptions) {
     this.firstOptions.push(options);
-    return Promise.resolve(this.first);
+    return this.firstAnswers.shift() ?? Promise.resolve(this.first);
   }
   fetchNextPage(meta: MetaPayload | undefined) {
     this.nextAsked.push(meta);
@@ -126,4 +128,62 @@ describe('GalleryCubit.loadNextPage', () => {
     // The refresh asked the source itself, never a kept copy.
     expect(repository.firstOptions.at(-1)).toEqual({ fresh: true });
   });
+});
+
+describe('GalleryCubit first-page fetches that overlap', () => {
+  type Held = { promise: Promise<ContentSourceResponse<Photo, MetaPayload>>; resolve: (page: ContentSourceResponse<Photo, MetaPayload>) => void; reject: (error: Error) => void };
+  const held = (): Held => {
+    let resolve: Held['resolve'] = () => undefined;
+    let reject: Held['reject'] = () => undefined;
+    const promise = new Promise<ContentSourceResponse<Photo, MetaPayload>>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  };
+  const starts = {
+    'a retry': (cubit: GalleryCubit) => cubit.loadFirstPage(),
+    'a refresh': (cubit: GalleryCubit) => cubit.refresh(),
+  };
+
+  it.each([
+    ['a retry', 'a refresh', 'answers'],
+    ['a refresh', 'a refresh', 'answers'],
+    ['a refresh', 'a retry', 'fails'],
+    ['a retry', 'a retry', 'fails'],
+  ] as const)('%s overtaken by %s: the older answer that %s last leaves the newer list and its paging', async (older, newer, outcome) => {
+    const { repository, cubit, published } = await setUp();
+    const first = held();
+    const second = held();
+    repository.firstAnswers = [first.promise, second.promise];
+    const olderRun = starts[older](cubit);
+    const newerRun = starts[newer](cubit);
+    second.resolve(page(5, 7));
+    await newerRun;
+    if (outcome === 'answers') first.resolve(page(1, 3));
+    else first.reject(new NetworkSocketError('offline'));
+    await olderRun;
+    await settle();
+    expect(published.at(-1)).toBeInstanceOf(GalleryFirstPageLoaded);
+    expect(titles(published.at(-1))).toEqual(['Photo 5', 'Photo 6']);
+    cubit.loadNextPage();
+    expect(repository.nextAsked.map(String)).toEqual(['Next(7)']);
+  });
+});
+
+it('a next page still on its way for a list since refreshed does not hold up the new list\'s next page', async () => {
+  const { repository, cubit, published, loading } = await setUp();
+  let release: (value: ContentSourceResponse<Photo, MetaPayload>) => void = () => undefined;
+  repository.nextAnswers = [new Promise((resolve) => (release = resolve)), page(3)];
+  cubit.loadNextPage();
+  await cubit.refresh();
+  cubit.loadNextPage();
+  await settle();
+  expect(repository.nextAsked.map(String)).toEqual(['Next(2)', 'Next(2)']);
+  expect(titles(published.at(-1))).toEqual(['Photo 1', 'Photo 2', 'Photo 3', 'Photo 4']);
+  release(page(9));
+  await settle();
+  expect(titles(published.at(-1))).toEqual(['Photo 1', 'Photo 2', 'Photo 3', 'Photo 4']);
+  expect(loading.at(-1)).toBe(false);
+  expect(cubit.nextPageLoading).toBe(false);
 });
