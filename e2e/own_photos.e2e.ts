@@ -90,7 +90,8 @@ describe('own photos, with this app\'s configuration on a phone', () => {
 
       await addThroughPicker(page, await pictures());
       await expect.poll(() => outcome(page).textContent(), { timeout: 30_000 }).toBe('Added 3 photos.');
-      expect((await tileLabels(page)).slice(0, 4)).toEqual(['Your photo', 'Your photo', 'Your photo', '1583570228184']);
+      // The grid reads the library again once the import has told its outcome.
+      await expect.poll(async () => (await tileLabels(page)).slice(0, 4)).toEqual(['Your photo', 'Your photo', 'Your photo', '1583570228184']);
       await expect.poll(() => page.getByTestId('own-photo-mark').count()).toBe(3);
       await expect.poll(() => page.locator('[data-hero-tag="0"][data-load-status="loaded"] img').getAttribute('src')).toMatch(/^blob:/);
       await page.screenshot({ path: '/tmp/op/grid.png' });
