@@ -24,7 +24,11 @@ function run(args: readonly string[], env: Record<string, string>): { status: nu
 
 const build = (env: Record<string, string>) => run([VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
 
-describe('a build with a setting that would change the policy or the page', () => {
+// Each case spawns a build bounded at 60 s; beside the test command's other steps one can take
+// longer than the runner's default 30 s, so the test waits past the spawn's own bound.
+const SPAWNED = { timeout: 90_000 };
+
+describe('a build with a setting that would change the policy or the page', SPAWNED, () => {
   it.each<[string, Record<string, string>, string]>([
     ['a separator that starts an object-src', { VITE_CONNECTIVITY_LOOKUP_HOST: 'x.example;object-src', VITE_PRIVACY_POLICY_URL: 'https://evil.example/p' }, 'VITE_CONNECTIVITY_LOOKUP_HOST'],
     ['a separator that starts a base-uri', { VITE_CONNECTIVITY_LOOKUP_HOST: 'x.example;base-uri', VITE_PRIVACY_POLICY_URL: 'https://evil.example/p' }, 'VITE_CONNECTIVITY_LOOKUP_HOST'],
@@ -47,7 +51,7 @@ const THREE_BAD = {
   VITE_AD_REPORTER_SIGNING_KEY: 'topsecret-value',
 };
 
-describe('a build with three bad settings', () => {
+describe('a build with three bad settings', SPAWNED, () => {
   it('reports all three in one message, with their forms, without values or a stack trace', () => {
     const { status, stderr, output } = build(THREE_BAD);
     expect(status).toBe(1);
@@ -59,7 +63,7 @@ describe('a build with three bad settings', () => {
   });
 });
 
-describe('npm run config', () => {
+describe('npm run config', SPAWNED, () => {
   const CONFIG = join(process.cwd(), 'scripts', 'config.mjs');
   const SECRETS = {
     VITE_AD_REPORTER_SIGNING_KEY: '0badcafe',
@@ -94,7 +98,7 @@ describe('npm run config', () => {
   });
 });
 
-describe("the build's configuration", () => {
+describe("the build's configuration", SPAWNED, () => {
   const saved = process.env.BELLWICK_LOCAL_BUILD;
   afterEach(() => {
     if (saved === undefined) delete process.env.BELLWICK_LOCAL_BUILD;
